@@ -1,0 +1,24 @@
+import * as Application from 'expo-application';
+
+import { buildSettings } from '../utilities/build_settings';
+
+export interface PackageInfo {
+  appName: string;
+  packageName: string;
+  version: string;
+  buildNumber: string;
+}
+
+/**
+ * The installed app's identity. Native builds ask the OS; the web edition has none
+ * of its own and reports what the build baked in.
+ */
+export async function loadPackageInfo(): Promise<PackageInfo> {
+  const settings = buildSettings();
+  return {
+    appName: Application.applicationName ?? '',
+    packageName: Application.applicationId ?? settings.applicationId,
+    version: Application.nativeApplicationVersion ?? settings.applicationVersion,
+    buildNumber: Application.nativeBuildVersion ?? '',
+  };
+}

@@ -1,0 +1,44 @@
+import Constants from 'expo-constants';
+
+/** Values `app.config.ts` bakes into the build (its `extra` block). */
+export interface BuildSettings {
+  variant: string;
+  applicationId: string;
+  applicationVersion: string;
+  appIds: { grains: string; fruits: string; wines: string };
+  backendBaseUrl: string;
+}
+
+const defaults: BuildSettings = {
+  variant: 'grains',
+  applicationId: 'pl.brosken.market',
+  applicationVersion: '1.0.0',
+  appIds: {
+    grains: 'pl.brosken.market',
+    fruits: 'pl.ordwyn.market',
+    wines: 'pl.valtresse.market',
+  },
+  backendBaseUrl: '',
+};
+
+export function buildSettings(): BuildSettings {
+  const extra = (Constants.expoConfig?.extra ?? {}) as Partial<BuildSettings>;
+  return {
+    ...defaults,
+    ...extra,
+    appIds: { ...defaults.appIds, ...(extra.appIds ?? {}) },
+  };
+}
+
+/**
+ * The API root. An empty setting means the API sits on the origin that served the
+ * web edition; native builds without a setting talk to a server on this machine.
+ */
+export function backendBaseUrl(): string {
+  const configured = buildSettings().backendBaseUrl.replace(/\/+$/, '');
+  if (configured) return configured;
+  if (typeof window !== 'undefined' && window.location?.origin?.startsWith('http')) {
+    return `${window.location.origin}/api`;
+  }
+  return 'http://localhost:8080/api';
+}

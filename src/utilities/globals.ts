@@ -1,0 +1,42 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+
+import { EnvironmentType } from '../enum/environment_type';
+import { NavBackScreen } from '../enum/nav_back_screen';
+import { Environment } from '../environment';
+import type { PackageInfo } from '../platform/package_info';
+import type { RootStackParamList, TabStackParamList } from './routes';
+import type { AppTheme } from './themes/app_theme';
+
+// App-wide values set once by `main()` before the first frame and read everywhere.
+export let currentEnv: Environment = new Environment(EnvironmentType.grains);
+export let packageInfo: PackageInfo = { appName: '', packageName: '', version: '', buildNumber: '' };
+export let appTheme: AppTheme | undefined;
+
+/** Where the offer details go back to; screens that open them reassign it. */
+export let productFromScreen: NavBackScreen = NavBackScreen.products;
+
+export function setCurrentEnv(env: Environment): void {
+  currentEnv = env;
+}
+
+export function setPackageInfo(info: PackageInfo): void {
+  packageInfo = info;
+}
+
+export function setAppTheme(theme: AppTheme): void {
+  appTheme = theme;
+}
+
+export function setProductFromScreen(screen: NavBackScreen): void {
+  productFromScreen = screen;
+}
+
+/** The root stack. */
+export const navKey = createNavigationContainerRef<RootStackParamList>();
+
+/** The dashboard's stacks, one navigation container each. */
+export const productsKey = createNavigationContainerRef<TabStackParamList>();
+export const farmsKey = createNavigationContainerRef<TabStackParamList>();
+export const basketKey = createNavigationContainerRef<TabStackParamList>();
+export const moreKey = createNavigationContainerRef<TabStackParamList>();
+export const offerKey = createNavigationContainerRef<TabStackParamList>();
