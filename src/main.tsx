@@ -14,13 +14,8 @@ import { EnvironmentType } from './enum/environment_type';
 import { Environment } from './environment';
 import { loadPackageInfo } from './platform/package_info';
 import { ContainerScope, useWatch } from './state/container';
-import {
-  appTheme,
-  navKey,
-  setAppTheme,
-  setCurrentEnv,
-  setPackageInfo,
-} from './utilities/globals';
+import { appTheme, navKey, setAppTheme, setCurrentEnv, setPackageInfo } from './utilities/globals';
+import { DialogHost } from './utilities/dialogs';
 import { translations } from './utilities/i18n';
 import { Routes, type RootStackParamList } from './utilities/routes';
 import type { AppTheme } from './utilities/themes/app_theme';
@@ -90,6 +85,7 @@ export function MyApp() {
           <RootStack.Screen name={Routes.productOffers} component={ProductOffersScreen} />
         </RootStack.Navigator>
       </NavigationContainer>
+      <DialogHost />
     </PaperProvider>
   );
 }

@@ -9,7 +9,12 @@ import type { AppTheme } from './themes/app_theme';
 
 // App-wide values set once by `main()` before the first frame and read everywhere.
 export let currentEnv: Environment = new Environment(EnvironmentType.grains);
-export let packageInfo: PackageInfo = { appName: '', packageName: '', version: '', buildNumber: '' };
+export let packageInfo: PackageInfo = {
+  appName: '',
+  packageName: '',
+  version: '',
+  buildNumber: '',
+};
 export let appTheme: AppTheme | undefined;
 
 /** Where the offer details go back to; screens that open them reassign it. */

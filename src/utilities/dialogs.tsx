@@ -1,0 +1,146 @@
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Animated, BackHandler, Pressable, StyleSheet, View } from 'react-native';
+
+export interface DialogOptions {
+  /** How the dialog comes in: sliding up from the bottom, or fading. */
+  transition: 'slide' | 'fade';
+  durationMs: number;
+  /** Colour of the barrier that covers everything behind the dialog. */
+  barrierColor: string;
+  /** Whether a tap on the barrier closes the dialog (with no value). */
+  barrierDismissible: boolean;
+  /** Accessible name of the barrier. */
+  barrierLabel?: string;
+}
+
+type Close<T> = (value?: T) => void;
+
+interface OpenDialog {
+  id: number;
+  render: (close: Close<unknown>) => ReactNode;
+  options: DialogOptions;
+  close: Close<unknown>;
+}
+
+let nextId = 1;
+let open: OpenDialog[] = [];
+const listeners = new Set<() => void>();
+
+function publish(next: OpenDialog[]): void {
+  open = next;
+  for (const l of [...listeners]) l();
+}
+
+const defaults: DialogOptions = {
+  transition: 'fade',
+  durationMs: 200,
+  barrierColor: 'rgba(0,0,0,0.5)',
+  barrierDismissible: false,
+};
+
+/**
+ * Opens a modal dialog above every screen and tab; completes with the value it was
+ * closed with (undefined when closed without one). Needs one `DialogHost` mounted at the root.
+ */
+export function showDialog<T>(
+  render: (close: Close<T>) => ReactNode,
+  options: Partial<DialogOptions> = {},
+): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const id = nextId++;
+    const close: Close<unknown> = (value) => {
+      if (!open.some((d) => d.id === id)) return;
+      publish(open.filter((d) => d.id !== id));
+      resolve(value as T | undefined);
+    };
+    publish([
+      ...open,
+      {
+        id,
+        render: render as (c: Close<unknown>) => ReactNode,
+        options: { ...defaults, ...options },
+        close,
+      },
+    ]);
+  });
+}
+
+/** Whether any dialog is shown (tests and the back action use it). */
+export function isDialogOpen(): boolean {
+  return open.length > 0;
+}
+
+/** Test aid: closes every dialog without a value. */
+export function closeAllDialogs(): void {
+  for (const d of [...open]) d.close();
+}
+
+function subscribe(l: () => void): () => void {
+  listeners.add(l);
+  return () => listeners.delete(l);
+}
+
+function DialogFrame({ dialog }: { dialog: OpenDialog }) {
+  const [progress] = useState(() => new Animated.Value(0));
+  const { transition, durationMs, barrierColor, barrierDismissible, barrierLabel } = dialog.options;
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: 1,
+      duration: durationMs,
+      useNativeDriver: false,
+    }).start();
+  }, [progress, durationMs]);
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [300, 0] });
+  const contentStyle =
+    transition === 'slide' ? { transform: [{ translateY }] } : { opacity: progress };
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
+      <Pressable
+        testID="dialog-barrier"
+        accessibilityLabel={barrierLabel}
+        style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
+        onPress={barrierDismissible ? () => dialog.close() : undefined}
+      />
+      <View style={styles.center} pointerEvents="box-none">
+        <Animated.View style={[styles.content, contentStyle]}>
+          {dialog.render(dialog.close)}
+        </Animated.View>
+      </View>
+    </Animated.View>
+  );
+}
+
+/** Where dialogs are drawn: mount once, last child of the app's root view. */
+export function DialogHost() {
+  const dialogs = useSyncExternalStore(
+    subscribe,
+    () => open,
+    () => open,
+  );
+  useEffect(() => {
+    if (dialogs.length === 0) return;
+    // The system back action never closes a dialog.
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => sub.remove();
+  }, [dialogs.length]);
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents={dialogs.length ? 'auto' : 'none'}>
+      {dialogs.map((d) => (
+        <DialogFrame key={d.id} dialog={d} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  content: { width: '100%', alignItems: 'center', paddingHorizontal: 24 },
+});
