@@ -1,0 +1,42 @@
+import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
+import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
+import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
+import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
+
+/**
+ * The Poppins faces the app ships, keyed by the family name each is registered under
+ * (pass to `Font.loadAsync`). Only the weights the app draws are bundled.
+ */
+export const poppinsFontFaces = {
+  Poppins_400Regular,
+  Poppins_500Medium,
+  Poppins_600SemiBold,
+  Poppins_700Bold,
+} as const;
+
+export type PoppinsWeight = '400' | '500' | '600' | '700';
+
+const familyByWeight: Record<PoppinsWeight, keyof typeof poppinsFontFaces> = {
+  '400': 'Poppins_400Regular',
+  '500': 'Poppins_500Medium',
+  '600': 'Poppins_600SemiBold',
+  '700': 'Poppins_700Bold',
+};
+
+/** The registered family name of one Poppins weight. */
+export function poppinsFamily(weight: PoppinsWeight): string {
+  return familyByWeight[weight];
+}
+
+/**
+ * Text style fragment for Poppins at a weight. Each weight is its own face, so the heavy
+ * ones carry no `fontWeight`: asking for bold again on a face that is already bold makes
+ * Android and browsers embolden it a second time.
+ */
+export function poppins(weight: PoppinsWeight): {
+  fontFamily: string;
+  fontWeight?: '400' | '500';
+} {
+  const fontFamily = poppinsFamily(weight);
+  return weight === '400' || weight === '500' ? { fontFamily, fontWeight: weight } : { fontFamily };
+}

@@ -1,0 +1,78 @@
+import { render, screen } from '@testing-library/react-native';
+import { Button, Card, PaperProvider, Text, TextInput } from 'react-native-paper';
+
+import type { AppTheme } from './app_theme';
+import { poppinsFontFaces } from './fonts';
+import {
+  materialThemeDataLightFruits,
+  materialThemeDataLightGrains,
+  materialThemeDataLightWines,
+} from './material_theme';
+
+const flavours: [string, AppTheme, string][] = [
+  ['grains', materialThemeDataLightGrains, '#B69F7A'],
+  ['fruits', materialThemeDataLightFruits, '#00A0E3'],
+  ['wines', materialThemeDataLightWines, '#800020'],
+];
+
+function withoutPrimary(theme: AppTheme): unknown {
+  return { ...theme, colors: { ...theme.colors, primary: null } };
+}
+
+describe('flavour themes', () => {
+  it.each(flavours)(
+    '%s has its own primary colour and is otherwise the grains theme',
+    (_, theme, primary) => {
+      expect(theme.colors.primary).toBe(primary);
+      expect(withoutPrimary(theme)).toEqual(withoutPrimary(materialThemeDataLightGrains));
+    },
+  );
+
+  it('cannot be changed, down to nested settings', () => {
+    const theme = materialThemeDataLightWines;
+    expect(Object.isFrozen(theme.colors.elevation)).toBe(true);
+    expect(Object.isFrozen(theme.fonts.bodySmall)).toBe(true);
+    expect(Object.isFrozen(theme.components.inputDecorationTheme.focusedBorder)).toBe(true);
+    expect(Reflect.set(theme.colors, 'primary', '#000000')).toBe(false);
+    expect(theme.colors.primary).toBe('#800020');
+  });
+
+  it('draws every text role in a shipped Poppins face of the role weight', () => {
+    const fonts = materialThemeDataLightGrains.fonts;
+    for (const [name, role] of Object.entries(fonts)) {
+      expect([name, role.fontFamily in poppinsFontFaces]).toEqual([name, true]);
+      expect([name, role.fontFamily]).toEqual([
+        name,
+        role.fontWeight === '500' ? 'Poppins_500Medium' : 'Poppins_400Regular',
+      ]);
+    }
+  });
+
+  it.each([
+    ['bodyLarge', 18, '400'],
+    ['bodyMedium', 16, '400'],
+    ['bodySmall', 14, '400'],
+    ['headlineSmall', 24, '400'],
+    ['titleMedium', 16, '500'],
+    ['labelLarge', 14, '500'],
+    ['labelMedium', 12, '500'],
+    ['labelSmall', 11, '500'],
+  ] as const)('sets %s to size %d, weight %s', (role, size, weight) => {
+    const style = materialThemeDataLightGrains.fonts[role];
+    expect([style.fontSize, style.fontWeight]).toEqual([size, weight]);
+    expect(style.lineHeight).toBeGreaterThan(size);
+  });
+
+  it('serves Paper components without Paper writing into it', () => {
+    render(
+      <PaperProvider theme={materialThemeDataLightFruits}>
+        <Card>
+          <Text variant="bodySmall">text</Text>
+        </Card>
+        <Button mode="contained">button</Button>
+        <TextInput mode="outlined" label="label" />
+      </PaperProvider>,
+    );
+    expect(screen.getByText('button')).toBeTruthy();
+  });
+});
