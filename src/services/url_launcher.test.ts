@@ -29,6 +29,7 @@ function onPlatform(os: typeof Platform.OS) {
 
 afterEach(() => {
   jest.restoreAllMocks();
+  jest.clearAllMocks();
   onPlatform(originalOS);
 });
 
