@@ -1,0 +1,47 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { EasyLoading } from '../utilities/easy_loading';
+import { WaveIndicator } from './wave_indicator';
+
+/**
+ * The app-wide loading overlay: mount once, above every route. While shown, its mask
+ * covers the whole screen and takes every touch, so nothing behind it reacts.
+ */
+export function LoadingOverlay() {
+  const { visible, config } = useSyncExternalStore(
+    EasyLoading.subscribe,
+    EasyLoading.getSnapshot,
+    EasyLoading.getSnapshot,
+  );
+  if (!visible) return null;
+  return (
+    <View
+      testID="loading-overlay"
+      accessibilityRole="progressbar"
+      accessibilityViewIsModal
+      pointerEvents={config.userInteractions ? 'box-none' : 'auto'}
+      style={[styles.mask, { backgroundColor: config.maskColor }]}
+      // Claiming every touch keeps it from the controls underneath.
+      onStartShouldSetResponder={() => !config.userInteractions}
+      onResponderRelease={config.dismissOnTap ? () => EasyLoading.dismiss() : undefined}
+    >
+      <View
+        testID="loading-box"
+        style={[
+          styles.box,
+          { backgroundColor: config.backgroundColor, borderRadius: config.radius },
+          config.boxShadow && styles.shadow,
+        ]}
+      >
+        <WaveIndicator color={config.indicatorColor} size={config.indicatorSize} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  mask: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  box: { paddingVertical: 15, paddingHorizontal: 20 },
+  shadow: { boxShadow: '0 2px 6px rgba(0, 0, 0, 0.3)' },
+});
