@@ -1,38 +1,38 @@
 /** How the app-wide loading overlay looks and behaves. */
 export interface LoadingConfig {
-  /** The box around the indicator. */
-  backgroundColor: string;
-  indicatorColor: string;
-  /** Size of the "wave" indicator, in logical pixels. */
+  /** dark: black box at 90 %, white indicator; light: white box, black indicator. */
+  style: 'dark' | 'light';
+  /** What covers the screen behind the box: black at 50 %, nothing visible, or no mask. */
+  maskType: 'black' | 'clear' | 'none';
+  indicatorType: 'wave';
+  /** In logical pixels. */
   indicatorSize: number;
-  /** Covers the whole screen behind the box. */
-  maskColor: string;
   radius: number;
   boxShadow: boolean;
-  /** Whether a tap on the mask hides the overlay. */
-  dismissOnTap: boolean;
   /** Whether touches reach the screen behind the overlay. */
   userInteractions: boolean;
+  /** Whether a tap on the mask hides the overlay. */
+  dismissOnTap: boolean;
 }
 
 export interface LoadingState {
   visible: boolean;
-  config: LoadingConfig;
+  config: Readonly<LoadingConfig>;
 }
 
-/** Dark box, black half-transparent mask, white wave; it blocks every touch until dismissed. */
-export const appLoadingConfig: LoadingConfig = Object.freeze({
-  backgroundColor: 'rgba(0, 0, 0, 0.9)',
-  indicatorColor: '#FFFFFF',
+/** The app's overlay; an unconfigured one already blocks touches. */
+const defaultConfig: Readonly<LoadingConfig> = Object.freeze({
+  style: 'dark',
+  maskType: 'black',
+  indicatorType: 'wave',
   indicatorSize: 45,
-  maskColor: 'rgba(0, 0, 0, 0.5)',
   radius: 0,
   boxShadow: false,
-  dismissOnTap: false,
   userInteractions: false,
+  dismissOnTap: false,
 });
 
-let state: LoadingState = { visible: false, config: appLoadingConfig };
+let state: LoadingState = { visible: false, config: defaultConfig };
 const listeners = new Set<() => void>();
 
 function publish(next: LoadingState): void {

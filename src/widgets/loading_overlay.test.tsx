@@ -32,4 +32,20 @@ describe('LoadingOverlay', () => {
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     expect(EasyLoading.isShow).toBe(true);
   });
+
+  it('takes its look from the configuration', () => {
+    const before = EasyLoading.getSnapshot().config;
+    try {
+      act(() => EasyLoading.configure({ style: 'light', maskType: 'clear', radius: 5 }));
+      render(<LoadingOverlay />);
+      act(() => EasyLoading.show());
+      expect(screen.getByTestId('loading-overlay')).toHaveStyle({ backgroundColor: 'transparent' });
+      expect(screen.getByTestId('loading-box')).toHaveStyle({
+        backgroundColor: '#FFFFFF',
+        borderRadius: 5,
+      });
+    } finally {
+      act(() => EasyLoading.configure(before));
+    }
+  });
 });

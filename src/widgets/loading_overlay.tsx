@@ -1,8 +1,19 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { EasyLoading } from '../utilities/easy_loading';
+import { EasyLoading, type LoadingConfig } from '../utilities/easy_loading';
 import { WaveIndicator } from './wave_indicator';
+
+const boxColours: Record<LoadingConfig['style'], { box: string; indicator: string }> = {
+  dark: { box: 'rgba(0, 0, 0, 0.9)', indicator: '#FFFFFF' },
+  light: { box: '#FFFFFF', indicator: '#000000' },
+};
+
+const maskColours: Record<LoadingConfig['maskType'], string | undefined> = {
+  black: 'rgba(0, 0, 0, 0.5)',
+  clear: 'transparent',
+  none: undefined,
+};
 
 /**
  * The app-wide loading overlay: mount once, above every route. While shown, its mask
@@ -15,13 +26,14 @@ export function LoadingOverlay() {
     EasyLoading.getSnapshot,
   );
   if (!visible) return null;
+  const colours = boxColours[config.style];
   return (
     <View
       testID="loading-overlay"
       accessibilityRole="progressbar"
       accessibilityViewIsModal
       pointerEvents={config.userInteractions ? 'box-none' : 'auto'}
-      style={[styles.mask, { backgroundColor: config.maskColor }]}
+      style={[styles.mask, { backgroundColor: maskColours[config.maskType] }]}
       // Claiming every touch keeps it from the controls underneath.
       onStartShouldSetResponder={() => !config.userInteractions}
       onResponderRelease={config.dismissOnTap ? () => EasyLoading.dismiss() : undefined}
@@ -30,11 +42,11 @@ export function LoadingOverlay() {
         testID="loading-box"
         style={[
           styles.box,
-          { backgroundColor: config.backgroundColor, borderRadius: config.radius },
+          { backgroundColor: colours.box, borderRadius: config.radius },
           config.boxShadow && styles.shadow,
         ]}
       >
-        <WaveIndicator color={config.indicatorColor} size={config.indicatorSize} />
+        <WaveIndicator color={colours.indicator} size={config.indicatorSize} />
       </View>
     </View>
   );

@@ -7,7 +7,7 @@ import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
  * The Poppins faces the app ships, keyed by the family name each is registered under
  * (pass to `Font.loadAsync`). Only the weights the app draws are bundled.
  */
-export const poppinsFontFaces = {
+export const poppinsFonts = {
   Poppins_400Regular,
   Poppins_500Medium,
   Poppins_600SemiBold,
@@ -16,7 +16,7 @@ export const poppinsFontFaces = {
 
 export type PoppinsWeight = '400' | '500' | '600' | '700';
 
-const familyByWeight: Record<PoppinsWeight, keyof typeof poppinsFontFaces> = {
+const familyByWeight: Record<PoppinsWeight, keyof typeof poppinsFonts> = {
   '400': 'Poppins_400Regular',
   '500': 'Poppins_500Medium',
   '600': 'Poppins_600SemiBold',

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Button, Card, PaperProvider, Text, TextInput } from 'react-native-paper';
 
 import type { AppTheme } from './app_theme';
-import { poppinsFontFaces } from './fonts';
+import { poppinsFonts } from './fonts';
 import {
   materialThemeDataLightFruits,
   materialThemeDataLightGrains,
@@ -40,7 +40,7 @@ describe('flavour themes', () => {
   it('draws every text role in a shipped Poppins face of the role weight', () => {
     const fonts = materialThemeDataLightGrains.fonts;
     for (const [name, role] of Object.entries(fonts)) {
-      expect([name, role.fontFamily in poppinsFontFaces]).toEqual([name, true]);
+      expect([name, role.fontFamily in poppinsFonts]).toEqual([name, true]);
       expect([name, role.fontFamily]).toEqual([
         name,
         role.fontWeight === '500' ? 'Poppins_500Medium' : 'Poppins_400Regular',
