@@ -1,0 +1,172 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { showDialog } from './dialogs';
+import { poppins } from './themes/fonts';
+import { useAppTheme } from './themes/use_app_theme';
+
+const neutralGrey = '#9E9E9E';
+
+const alertOptions = {
+  transition: 'slide',
+  durationMs: 200,
+  barrierColor: '#0000007F',
+  barrierDismissible: false,
+} as const;
+
+interface AlertButtonProps {
+  label: string;
+  color: string;
+  onPress: () => void;
+  testID: string;
+  width?: number;
+}
+
+function AlertButton({ label, color, onPress, testID, width }: AlertButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[
+        styles.button,
+        width === undefined ? styles.shared : { width },
+        { backgroundColor: color, borderColor: color },
+      ]}
+    >
+      <Text style={styles.buttonLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+interface AlertPanelProps {
+  title: string;
+  description: string;
+  children: ReactNode;
+}
+
+function AlertPanel({ title, description, children }: AlertPanelProps) {
+  return (
+    <View testID="alert" accessibilityRole="alert" style={styles.panel}>
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.description}>{description}</Text>
+      <View style={styles.row}>{children}</View>
+    </View>
+  );
+}
+
+function OneButtonAlert(props: {
+  title: string;
+  description: string;
+  button: string;
+  close: () => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <AlertPanel title={props.title} description={props.description}>
+      <AlertButton
+        testID="alert-button"
+        label={props.button}
+        color={theme.colors.primary}
+        width={120}
+        onPress={props.close}
+      />
+    </AlertPanel>
+  );
+}
+
+function TwoButtonAlert(props: {
+  title: string;
+  description: string;
+  confirm: string;
+  cancel: string;
+  close: (confirmed: boolean) => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <AlertPanel title={props.title} description={props.description}>
+      <AlertButton
+        testID="alert-cancel"
+        label={props.cancel}
+        color={neutralGrey}
+        onPress={() => props.close(false)}
+      />
+      <AlertButton
+        testID="alert-confirm"
+        label={props.confirm}
+        color={theme.colors.primary}
+        onPress={() => props.close(true)}
+      />
+    </AlertPanel>
+  );
+}
+
+/**
+ * Modal alerts above every screen and tab, usable from anywhere. They slide in over a
+ * half-black barrier and close only through their buttons: not by the barrier, not by
+ * the system back action. All texts come already translated.
+ */
+export const AppAlert = {
+  /** Completes when the user has pressed the button. */
+  async oneButtonAlert(title: string, description: string, button: string): Promise<void> {
+    await showDialog<void>(
+      (close) => (
+        <OneButtonAlert
+          title={title}
+          description={description}
+          button={button}
+          close={() => close()}
+        />
+      ),
+      alertOptions,
+    );
+  },
+
+  /** Completes with true for the confirm button, false for the cancel button. */
+  async twoButtonAlert(
+    title: string,
+    description: string,
+    confirm: string,
+    cancel: string,
+  ): Promise<boolean> {
+    const confirmed = await showDialog<boolean>(
+      (close) => (
+        <TwoButtonAlert
+          title={title}
+          description={description}
+          confirm={confirm}
+          cancel={cancel}
+          close={close}
+        />
+      ),
+      alertOptions,
+    );
+    return confirmed === true;
+  },
+};
+
+const styles = StyleSheet.create({
+  panel: {
+    width: '100%',
+    maxWidth: 560,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    paddingHorizontal: 24,
+    paddingTop: 24,
+    paddingBottom: 20,
+    gap: 16,
+  },
+  title: { ...poppins('700'), fontSize: 18, color: '#000000', textAlign: 'center' },
+  description: { ...poppins('400'), fontSize: 16, color: '#000000', textAlign: 'center' },
+  row: { flexDirection: 'row', justifyContent: 'center', gap: 10 },
+  button: {
+    height: 40,
+    borderRadius: 50,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  shared: { flex: 1 },
+  buttonLabel: { ...poppins('400'), fontSize: 16, color: '#FFFFFF', textAlign: 'center' },
+});
