@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../utilities/themes/use_app_theme';
+import { useLoopingProgress } from './use_looping_progress';
 
 const diameter = 36;
 const strokeWidth = 2;
@@ -9,19 +9,7 @@ const strokeWidth = 2;
 /** An indeterminate circular progress indicator in the primary colour, centred in its space. */
 export function CustomSpinnerWidget({ testID = 'spinner' }: { testID?: string }) {
   const theme = useAppTheme();
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: 1000,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
+  const turn = useLoopingProgress(1000);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <View testID={testID} accessibilityRole="progressbar" style={styles.centre}>

@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import { useLoopingProgress } from './use_looping_progress';
 
 const barCount = 5;
 const periodMs = 1200;
@@ -15,20 +16,7 @@ const inputRange = Array.from({ length: samples + 1 }, (_, k) => k / samples);
 
 /** Five bars that rise and fall one after another. */
 export function WaveIndicator({ color, size }: { color: string; size: number }) {
-  const [progress] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: periodMs,
-        easing: Easing.linear,
-        // The browser has no native animation driver and warns when asked for one.
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [progress]);
+  const progress = useLoopingProgress(periodMs);
   return (
     <View style={[styles.row, { width: size * 1.25, height: size }]}>
       {Array.from({ length: barCount }, (_, index) => (
