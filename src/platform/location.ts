@@ -1,0 +1,71 @@
+import * as Location from 'expo-location';
+import { Platform } from 'react-native';
+
+/** The app's view of the location permission. */
+export type LocationPermission =
+  /** Refused, but the app may ask again (also: never asked yet). */
+  | 'denied'
+  /** Refused for good: the platform shows no prompt any more. */
+  | 'deniedForever'
+  | 'whileInUse'
+  | 'always';
+
+/** A device position in degrees. */
+export interface DevicePosition {
+  latitude: number;
+  longitude: number;
+}
+
+interface PermissionAnswer {
+  granted: boolean;
+  canAskAgain: boolean;
+}
+
+/**
+ * The foreground answer, refined by whether the background grant came too. An answer not
+ * yet given counts as a plain denial, which lets the app ask.
+ */
+export function permissionFrom(
+  foreground: PermissionAnswer,
+  backgroundGranted: boolean,
+): LocationPermission {
+  if (foreground.granted) return backgroundGranted ? 'always' : 'whileInUse';
+  return foreground.canAskAgain ? 'denied' : 'deniedForever';
+}
+
+async function withBackground(foreground: PermissionAnswer): Promise<LocationPermission> {
+  // Browsers have no background grant; expo-location there mirrors the foreground answer.
+  if (!foreground.granted || Platform.OS === 'web') return permissionFrom(foreground, false);
+  const background = await Location.getBackgroundPermissionsAsync();
+  return permissionFrom(foreground, background.granted);
+}
+
+/** The device's location services, as the app uses them. */
+export const deviceLocation = {
+  isServiceEnabled(): Promise<boolean> {
+    return Location.hasServicesEnabledAsync();
+  },
+
+  async checkPermission(): Promise<LocationPermission> {
+    return withBackground(await Location.getForegroundPermissionsAsync());
+  },
+
+  /** Shows the platform's own prompt where it still may. */
+  async requestPermission(): Promise<LocationPermission> {
+    return withBackground(await Location.requestForegroundPermissionsAsync());
+  },
+
+  /** Position updates with high accuracy, after each move of at least `distanceMetres`. */
+  async watchPosition(
+    distanceMetres: number,
+    onPosition: (position: DevicePosition) => void,
+  ): Promise<void> {
+    await Location.watchPositionAsync(
+      { accuracy: Location.Accuracy.High, distanceInterval: distanceMetres },
+      (update) =>
+        onPosition({ latitude: update.coords.latitude, longitude: update.coords.longitude }),
+      // Failed updates are not acted on: the last position stays.
+      () => undefined,
+    );
+  },
+};

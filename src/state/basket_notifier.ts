@@ -1,0 +1,66 @@
+import type { OrderModel } from '../model/order_model';
+import type { UserModel } from '../model/user_model';
+import { debugPrint } from '../utilities/debug_print';
+import { postJson } from './backend_client';
+import { Notifier, provider } from './container';
+import { JsonReal } from './json_text';
+import { appType } from './request_params';
+
+/** The basket: one line per offer, in memory for this run only. */
+export class BasketNotifier extends Notifier {
+  items: readonly OrderModel[] = [];
+
+  /** Adds the quantity to the line of the same offer, or appends a new line. */
+  addItem(line: OrderModel): void {
+    let found = false;
+    for (const item of this.items) {
+      if (item.id === line.id) {
+        item.qty += line.qty;
+        found = true;
+      }
+    }
+    if (!found) this.items = [...this.items, line];
+    this.notifyListeners();
+  }
+
+  /** Replaces the quantity of the line with that id; notifies also when none matched. */
+  editItemQty(line: Pick<OrderModel, 'id' | 'qty'>): void {
+    for (const item of this.items) {
+      if (item.id === line.id) item.qty = line.qty;
+    }
+    this.notifyListeners();
+  }
+
+  removeItem(id: number): void {
+    this.items = this.items.filter((item) => item.id !== id);
+    this.notifyListeners();
+  }
+
+  clearBasker(): void {
+    this.items = [];
+    this.notifyListeners();
+  }
+
+  /** Sends the basket as one order; true when the backend accepted it. Leaves the basket. */
+  async putOrder(user: UserModel): Promise<boolean> {
+    try {
+      const answer = await postJson('/storeOrder', {
+        app_type: appType(),
+        user: {
+          first_name: user.firstName,
+          last_name: user.lastName,
+          phone: user.phone,
+          email: user.email,
+        },
+        data: this.items.map((item) => ({ offer_id: item.id, quantity: new JsonReal(item.qty) })),
+      });
+      debugPrint(answer);
+      return true;
+    } catch (error) {
+      debugPrint(error);
+      return false;
+    }
+  }
+}
+
+export const basketProvider = provider('basketProvider', () => new BasketNotifier());
