@@ -19,6 +19,8 @@ export interface RecordedRequest {
 export type Reply =
   | { status?: number; headers?: Record<string, string>; body?: string }
   | { status?: number; headers?: Record<string, string>; partialBody: string; stall: true }
+  /** The body in parts, one every `intervalMs`. */
+  | { status?: number; headers?: Record<string, string>; chunks: string[]; intervalMs: number }
   /** Never answers: not even a response head. */
   | { hang: true };
 
@@ -116,6 +118,14 @@ export class RecordingServer {
     res.writeHead(reply.status ?? 200, reply.headers ?? {});
     if ('stall' in reply) {
       res.write(reply.partialBody);
+      return;
+    }
+    if ('chunks' in reply) {
+      for (const chunk of reply.chunks) {
+        await new Promise((resolve) => setTimeout(resolve, reply.intervalMs));
+        res.write(chunk);
+      }
+      res.end();
       return;
     }
     res.end(reply.body ?? '');

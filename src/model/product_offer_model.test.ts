@@ -1,0 +1,88 @@
+import type { JsonMap } from './json_readers';
+import { ProductModel } from './product_model';
+import { ProductOfferModel } from './product_offer_model';
+import { ProductTypeModel } from './product_type_model';
+
+const minimal: JsonMap = { step: 1, type: {}, product: {} };
+const read = (extra: JsonMap) => ProductOfferModel.fromMap({ ...minimal, ...extra });
+
+describe('ProductOfferModel', () => {
+  it('reads the minimal offer as defaults', () => {
+    expect(ProductOfferModel.fromMap(minimal).toString()).toBe(
+      'ProductOfferModel(id: 0, price: 0.0, isAvailable: false, minUnit: 0.0, step: 1.0, ' +
+        'photo: PhotoModel(id: -1, name: , mime_type: , filename: , url: ), gallery: [], farm: null, ' +
+        'type: ProductTypeModel(id: 0, name: , description: ), ' +
+        'product: ProductModel(id: 0, name: , description: , ' +
+        'photo: PhotoModel(id: -1, name: , mime_type: , filename: , url: ), unit: ), ' +
+        'productName: , ecological: false)',
+    );
+  });
+
+  // [what, extra keys, field, expected]
+  const reads: [string, JsonMap, (o: ProductOfferModel) => unknown, unknown][] = [
+    ['step 0.5', { step: 0.5 }, (o) => o.step, 0.5],
+    ['integral price', { price: 12 }, (o) => o.price, 12],
+    ['is_available 1', { is_available: 1 }, (o) => o.isAvailable, true],
+    ['is_available 1.0', { is_available: 1.0 }, (o) => o.isAvailable, true],
+    ['is_available true', { is_available: true }, (o) => o.isAvailable, false],
+    ['is_available "1"', { is_available: '1' }, (o) => o.isAvailable, false],
+    ['is_available 2', { is_available: 2 }, (o) => o.isAvailable, false],
+    ['ecological true', { ecological: true }, (o) => o.ecological, true],
+    ['ecological "true"', { ecological: 'true' }, (o) => o.ecological, true],
+    ['ecological 1', { ecological: 1 }, (o) => o.ecological, false],
+    ['ecological "True"', { ecological: 'True' }, (o) => o.ecological, false],
+    ['farm null', { farm: null }, (o) => o.farm, null],
+    ['farm {}', { farm: {} }, (o) => [o.farm?.id, o.farm?.name], [0, '']],
+    ['product name', { product_name: 'Jabłka' }, (o) => o.productName, 'Jabłka'],
+  ];
+  it.each(reads)('%s', (_what, extra, field, expected) => {
+    expect(field(read(extra))).toEqual(expected);
+  });
+
+  // Each fails the whole offer.
+  const failures: [string, JsonMap][] = [
+    ['no step', { step: undefined }],
+    ['step null', { step: null }],
+    ['step as text', { step: '1' }],
+    ['no type', { type: undefined }],
+    ['type null', { type: null }],
+    ['no product', { product: undefined }],
+    ['product as array', { product: [] }],
+    ['price as text', { price: '12.50' }],
+    ['farm as text', { farm: 'Sad' }],
+    ['farm with a bad farmer', { farm: { farmers: [1] } }],
+    ['product with a bad unit', { product: { unit: 1 } }],
+    ['type with a bad name', { type: { name: false } }],
+  ];
+  it.each(failures)('fails on %s', (_what, extra) => {
+    const json: Record<string, unknown> = { ...minimal, ...extra };
+    for (const key of Object.keys(json)) if (json[key] === undefined) delete json[key];
+    expect(() => ProductOfferModel.fromMap(json)).toThrow();
+  });
+
+  it('writes the farm, type and product before productName', () => {
+    const text = read({ id: 5, farm: { id: 2 }, product_name: 'X', ecological: true }).toString();
+    expect(text).toMatch(
+      /^ProductOfferModel\(id: 5, .*farm: FarmModel\(id: 2, .*\), type: .*, product: .*, productName: X, ecological: true\)$/,
+    );
+  });
+});
+
+describe('ProductModel and ProductTypeModel', () => {
+  it('write photo before unit, and read their keys', () => {
+    const product = ProductModel.fromMap({
+      id: 7,
+      name: 'Śliwki',
+      description: 'węgierki',
+      unit: 'kg',
+      photo: { id: 1, url: 'u' },
+    });
+    expect(product.toString()).toBe(
+      'ProductModel(id: 7, name: Śliwki, description: węgierki, ' +
+        'photo: PhotoModel(id: 1, name: , mime_type: , filename: , url: u), unit: kg)',
+    );
+    expect(ProductTypeModel.fromMap({ id: 2, name: 'Bio', description: 'd' }).toString()).toBe(
+      'ProductTypeModel(id: 2, name: Bio, description: d)',
+    );
+  });
+});

@@ -1,0 +1,64 @@
+import { OrderModel } from './order_model';
+import { ProductOfferModel } from './product_offer_model';
+import { UserModel } from './user_model';
+
+describe('UserModel', () => {
+  const user = new UserModel({
+    firstName: 'Anna',
+    lastName: 'Wiśniewska',
+    phone: '+48600100200',
+    email: '',
+  });
+
+  it('round-trips through its JSON text, empty texts included', () => {
+    expect(user.toJson()).toBe(
+      '{"firstName":"Anna","lastName":"Wiśniewska","phone":"+48600100200","email":""}',
+    );
+    expect(UserModel.fromJson(user.toJson())).toEqual(user);
+    expect(user.toString()).toBe(
+      'UserModel(firstName: Anna, lastName: Wiśniewska, phone: +48600100200, email: )',
+    );
+  });
+
+  it.each([
+    ['not JSON', '{firstName'],
+    ['an array', '[]'],
+    ['a text', '"Anna"'],
+    ['null', 'null'],
+    ['a number under a key', '{"phone":600100200}'],
+  ])('fails to read %s', (_what, text) => {
+    expect(() => UserModel.fromJson(text)).toThrow();
+  });
+
+  it('reads missing and null keys as empty texts', () => {
+    expect(UserModel.fromJson('{"firstName":null}')).toEqual(UserModel.empty());
+  });
+});
+
+describe('OrderModel', () => {
+  it('is made from an offer and a quantity', () => {
+    const offer = ProductOfferModel.fromMap({
+      id: 11,
+      price: 4,
+      step: 1,
+      photo: { url: 'https://img.test/o.jpg' },
+      type: { name: 'Antonówka' },
+      product: { name: 'Jabłka', unit: 'kg' },
+    });
+    const line = OrderModel.fromOffer(offer, 2);
+    expect([
+      line.id,
+      line.name,
+      line.productName,
+      line.price,
+      line.qty,
+      line.unit,
+      line.photoUrl,
+    ]).toEqual([11, 'Antonówka', 'Jabłka', 4, 2, 'kg', 'https://img.test/o.jpg']);
+    expect(line.productOffer).toBe(offer);
+    expect(line.toString()).toBe(
+      'OrderModel(id: 11, name: Antonówka, productName: Jabłka, price: 4.0, qty: 2.0, unit: kg, ' +
+        `photoUrl: https://img.test/o.jpg, productOffer: ${offer.toString()})`,
+    );
+  });
+});

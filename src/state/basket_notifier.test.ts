@@ -1,0 +1,102 @@
+import { OrderModel } from '../model/order_model';
+import { ProductOfferModel } from '../model/product_offer_model';
+import { UserModel } from '../model/user_model';
+import { offerJson } from '../test_utils/backend_fixtures';
+import { heldReply } from '../test_utils/recording_server';
+import { withRecordingBackend } from '../test_utils/recording_backend';
+import { captureDebugPrint } from '../utilities/debug_print';
+import { type BasketNotifier, basketProvider } from './basket_notifier';
+import { Container } from './container';
+
+const backend = withRecordingBackend();
+const line = (offerId: number, qty: number) =>
+  OrderModel.fromOffer(ProductOfferModel.fromMap(offerJson(offerId)), qty);
+const user = new UserModel({ firstName: 'Jan', lastName: 'Nowak', phone: '600100200', email: '' });
+
+function basket(): { basket: BasketNotifier; notified: () => number } {
+  const b = new Container().read(basketProvider);
+  let count = 0;
+  b.subscribe(() => (count += 1));
+  return { basket: b, notified: () => count };
+}
+const lines = (b: BasketNotifier) => b.items.map((i) => [i.id, i.qty]);
+
+describe('basket lines', () => {
+  it('adds to the line of the same offer, appends others', () => {
+    const { basket: b, notified } = basket();
+    b.addItem(line(1, 1.5));
+    b.addItem(line(2, 1));
+    b.addItem(line(1, 2));
+    expect(lines(b)).toEqual([
+      [1, 3.5],
+      [2, 1],
+    ]);
+    expect(notified()).toBe(3);
+  });
+
+  it('replaces a quantity, removes by id and clears, notifying each time', () => {
+    const { basket: b, notified } = basket();
+    b.addItem(line(1, 1));
+    b.addItem(line(2, 1));
+    b.editItemQty({ id: 1, qty: 4 });
+    expect(lines(b)).toEqual([
+      [1, 4],
+      [2, 1],
+    ]);
+    b.editItemQty({ id: 9, qty: 4 });
+    const before = lines(b);
+    b.removeItem(9);
+    expect(lines(b)).toEqual(before);
+    b.removeItem(1);
+    expect(lines(b)).toEqual([[2, 1]]);
+    b.clearBasker();
+    expect(b.items).toEqual([]);
+    expect(notified()).toBe(7);
+  });
+});
+
+describe('order placement', () => {
+  it.each([200, 201, 204])('counts %i as accepted and logs the answer', async (status) => {
+    const { basket: b } = basket();
+    b.addItem(line(1, 2));
+    const log = captureDebugPrint();
+    backend.server.handler = () => ({ status, body: status === 204 ? '' : '{"order_id":77}' });
+    expect(await b.putOrder(user)).toBe(true);
+    if (status !== 204) expect(log).toContain('{"order_id":77}');
+  });
+
+  it.each([
+    ['a 422 status', { status: 422, body: '{"message":"invalid"}' }],
+    ['a 500 status', { status: 500 }],
+    ['no answer in time', { hang: true } as const],
+  ])('fails on %s and keeps the lines', async (_what, reply) => {
+    const { basket: b } = basket();
+    b.addItem(line(1, 2));
+    b.addItem(line(2, 0.25));
+    backend.server.handler = () => reply;
+    expect(await b.putOrder(user)).toBe(false);
+    expect(lines(b)).toEqual([
+      [1, 2],
+      [2, 0.25],
+    ]);
+  });
+
+  it('fails, without sending, on a quantity JSON cannot hold', async () => {
+    const { basket: b } = basket();
+    b.addItem(line(1, Number.NaN));
+    expect(await b.putOrder(user)).toBe(false);
+    expect(backend.server.requests).toHaveLength(0);
+  });
+
+  it('sends the lines as they are when the order is placed', async () => {
+    const { basket: b } = basket();
+    b.addItem(line(3, 1));
+    const held = heldReply();
+    backend.server.handler = () => held.reply;
+    const placing = b.putOrder(user);
+    await backend.server.waitForRequests(1);
+    held.release({ status: 201 });
+    expect(await placing).toBe(true);
+    expect(backend.server.requests[0].body).toContain('"data":[{"offer_id":3,"quantity":1.0}]');
+  });
+});

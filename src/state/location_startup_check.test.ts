@@ -1,0 +1,152 @@
+import { deviceLocation } from '../platform/location';
+import { fakeLocation } from '../test_utils/fake_expo_location';
+import { Container } from './container';
+import { locationProvider } from './location_notifier';
+import { runLocationStartupCheck } from './location_startup_check';
+
+jest.mock('expo-location', () => jest.requireActual('../test_utils/fake_expo_location').module);
+
+beforeEach(() => fakeLocation.reset());
+
+type Fg = { status: 'granted' | 'denied' | 'undetermined'; canAskAgain: boolean };
+const granted: Fg = { status: 'granted', canAskAgain: true };
+const denied: Fg = { status: 'denied', canAskAgain: true };
+
+interface Case {
+  what: string;
+  servicesEnabled: boolean;
+  foreground: Fg;
+  backgroundGranted?: boolean;
+  /** What the platform's prompt answers, each time it is shown. */
+  prompts?: Fg[];
+  mounted?: boolean;
+  /** `serviceEnabled` of each panel shown, in order. */
+  panels: boolean[];
+  prompted: number;
+  answer: string | null;
+  tracking: boolean;
+}
+
+const cases: Case[] = [
+  {
+    what: 'already granted while in use: no panel, tracking at once',
+    servicesEnabled: true,
+    foreground: granted,
+    panels: [],
+    prompted: 0,
+    answer: 'whileInUse',
+    tracking: true,
+  },
+  {
+    what: 'granted always: no tracking',
+    servicesEnabled: true,
+    foreground: granted,
+    backgroundGranted: true,
+    panels: [],
+    prompted: 0,
+    answer: 'always',
+    tracking: false,
+  },
+  {
+    what: 'not asked yet, then granted at the prompt',
+    servicesEnabled: true,
+    foreground: { status: 'undetermined', canAskAgain: true },
+    prompts: [granted],
+    panels: [],
+    prompted: 1,
+    answer: 'whileInUse',
+    tracking: true,
+  },
+  {
+    what: 'services off and denied twice: the services message twice',
+    servicesEnabled: false,
+    foreground: denied,
+    // The first panel's button shows the prompt too.
+    prompts: [denied, denied, denied],
+    panels: [false, false],
+    prompted: 3,
+    answer: 'denied',
+    tracking: false,
+  },
+  {
+    what: 'denied at the prompt, granted from the panel',
+    servicesEnabled: true,
+    foreground: denied,
+    prompts: [denied, granted],
+    panels: [true],
+    prompted: 2,
+    answer: 'whileInUse',
+    tracking: true,
+  },
+  {
+    what: 'denied for good: no prompt, no panel',
+    servicesEnabled: true,
+    foreground: { status: 'denied', canAskAgain: false },
+    panels: [],
+    prompted: 0,
+    answer: 'deniedForever',
+    tracking: false,
+  },
+  {
+    what: 'denied at the prompt after the screen was gone: no panel',
+    servicesEnabled: true,
+    foreground: denied,
+    prompts: [denied],
+    mounted: false,
+    panels: [],
+    prompted: 1,
+    answer: 'denied',
+    tracking: false,
+  },
+  {
+    what: 'services off after the screen was gone: ends before asking',
+    servicesEnabled: false,
+    foreground: granted,
+    mounted: false,
+    panels: [],
+    prompted: 0,
+    answer: null,
+    tracking: false,
+  },
+];
+
+describe('location start-up check', () => {
+  it.each(cases)('$what', async (c) => {
+    fakeLocation.servicesEnabled = c.servicesEnabled;
+    fakeLocation.foreground = c.foreground;
+    fakeLocation.backgroundGranted = c.backgroundGranted ?? false;
+    fakeLocation.requestAnswers = [...(c.prompts ?? [])];
+    const container = new Container();
+    const panels: boolean[] = [];
+
+    const answer = await runLocationStartupCheck(container, {
+      isMounted: () => c.mounted ?? true,
+      // Stands for the panel and the user tapping its button, which asks once more.
+      openPanel: async (serviceEnabled) => {
+        panels.push(serviceEnabled);
+        await deviceLocation.requestPermission();
+      },
+    });
+
+    expect(answer).toBe(c.answer);
+    expect(panels).toEqual(c.panels);
+    expect(fakeLocation.requestCount).toBe(c.prompted);
+    expect(fakeLocation.watchers.length > 0).toBe(c.tracking);
+    fakeLocation.emit(50, 20);
+    expect(container.read(locationProvider).position !== null).toBe(c.tracking);
+  });
+
+  it('takes a platform that fails to answer as services off and a denial', async () => {
+    jest.spyOn(deviceLocation, 'isServiceEnabled').mockRejectedValueOnce(new Error('no service'));
+    const panels: boolean[] = [];
+    fakeLocation.foreground = denied;
+    const answer = await runLocationStartupCheck(new Container(), {
+      isMounted: () => true,
+      openPanel: async (enabled) => {
+        panels.push(enabled);
+      },
+    });
+    expect(panels).toEqual([false, false]);
+    expect(answer).toBe('denied');
+  });
+});
