@@ -3,32 +3,20 @@ import { FarmModel } from '../model/farm_model';
 import { fetchList } from './backend_client';
 import { type Container, provider } from './container';
 import { locationProvider } from './location_notifier';
-import { PagedLoad } from './paged_load';
+import { PagedServices } from './paged_services';
 import { appType, positionParams } from './request_params';
 
 /** Loads the farms, nearest first, page by page, optionally narrowed by name. */
-export class FarmListServices {
+export class FarmListServices extends PagedServices<FarmModel> {
   /** The farm filter panel writes `filtersName` into it directly. */
   filter = new FarmFilterModel();
-  private readonly paging = new PagedLoad<FarmModel>(25, true);
 
-  constructor(private readonly container: Container) {}
+  constructor(private readonly container: Container) {
+    super(25, true);
+  }
 
   get farms(): readonly FarmModel[] {
     return this.paging.items;
-  }
-  get perPage(): number {
-    return this.paging.perPage;
-  }
-  get page(): number {
-    return this.paging.page;
-  }
-  get isLastPage(): boolean {
-    return this.paging.isLastPage;
-  }
-  /** The farms screen asks for the next page only while this is false. */
-  get isLoading(): boolean {
-    return this.paging.isLoading;
   }
 
   /** The accumulated list, or null after a failure; `reset` starts again from page 1. */

@@ -1,24 +1,17 @@
 import { ProductOfferModel } from '../model/product_offer_model';
 import { fetchList } from './backend_client';
 import { provider } from './container';
-import { PagedLoad } from './paged_load';
+import { PagedServices } from './paged_services';
 import { appType } from './request_params';
 
-/** Loads everything one farm offers, in a single page. Never notifies. */
-export class FarmOfferServices {
-  private readonly paging = new PagedLoad<ProductOfferModel>(99_999_999, false);
+/** Loads everything one farm offers, in a single page. It never notifies its watchers. */
+export class FarmOfferServices extends PagedServices<ProductOfferModel> {
+  constructor() {
+    super(99_999_999, false);
+  }
 
   get offers(): readonly ProductOfferModel[] {
     return this.paging.items;
-  }
-  get perPage(): number {
-    return this.paging.perPage;
-  }
-  get page(): number {
-    return this.paging.page;
-  }
-  get isLastPage(): boolean {
-    return this.paging.isLastPage;
   }
 
   getFarmOffer(farmId: number, reset: boolean): Promise<readonly ProductOfferModel[] | null> {

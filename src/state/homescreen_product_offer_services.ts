@@ -1,29 +1,18 @@
 import { ProductOfferModel } from '../model/product_offer_model';
 import type { ProductModel } from '../model/product_model';
 import { fetchList } from './backend_client';
-import { Notifier, provider } from './container';
-import { PagedLoad } from './paged_load';
+import { provider } from './container';
+import { PagedServices } from './paged_services';
 import { appType } from './request_params';
 
 /** Loads the home screen's offers of one category, five at a time. */
-export class HomescreenProductOfferServices extends Notifier {
-  private readonly paging = new PagedLoad<ProductOfferModel>(5, true);
+export class HomescreenProductOfferServices extends PagedServices<ProductOfferModel> {
+  constructor() {
+    super(5, true);
+  }
 
   get offers(): readonly ProductOfferModel[] {
     return this.paging.items;
-  }
-  get perPage(): number {
-    return this.paging.perPage;
-  }
-  get page(): number {
-    return this.paging.page;
-  }
-  get isLastPage(): boolean {
-    return this.paging.isLastPage;
-  }
-  /** The offer strip asks for the next page only while this is false. */
-  get isLoading(): boolean {
-    return this.paging.isLoading;
   }
 
   /** The accumulated list, or null after a failure; notifies after a page or a failure. */

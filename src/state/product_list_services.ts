@@ -1,32 +1,22 @@
 import { ProductFilterModel } from '../model/product_filter_model';
 import { ProductModel } from '../model/product_model';
 import { fetchList } from './backend_client';
-import { Notifier, provider } from './container';
-import { PagedLoad } from './paged_load';
+import { provider } from './container';
+import { PagedServices } from './paged_services';
 import { appType } from './request_params';
 
 /** Loads the catalogue's products page by page; remembers whose offers were loaded last. */
-export class ProductListServices extends Notifier {
+export class ProductListServices extends PagedServices<ProductModel> {
   filter = new ProductFilterModel();
   /** The product whose offers were loaded last; set only by the offers loader. */
   selectedProduct: ProductModel | null = null;
-  private readonly paging = new PagedLoad<ProductModel>(25, true);
+
+  constructor() {
+    super(25, true);
+  }
 
   get products(): readonly ProductModel[] {
     return this.paging.items;
-  }
-  get perPage(): number {
-    return this.paging.perPage;
-  }
-  get page(): number {
-    return this.paging.page;
-  }
-  get isLastPage(): boolean {
-    return this.paging.isLastPage;
-  }
-  /** The products screen asks for the next page only while this is false. */
-  get isLoading(): boolean {
-    return this.paging.isLoading;
   }
 
   /** The accumulated list, or null after a failure. Does not notify. */

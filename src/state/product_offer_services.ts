@@ -3,9 +3,9 @@ import { ProductOfferModel } from '../model/product_offer_model';
 import type { ProductModel } from '../model/product_model';
 import { tr } from '../utilities/i18n';
 import { fetchList } from './backend_client';
-import { type Container, Notifier, provider } from './container';
+import { type Container, provider } from './container';
 import { locationProvider } from './location_notifier';
-import { PagedLoad } from './paged_load';
+import { PagedServices } from './paged_services';
 import { productListProvider } from './product_list_services';
 import { appType, positionParams } from './request_params';
 
@@ -27,7 +27,7 @@ export interface OfferListReloader {
 }
 
 /** Loads the offers of one product, narrowed by name and sorted; always from page 1. */
-export class ProductOfferServices extends Notifier {
+export class ProductOfferServices extends PagedServices<ProductOfferModel> {
   /** The product offers screen writes the name and the price bounds into it directly. */
   filter = new ProductOfferFilterModel();
   /** In cycling order; the labels are translated once, here. */
@@ -40,24 +40,14 @@ export class ProductOfferServices extends Notifier {
     { column: 'price', translation: tr('app_column_price') },
     { column: 'distance', translation: tr('app_column_distance') },
   ];
-  private readonly paging = new PagedLoad<ProductOfferModel>(25, false);
   private reloader: OfferListReloader | undefined;
 
   constructor(private readonly container: Container) {
-    super();
+    super(25, false);
   }
 
   get offers(): readonly ProductOfferModel[] {
     return this.paging.items;
-  }
-  get perPage(): number {
-    return this.paging.perPage;
-  }
-  get page(): number {
-    return this.paging.page;
-  }
-  get isLastPage(): boolean {
-    return this.paging.isLastPage;
   }
   get sortColumn(): SortColumn {
     return this.sortColumns[this.filter.sortColumn];
