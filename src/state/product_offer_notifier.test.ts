@@ -36,6 +36,7 @@ describe('product offers', () => {
     for (let i = 0; i < 3; i++) services.changeSortColumn();
     for (let i = 0; i < 2; i++) services.changeSortDirection();
     await backend.server.waitForRequests(6);
+    expect(services.currentSortDirection.translation).toBe(tr('app_order_asc'));
     const sorts = backend.server.requests.map((_, i) => [
       sent(i).sort_column,
       sent(i).sort_direction,

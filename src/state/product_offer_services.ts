@@ -49,10 +49,12 @@ export class ProductOfferServices extends PagedServices<ProductOfferModel> {
   get offers(): readonly ProductOfferModel[] {
     return this.paging.items;
   }
-  get sortColumn(): SortColumn {
+  /** The entry `filter.sortColumn` points at. */
+  get currentSortColumn(): SortColumn {
     return this.sortColumns[this.filter.sortColumn];
   }
-  get sortDirection(): SortDirection {
+  /** The entry `filter.sortDirection` points at. */
+  get currentSortDirection(): SortDirection {
     return this.sortDirections[this.filter.sortDirection];
   }
 
@@ -77,8 +79,8 @@ export class ProductOfferServices extends PagedServices<ProductOfferModel> {
             app_type: appType(),
             page,
             per_page: perPage,
-            sort_column: this.sortColumn.column,
-            sort_direction: this.sortDirection.order,
+            sort_column: this.currentSortColumn.column,
+            sort_direction: this.currentSortDirection.order,
             ...positionParams(this.container.read(locationProvider).position),
             ...(name !== null ? { filters_name: name } : {}),
           },
