@@ -1,6 +1,8 @@
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
+import type { LatLng } from '../helpers/extensions';
+
 /** The app's view of the location permission. */
 export type LocationPermission =
   /** Refused, but the app may ask again (also: never asked yet). */
@@ -11,10 +13,7 @@ export type LocationPermission =
   | 'always';
 
 /** A device position in degrees. */
-export interface DevicePosition {
-  latitude: number;
-  longitude: number;
-}
+export type DevicePosition = LatLng;
 
 interface PermissionAnswer {
   granted: boolean;
