@@ -1,0 +1,194 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import * as Haptics from 'expo-haptics';
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import type { TranslationKey } from './utilities/i18n';
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+interface TabItem {
+  icon: IconName;
+  label?: TranslationKey;
+  testID: string;
+}
+
+export const dashboardTabs: readonly TabItem[] = [
+  { icon: 'home-outline', testID: 'tab-home' },
+  { icon: 'format-list-bulleted', label: 'nav_label_products', testID: 'tab-products' },
+  { icon: 'tractor-variant', label: 'nav_label_farms', testID: 'tab-farms' },
+  { icon: 'basket-outline', label: 'nav_label_basket', testID: 'tab-basket' },
+  { icon: 'information-outline', label: 'nav_label_about_app', testID: 'tab-about' },
+];
+
+/** Labels need room: narrow phones show icons only. */
+export const minWidthForLabels = 370;
+export const tabSwitchMs = 400;
+
+function hapticTick(): void {
+  if (Platform.OS === 'web') return;
+  void Haptics.selectionAsync().catch(() => undefined);
+}
+
+function BasketBadge({ count }: { count: number }) {
+  const { colors } = useTheme();
+  const [scale] = useState(() => new Animated.Value(1));
+  const previous = useRef(count);
+  useEffect(() => {
+    if (previous.current === count) return;
+    previous.current = count;
+    scale.setValue(1.4);
+    Animated.spring(scale, { toValue: 1, useNativeDriver: Platform.OS !== 'web' }).start();
+  }, [count, scale]);
+  return (
+    <Animated.View
+      testID="basket-badge"
+      accessibilityLabel={count > 0 ? `${count}` : undefined}
+      style={[
+        styles.badge,
+        {
+          backgroundColor: count > 0 ? colors.primary : 'transparent',
+          transform: [{ scale }],
+        },
+      ]}
+    >
+      {count > 0 && <Text style={styles.badgeText}>{count}</Text>}
+    </Animated.View>
+  );
+}
+
+function TabButton({
+  item,
+  selected,
+  showLabel,
+  badge,
+  onPress,
+}: {
+  item: TabItem;
+  selected: boolean;
+  showLabel: boolean;
+  badge?: number;
+  onPress: () => void;
+}) {
+  const { colors, fonts } = useTheme();
+  const { t } = useTranslation();
+  const [grow] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(grow, {
+      toValue: selected ? 1 : 0,
+      duration: tabSwitchMs,
+      useNativeDriver: false,
+    }).start();
+  }, [grow, selected]);
+  const colour = selected ? colors.primary : '#000000';
+  const label = showLabel && item.label ? t(item.label) : '';
+  return (
+    <Pressable
+      testID={item.testID}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      accessibilityLabel={item.label ? t(item.label) : 'Start'}
+      onPress={onPress}
+      style={styles.tab}
+    >
+      <Animated.View
+        style={[
+          styles.tabInner,
+          {
+            backgroundColor: grow.interpolate({
+              inputRange: [0, 1],
+              outputRange: ['rgba(0,0,0,0)', `${colors.primary}1F`],
+            }),
+          },
+        ]}
+      >
+        <View>
+          <MaterialCommunityIcons name={item.icon} size={24} color={colour} />
+          {badge !== undefined && <BasketBadge count={badge} />}
+        </View>
+        {selected && label !== '' && (
+          <Animated.Text
+            numberOfLines={1}
+            style={[fonts.labelMedium, styles.label, { color: colour, opacity: grow }]}
+          >
+            {label}
+          </Animated.Text>
+        )}
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+export interface DashboardTabBarProps {
+  /** The page shown; 5 (the offer details) highlights no tab. */
+  index: number;
+  basketCount: number;
+  onTabPress: (tab: number) => void;
+}
+
+/** The dashboard's bottom bar: five tabs, the basket's line count as a badge. */
+export function DashboardTabBar({ index, basketCount, onTabPress }: DashboardTabBarProps) {
+  const { width } = useWindowDimensions();
+  const showLabels = width > minWidthForLabels;
+  return (
+    <View style={styles.bar} testID="tab-bar" accessibilityRole="tablist">
+      {dashboardTabs.map((item, tab) => (
+        <TabButton
+          key={item.testID}
+          item={item}
+          selected={tab === index}
+          showLabel={showLabels}
+          badge={tab === 3 ? basketCount : undefined}
+          onPress={() => {
+            hapticTick();
+            onTabPress(tab);
+          }}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E0E0E0',
+  },
+  tab: { flexShrink: 1 },
+  tabInner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 50,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  label: { marginLeft: 6 },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    left: -8,
+    minWidth: 16,
+    height: 16,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 3,
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 10, lineHeight: 12 },
+});

@@ -1,0 +1,14 @@
+import { useEffect } from 'react';
+import { BackHandler } from 'react-native';
+
+/**
+ * Keeps the system back action from leaving the dashboard or popping a tab's stack.
+ * Re-registered whenever `dependency` changes so that it stays the first listener asked,
+ * ahead of the navigation containers' own.
+ */
+export function useBackGuard(dependency?: unknown): void {
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => sub.remove();
+  }, [dependency]);
+}

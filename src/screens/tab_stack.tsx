@@ -1,0 +1,81 @@
+import {
+  NavigationContainer,
+  NavigationIndependentTree,
+  StackActions,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import type { TabStackParamList } from '../utilities/routes';
+
+type StackKey = NavigationContainerRefWithCurrent<TabStackParamList>;
+
+/** The route every stack starts with; names a stack does not know show this route's screen. */
+export const initialRouteName = '/';
+
+const knownRoutes = new Map<StackKey, ReadonlySet<string>>();
+
+/** The name a stack shows for `name`: itself when the stack knows it, else its first screen. */
+export function resolveRouteName(key: StackKey, name: string): string {
+  return knownRoutes.get(key)?.has(name) ? name : initialRouteName;
+}
+
+/** Pushes a route onto one of the dashboard's stacks. */
+export function pushNamed(key: StackKey, name: string, params?: object): void {
+  if (!key.isReady()) return;
+  key.dispatch(StackActions.push(resolveRouteName(key, name), params));
+}
+
+/** Replaces a stack's whole history by one route. */
+export function resetTo(key: StackKey, name: string, params?: object): void {
+  if (!key.isReady()) return;
+  key.reset({ index: 0, routes: [{ name: resolveRouteName(key, name), params }] });
+}
+
+/** Removes every route above the stack's first, then pushes `name`. */
+export function pushAboveFirst(key: StackKey, name: string, params?: object): void {
+  if (!key.isReady()) return;
+  const first = key.getRootState()?.routes[0];
+  key.reset({
+    index: 1,
+    routes: [
+      { name: first?.name ?? initialRouteName, params: first?.params },
+      { name: resolveRouteName(key, name), params },
+    ],
+  });
+}
+
+const Stack = createNativeStackNavigator<TabStackParamList>();
+
+export interface TabStackProps {
+  stackKey: StackKey;
+  /** The screen of the first route and of every name the stack does not know. */
+  home: ComponentType;
+  /** Further named routes. */
+  routes?: Record<string, ComponentType>;
+  testID?: string;
+}
+
+/**
+ * One tab's own navigation stack: an independent navigation tree, so that each tab keeps
+ * its drill-down while another page is shown. No animations, no headers, no swipe-back.
+ */
+export function TabStack({ stackKey, home, routes = {} }: TabStackProps) {
+  knownRoutes.set(stackKey, new Set([initialRouteName, ...Object.keys(routes)]));
+  return (
+    <NavigationIndependentTree>
+      <NavigationContainer ref={stackKey} documentTitle={{ enabled: false }}>
+        <Stack.Navigator
+          initialRouteName={initialRouteName}
+          screenOptions={{ headerShown: false, animation: 'none', gestureEnabled: false }}
+        >
+          <Stack.Screen name={initialRouteName} component={home} />
+          {Object.entries(routes).map(([name, component]) => (
+            <Stack.Screen key={name} name={name} component={component} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </NavigationIndependentTree>
+  );
+}

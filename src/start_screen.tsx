@@ -1,0 +1,140 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { EnvironmentType } from './enum/environment_type';
+import { useContainer } from './state/container';
+import { homescreenCategoriesProvider } from './state/homescreen_categories_services';
+import { homescreenProductOfferNotifier } from './state/homescreen_product_offer_notifier';
+import { runLocationStartupCheck } from './state/location_startup_check';
+import { productListNotifier } from './state/product_list_notifier';
+import { EasyLoading } from './utilities/easy_loading';
+import { currentEnv } from './utilities/globals';
+import { Routes, type RootStackParamList } from './utilities/routes';
+import { CustomElevatedButton } from './widgets/custom_elevated_button';
+
+const logos: Record<EnvironmentType, ImageSourcePropType> = {
+  [EnvironmentType.grains]: require('../assets/images/brosken_white.png'),
+  [EnvironmentType.fruits]: require('../assets/images/ordwyn_white.png'),
+  [EnvironmentType.wines]: require('../assets/images/valtresse_white.png'),
+};
+
+const grainsBackground = '#64392F';
+const grainsTitleColour = '#A47463';
+const logoWidth = 200;
+
+function Logo({ source }: { source: ImageSourcePropType }) {
+  const { width, height } = Image.resolveAssetSource(source) ?? { width: 1, height: 1 };
+  return (
+    <Image
+      testID="start-logo"
+      source={source}
+      resizeMode="contain"
+      style={{ width: logoWidth, aspectRatio: width && height ? width / height : 1 }}
+    />
+  );
+}
+
+/** The first screen of every run: the flavour's logo, and the data the home tab needs first. */
+export function StartScreen() {
+  const { t } = useTranslation();
+  const theme = useTheme();
+  const container = useContainer();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const [isReady, setIsReady] = useState(false);
+  const [, setPermission] = useState<unknown>(undefined);
+  const mounted = useRef(true);
+  const prepared = useRef(false);
+
+  const prepareForm = useCallback(async () => {
+    EasyLoading.show();
+    void container.read(productListNotifier).getListOfProducts(true);
+    const categories = await container.read(homescreenCategoriesProvider).getCategories();
+    const first = categories?.[0];
+    if (first) {
+      void container.read(homescreenProductOfferNotifier).getProductOffer(first, true);
+    }
+    EasyLoading.dismiss();
+    if (!mounted.current) return;
+    setIsReady(true);
+    const permission = await runLocationStartupCheck(container, {
+      isMounted: () => mounted.current,
+    });
+    if (mounted.current) setPermission(permission);
+  }, [container]);
+
+  useEffect(() => {
+    mounted.current = true;
+    // Runs once, after the first frame has been drawn.
+    if (!prepared.current) {
+      prepared.current = true;
+      void prepareForm();
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [prepareForm]);
+
+  const start = () => navigation.push(Routes.dashboard);
+  const env = currentEnv.type;
+
+  if (env === EnvironmentType.grains) {
+    return (
+      <View testID="start-screen" style={[styles.page, { backgroundColor: grainsBackground }]}>
+        <Logo source={logos[env]} />
+        <Text
+          style={[theme.fonts.labelSmall, styles.title, { color: grainsTitleColour }]}
+          testID="start-title"
+        >
+          {t('app_start_title')}
+        </Text>
+        <View style={styles.buttonSlot}>
+          {isReady ? (
+            <CustomElevatedButton
+              testID="start-button"
+              text={t('app_start_btn_start')}
+              width={logoWidth}
+              radius={50}
+              onTap={start}
+            />
+          ) : (
+            <View style={{ height: 45 }} />
+          )}
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <View testID="start-screen" style={[styles.page, { backgroundColor: theme.colors.primary }]}>
+      <Logo source={logos[env]} />
+      <Pressable
+        testID="start-button"
+        accessibilityRole="button"
+        onPress={start}
+        style={[styles.framedButton, styles.buttonSlot]}
+      >
+        <Text style={[theme.fonts.labelLarge, styles.framedText]}>{t('app_start_btn_start')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { marginTop: 20, textAlign: 'center', paddingHorizontal: 24 },
+  buttonSlot: { marginTop: 60 },
+  framedButton: {
+    width: 200,
+    height: 50,
+    borderRadius: 25,
+    borderWidth: 1,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  framedText: { color: '#FFFFFF' },
+});

@@ -1,0 +1,67 @@
+import { navBackScreenTab, type NavBackScreen } from '../enum/nav_back_screen';
+import type { FarmModel } from '../model/farm_model';
+import type { ProductModel } from '../model/product_model';
+import type { ProductOfferModel } from '../model/product_offer_model';
+import { pushAboveFirst, pushNamed, resetTo } from '../screens/tab_stack';
+import type { Container } from '../state/container';
+import { farmOfferNotifier } from '../state/farm_offer_notifier';
+import { farmProvider } from '../state/farm_notifier';
+import { navbarStateProvider } from '../state/nav_bar_notifier';
+import { offerProvider } from '../state/offer_notifier';
+import { productOfferNotifier } from '../state/product_offer_notifier';
+import { productOfferProvider } from '../state/product_offer_services';
+import { debugPrint } from './debug_print';
+import {
+  farmsKey,
+  offerKey,
+  productFromScreen,
+  productsKey,
+  setProductFromScreen,
+} from './globals';
+import { Routes } from './routes';
+
+// Moves between the dashboard's pages. Each sets the selection the target page shows,
+// arranges that page's stack, then switches the page.
+
+const offerDetailsPage = 5;
+const farmsPage = 2;
+const productsPage = 1;
+
+/** Shows an offer on the offer-details page; its back control returns to `from`'s tab. */
+export function openOfferDetails(
+  container: Container,
+  offer: ProductOfferModel,
+  from: NavBackScreen,
+): void {
+  resetTo(offerKey, Routes.offerDetail, { productOffer: offer });
+  setProductFromScreen(from);
+  container.read(offerProvider).setCurrentFarm(offer);
+  container.read(navbarStateProvider).index = offerDetailsPage;
+}
+
+/** Shows a farm's details on the farms tab, above the farm list, and loads its offers. */
+export function openFarmDetails(container: Container, farm: FarmModel): void {
+  pushAboveFirst(farmsKey, Routes.farmDetails);
+  void container.read(farmOfferNotifier).getFarmOffer(farm.id);
+  container.read(farmProvider).setCurrentFarm(farm);
+  container.read(navbarStateProvider).index = farmsPage;
+}
+
+/** Pushes a product's offers onto the products tab's stack, with fresh filters. */
+export function openProductOffers(container: Container, product: ProductModel): void {
+  container.read(productOfferProvider).clearFilters();
+  void container.read(productOfferNotifier).getProductOffer(product);
+  pushNamed(productsKey, Routes.productOffers);
+}
+
+/** As `openProductOffers`, then shows the products tab (from the offer details). */
+export function openCategoryOffers(container: Container, product: ProductModel): void {
+  openProductOffers(container, product);
+  container.read(navbarStateProvider).index = productsPage;
+}
+
+/** The offer details' back control: back to the tab the offer was opened from. */
+export function backFromOfferDetails(container: Container): void {
+  debugPrint(productFromScreen);
+  container.read(navbarStateProvider).index = navBackScreenTab[productFromScreen];
+}
