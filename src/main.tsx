@@ -1,21 +1,26 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
+import * as Font from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
-import { Platform, Text, View } from 'react-native';
+import { Platform } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DashboardScreen } from './dashboard_screen';
 import { EnvironmentType } from './enum/environment_type';
 import { Environment } from './environment';
 import { loadPackageInfo } from './platform/package_info';
+import { ProductOffersScreen } from './screens/products/product_offers_screen';
+import { StartScreen } from './start_screen';
 import { ContainerScope, useWatch } from './state/container';
 import { appTheme, navKey, setAppTheme, setCurrentEnv, setPackageInfo } from './utilities/globals';
 import { DialogHost } from './utilities/dialogs';
+import { EasyLoading } from './utilities/easy_loading';
 import { translations } from './utilities/i18n';
 import { Routes, type RootStackParamList } from './utilities/routes';
 import type { AppTheme } from './utilities/themes/app_theme';
@@ -24,7 +29,9 @@ import {
   materialThemeDataLightGrains,
   materialThemeDataLightWines,
 } from './utilities/themes/material_theme';
+import { poppinsFonts } from './utilities/themes/fonts';
 import { themeNotifier } from './utilities/theme_notifier';
+import { LoadingOverlay } from './widgets/loading_overlay';
 
 export function themeFor(type: EnvironmentType): AppTheme {
   switch (type) {
@@ -43,6 +50,7 @@ export async function startUp(): Promise<void> {
   setCurrentEnv(env);
   setPackageInfo(await loadPackageInfo());
   setAppTheme(themeFor(env.type));
+  // The status bar itself is set by <StatusBar style="dark" /> in the frame.
   if (Platform.OS !== 'web') {
     await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(
       () => undefined,
@@ -50,22 +58,21 @@ export async function startUp(): Promise<void> {
   }
 }
 
-/** Configures the app-wide loading overlay. */
-export function configLoading(): void {}
-
-const RootStack = createNativeStackNavigator<RootStackParamList>();
-
-function Placeholder({ name }: { name: string }) {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>{name}</Text>
-    </View>
-  );
+/** Configures the app-wide loading overlay: dark, black mask, wave bars, taps blocked. */
+export function configLoading(): void {
+  EasyLoading.configure({
+    style: 'dark',
+    maskType: 'black',
+    indicatorType: 'wave',
+    indicatorSize: 45,
+    radius: 0,
+    boxShadow: false,
+    userInteractions: false,
+    dismissOnTap: false,
+  });
 }
 
-const StartScreen = () => <Placeholder name={Routes.start} />;
-const DashboardScreen = () => <Placeholder name={Routes.dashboard} />;
-const ProductOffersScreen = () => <Placeholder name={Routes.productOffers} />;
+const RootStack = createNativeStackNavigator<RootStackParamList>();
 
 /** The root of the user interface: the app frame with its three routes. */
 export function MyApp() {
@@ -75,16 +82,23 @@ export function MyApp() {
   return (
     <PaperProvider theme={theme}>
       <StatusBar style="dark" />
-      <NavigationContainer ref={navKey}>
+      <NavigationContainer ref={navKey} documentTitle={{ enabled: false }}>
         <RootStack.Navigator
           initialRouteName={Routes.start}
           screenOptions={{ headerShown: false, animation: 'none' }}
         >
           <RootStack.Screen name={Routes.start} component={StartScreen} />
-          <RootStack.Screen name={Routes.dashboard} component={DashboardScreen} />
+          <RootStack.Screen
+            name={Routes.dashboard}
+            component={DashboardScreen}
+            options={{ gestureEnabled: false }}
+            // The dashboard is never popped: the start screen beneath it stays unseen.
+            listeners={{ beforeRemove: (e) => e.preventDefault() }}
+          />
           <RootStack.Screen name={Routes.productOffers} component={ProductOffersScreen} />
         </RootStack.Navigator>
       </NavigationContainer>
+      <LoadingOverlay />
       <DialogHost />
     </PaperProvider>
   );
@@ -93,10 +107,13 @@ export function MyApp() {
 function Root() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    void startUp().then(() => {
-      setReady(true);
-      configLoading();
-    });
+    // Fonts load beside the start-up steps; the first frame waits for both.
+    void Promise.all([startUp(), Font.loadAsync(poppinsFonts).catch(() => undefined)]).then(
+      () => {
+        setReady(true);
+        configLoading();
+      },
+    );
   }, []);
   if (!ready) return null;
   return (
