@@ -40,7 +40,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     icon: `./assets/images/icon_${variant}.png`,
     userInterfaceStyle: 'light',
-    ios: { bundleIdentifier: flavour.appId, supportsTablet: false },
+    ios: {
+      bundleIdentifier: flavour.appId,
+      supportsTablet: false,
+      // Schemes the map launcher asks about before opening directions.
+      infoPlist: { LSApplicationQueriesSchemes: ['comgooglemaps', 'maps'] },
+    },
     android: {
       package: flavour.appId,
       adaptiveIcon: {
@@ -70,6 +75,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       'expo-screen-orientation',
+      './plugins/with_map_queries',
     ],
     extra: {
       variant,

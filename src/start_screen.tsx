@@ -14,6 +14,7 @@ import { productListNotifier } from './state/product_list_notifier';
 import { EasyLoading } from './utilities/easy_loading';
 import { currentEnv } from './utilities/globals';
 import { Routes, type RootStackParamList } from './utilities/routes';
+import { assetAspectRatio } from './widgets/asset_aspect_ratio';
 import { CustomElevatedButton } from './widgets/custom_elevated_button';
 
 const logos: Record<EnvironmentType, ImageSourcePropType> = {
@@ -27,13 +28,12 @@ const grainsTitleColour = '#A47463';
 const logoWidth = 200;
 
 function Logo({ source }: { source: ImageSourcePropType }) {
-  const { width, height } = Image.resolveAssetSource(source) ?? { width: 1, height: 1 };
   return (
     <Image
       testID="start-logo"
       source={source}
       resizeMode="contain"
-      style={{ width: logoWidth, aspectRatio: width && height ? width / height : 1 }}
+      style={{ width: logoWidth, aspectRatio: assetAspectRatio(source) }}
     />
   );
 }
