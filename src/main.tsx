@@ -108,12 +108,10 @@ function Root() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     // Fonts load beside the start-up steps; the first frame waits for both.
-    void Promise.all([startUp(), Font.loadAsync(poppinsFonts).catch(() => undefined)]).then(
-      () => {
-        setReady(true);
-        configLoading();
-      },
-    );
+    void Promise.all([startUp(), Font.loadAsync(poppinsFonts).catch(() => undefined)]).then(() => {
+      setReady(true);
+      configLoading();
+    });
   }, []);
   if (!ready) return null;
   return (

@@ -48,34 +48,34 @@ export function pushAboveFirst(key: StackKey, name: string, params?: object): vo
 
 const Stack = createNativeStackNavigator<TabStackParamList>();
 
-export interface TabStackProps {
-  stackKey: StackKey;
-  /** The screen of the first route and of every name the stack does not know. */
-  home: ComponentType;
-  /** Further named routes. */
-  routes?: Record<string, ComponentType>;
-  testID?: string;
-}
-
 /**
- * One tab's own navigation stack: an independent navigation tree, so that each tab keeps
- * its drill-down while another page is shown. No animations, no headers, no swipe-back.
+ * Builds one tab's own navigation stack: an independent navigation tree, so that each tab
+ * keeps its drill-down while another page is shown. No animations, no headers, no
+ * swipe-back. `home` shows the first route and every name the stack does not know.
  */
-export function TabStack({ stackKey, home, routes = {} }: TabStackProps) {
+export function createTabStack(
+  stackKey: StackKey,
+  home: ComponentType,
+  routes: Record<string, ComponentType> = {},
+): ComponentType {
   knownRoutes.set(stackKey, new Set([initialRouteName, ...Object.keys(routes)]));
-  return (
-    <NavigationIndependentTree>
-      <NavigationContainer ref={stackKey} documentTitle={{ enabled: false }}>
-        <Stack.Navigator
-          initialRouteName={initialRouteName}
-          screenOptions={{ headerShown: false, animation: 'none', gestureEnabled: false }}
-        >
-          <Stack.Screen name={initialRouteName} component={home} />
-          {Object.entries(routes).map(([name, component]) => (
-            <Stack.Screen key={name} name={name} component={component} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </NavigationIndependentTree>
-  );
+  const entries = Object.entries(routes);
+  function TabStack() {
+    return (
+      <NavigationIndependentTree>
+        <NavigationContainer ref={stackKey} documentTitle={{ enabled: false }}>
+          <Stack.Navigator
+            initialRouteName={initialRouteName}
+            screenOptions={{ headerShown: false, animation: 'none', gestureEnabled: false }}
+          >
+            <Stack.Screen name={initialRouteName} component={home} />
+            {entries.map(([name, component]) => (
+              <Stack.Screen key={name} name={name} component={component} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </NavigationIndependentTree>
+    );
+  }
+  return TabStack;
 }

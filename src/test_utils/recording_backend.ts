@@ -1,5 +1,3 @@
-import { runInThisContext } from 'node:vm';
-
 import { configureBackendClient, resetBackendClient } from '../state/backend_client';
 import { RecordingServer } from './recording_server';
 
@@ -13,7 +11,6 @@ export function withRecordingBackend(timeouts = { headTimeoutMs: 300, bodyIdleTi
 } {
   const ref = {} as { server: RecordingServer };
   beforeAll(async () => {
-    installNodeFetch();
     ref.server = await RecordingServer.start();
     configureBackendClient({ baseUrl: () => ref.server.baseUrl, ...timeouts });
   });
@@ -23,19 +20,4 @@ export function withRecordingBackend(timeouts = { headTimeoutMs: 300, bodyIdleTi
   });
   beforeEach(() => ref.server.reset());
   return ref;
-}
-
-/**
- * The undici fetch that the jest setup loads inside the test sandbox never delivers a body
- * that arrives after the response head (it waits forever), so slow and stalling bodies
- * cannot be tested with it. Node's own fetch, from outside the sandbox, reads them as a
- * browser does.
- */
-function installNodeFetch(): void {
-  const nodeFetch = runInThisContext('fetch') as typeof fetch;
-  Object.defineProperty(globalThis, 'fetch', {
-    value: nodeFetch,
-    writable: true,
-    configurable: true,
-  });
 }

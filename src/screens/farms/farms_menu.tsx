@@ -1,16 +1,11 @@
 import { farmsKey } from '../../utilities/globals';
 import { Routes } from '../../utilities/routes';
-import { TabStack } from '../tab_stack';
+import { createTabStack } from '../tab_stack';
 import { FarmDetailsScreen } from './farm_details_screen';
 import { FarmsScreen } from './farms_screen';
 
 /** The farms tab's stack: the farm list, and one farm's details above it. */
-export function FarmsMenu() {
-  return (
-    <TabStack
-      stackKey={farmsKey}
-      home={FarmsScreen}
-      routes={{ [Routes.farms]: FarmsScreen, [Routes.farmDetails]: FarmDetailsScreen }}
-    />
-  );
-}
+export const FarmsMenu = createTabStack(farmsKey, FarmsScreen, {
+  [Routes.farms]: FarmsScreen,
+  [Routes.farmDetails]: FarmDetailsScreen,
+});

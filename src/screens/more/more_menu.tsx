@@ -1,8 +1,6 @@
 import { moreKey } from '../../utilities/globals';
-import { TabStack } from '../tab_stack';
+import { createTabStack } from '../tab_stack';
 import { MoreScreen } from './more_screen';
 
 /** The about tab's stack: the about page, and the open-source notices above it. */
-export function MoreMenu() {
-  return <TabStack stackKey={moreKey} home={MoreScreen} />;
-}
+export const MoreMenu = createTabStack(moreKey, MoreScreen);
