@@ -33,7 +33,8 @@ function Logo({ source }: { source: ImageSourcePropType }) {
       testID="start-logo"
       source={source}
       resizeMode="contain"
-      style={{ width: logoWidth, aspectRatio: assetAspectRatio(source) }}
+      // An explicit height: the web's image takes the file's own height over an aspect ratio.
+      style={{ width: logoWidth, height: logoWidth / assetAspectRatio(source) }}
     />
   );
 }
