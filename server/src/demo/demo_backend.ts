@@ -1,0 +1,106 @@
+import express, { type Router } from 'express';
+
+import type { ApiBackend, ApiCall, ApiReply } from '../api/api_router';
+import type { Logger } from '../logger';
+import { type SortColumn, parseListQuery } from './list_query';
+import { checkOrder } from './order_check';
+import { PictureCache, isPictureName } from './pictures/picture_cache';
+import { DemoStore } from './store/demo_store';
+
+/** Sort columns each list call accepts; the first is the default. */
+const sortColumns: Record<Exclude<ApiCall['endpoint']['name'], 'storeOrder'>, SortColumn[]> = {
+  getFarms: ['distance', 'name'],
+  getUniqueProducts: ['name'],
+  getOffersOfProduct: ['name', 'price', 'distance'],
+  getOfferByFarm: ['name'],
+};
+
+const invalid = (errors: Record<string, string[]>): ApiReply => ({
+  status: 422,
+  body: { message: 'Żądanie zawiera błędy.', errors },
+});
+
+const notFound = (message: string): ApiReply => ({ status: 404, body: { message } });
+
+/** The backend this server hosts when no real one is configured: a seeded SQLite catalogue. */
+export class DemoBackend implements ApiBackend {
+  readonly kind = 'demo';
+  readonly store: DemoStore;
+  private readonly pictures: PictureCache;
+
+  constructor(
+    dataDir: string,
+    private readonly logger: Logger,
+  ) {
+    this.store = DemoStore.open(dataDir, logger);
+    this.pictures = new PictureCache(dataDir);
+  }
+
+  async handle(call: ApiCall): Promise<ApiReply> {
+    const name = call.endpoint.name;
+    if (name === 'storeOrder') return this.storeOrder(call.json);
+
+    const parsed = parseListQuery(call.json, sortColumns[name]);
+    if ('errors' in parsed) return invalid(parsed.errors);
+    const { query } = parsed;
+    const id = Number(call.id);
+    const base = call.publicBase;
+    switch (name) {
+      case 'getFarms':
+        return { status: 200, body: { data: this.store.listFarms(query, base) } };
+      case 'getUniqueProducts':
+        return { status: 200, body: { data: this.store.listProducts(query, base) } };
+      case 'getOffersOfProduct':
+        if (!this.store.exists('products', id, query.flavour)) {
+          return notFound('Nie ma takiego produktu.');
+        }
+        return { status: 200, body: { data: this.store.offersOfProduct(id, query, base) } };
+      case 'getOfferByFarm':
+        if (!this.store.exists('farms', id, query.flavour)) {
+          return notFound('Nie ma takiego gospodarstwa.');
+        }
+        return { status: 200, body: { data: this.store.offersOfFarm(id, query, base) } };
+    }
+  }
+
+  private storeOrder(body: unknown): ApiReply {
+    const checked = checkOrder(body, (ids) => this.store.offerTerms(ids));
+    if ('errors' in checked) return invalid(checked.errors);
+    const id = this.store.placeOrder(checked.order);
+    // Only the order's number and size: the buyer's data stay out of the log.
+    this.logger.info('order stored', {
+      order: id,
+      app_type: checked.order.flavour,
+      lines: checked.order.lines.length,
+    });
+    return { status: 201, body: { message: 'Zamówienie przyjęte.', data: { id } } };
+  }
+
+  ownRoutes(): [string, Router][] {
+    return [['/pictures', this.picturesRouter()]];
+  }
+
+  /** Serves the generated pictures whose addresses the catalogue hands out. */
+  private picturesRouter(): Router {
+    const router = express.Router({ caseSensitive: true });
+    router.get('/:file', async (req, res, next) => {
+      const name = String(req.params.file);
+      const photo = isPictureName(name) ? this.store.photoByFilename(name) : undefined;
+      if (!photo) {
+        res.status(404).type('text/plain').send('Nie znaleziono.');
+        return;
+      }
+      try {
+        const file = await this.pictures.file(photo);
+        res.sendFile(file, { maxAge: '1d', headers: { 'Content-Type': photo.mime_type } });
+      } catch (error) {
+        next(error);
+      }
+    });
+    return router;
+  }
+
+  async close(): Promise<void> {
+    this.store.close();
+  }
+}
