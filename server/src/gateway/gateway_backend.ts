@@ -54,6 +54,9 @@ export class GatewayBackend implements ApiBackend {
         method: call.endpoint.method,
         headers: { 'Content-Type': 'application/json' },
         body: call.raw,
+        // undici closes a connection after a GET with a body unless told otherwise; this
+        // backend expects such bodies, so the connection stays open for the next call.
+        reset: false,
         signal: call.signal,
       });
       const chunks: Buffer[] = [];

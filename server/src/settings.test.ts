@@ -1,0 +1,51 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import { SettingsError, defaultSettings, repoRoot, settingsFromEnv } from './settings';
+
+describe('settings from the environment', () => {
+  it('default to the demo backend on port 8080 with data in the repository', () => {
+    assert.deepEqual(settingsFromEnv({}), defaultSettings);
+    assert.equal(defaultSettings.dataDir, path.join(repoRoot, 'data'));
+  });
+
+  it('read each variable', () => {
+    const settings = settingsFromEnv({
+      PORT: '9000',
+      HOST: '127.0.0.1',
+      BACKEND_URL: 'https://market.example/api/',
+      DATA_DIR: 'tmp/data',
+      WEB_DIR: '/srv/web',
+      PUBLIC_URL: 'https://shop.example',
+      BODY_LIMIT_BYTES: '2048',
+      UPSTREAM_TIMEOUT_MS: '5000',
+    });
+    assert.deepEqual(settings, {
+      port: 9000,
+      host: '127.0.0.1',
+      backendUrl: 'https://market.example/api',
+      dataDir: path.join(repoRoot, 'tmp/data'),
+      webDir: '/srv/web',
+      publicUrl: 'https://shop.example',
+      bodyLimitBytes: 2048,
+      upstreamTimeoutMs: 5000,
+    });
+  });
+
+  it('refuse values that cannot work', () => {
+    const bad: Record<string, string>[] = [
+      { PORT: '80a' },
+      { PORT: '70000' },
+      { BACKEND_URL: 'market.example/api' },
+      { BACKEND_URL: 'ftp://market.example/api' },
+      { BACKEND_URL: 'https://user:pass@market.example/api' },
+      { BACKEND_URL: 'https://market.example/api?key=1' },
+      { PUBLIC_URL: 'javascript:alert(1)' },
+      { UPSTREAM_TIMEOUT_MS: '0' },
+    ];
+    for (const env of bad) {
+      assert.throws(() => settingsFromEnv(env), SettingsError, JSON.stringify(env));
+    }
+  });
+});
