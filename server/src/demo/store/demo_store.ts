@@ -57,6 +57,8 @@ export interface StoredOrder {
 }
 
 type Row = Record<string, unknown>;
+/** The columns of a photo that its JSON form shows. */
+type PhotoFields = Pick<PhotoRow, 'id' | 'name' | 'mime_type' | 'filename'>;
 
 /** Ids as one JSON array parameter, so that `IN` lists need no SQL built from input. */
 const idList = (ids: readonly number[]) => JSON.stringify(ids);
@@ -105,6 +107,11 @@ function orderBy(kind: keyof typeof orderKeys, query: ListQuery, idColumn: strin
 /** The demo backend's SQLite database: the seeded catalogue and the orders placed. */
 export class DemoStore {
   private readonly statements = new Map<string, Database.Statement>();
+  /**
+   * Farms as JSON by address base and id. The catalogue never changes after seeding, and a farm
+   * with its farmers and pictures is the costliest part of every list (offers carry one each).
+   */
+  private readonly farmCache = new Map<string, FarmJson>();
 
   private constructor(readonly db: Database.Database) {
     db.function('distance_m', { deterministic: true }, (lat, lon, plat, plon) =>
@@ -280,10 +287,10 @@ export class DemoStore {
       PhotoRow | undefined;
   }
 
-  private photos(ids: readonly number[]): Map<number, PhotoRow> {
-    const rows = this.statement(`SELECT * FROM photos WHERE id ${inIds}`).all(
-      idList(ids),
-    ) as PhotoRow[];
+  private photos(ids: readonly number[]): Map<number, PhotoFields> {
+    const rows = this.statement(
+      `SELECT id, name, mime_type, filename FROM photos WHERE id ${inIds}`,
+    ).all(idList(ids)) as PhotoFields[];
     return new Map(rows.map((row) => [row.id, row]));
   }
 
@@ -303,6 +310,17 @@ export class DemoStore {
   }
 
   private farmsJson(ids: readonly number[], base: string): FarmJson[] {
+    const key = (id: number) => `${base}\n${id}`;
+    const missing = ids.filter((id) => !this.farmCache.has(key(id)));
+    if (missing.length > 0) {
+      // Bounded: only a handful of addresses (Host headers) are ever in real use.
+      if (this.farmCache.size > 5000) this.farmCache.clear();
+      for (const farm of this.loadFarms(missing, base)) this.farmCache.set(key(farm.id), farm);
+    }
+    return ids.map((id) => this.farmCache.get(key(id))!);
+  }
+
+  private loadFarms(ids: readonly number[], base: string): FarmJson[] {
     if (ids.length === 0) return [];
     const farms = new Map(
       (this.statement(`SELECT * FROM farms WHERE id ${inIds}`).all(idList(ids)) as FarmRow[]).map(
@@ -366,7 +384,11 @@ export class DemoStore {
     });
   }
 
-  private productJson(row: ProductRow, photos: Map<number, PhotoRow>, base: string): ProductJson {
+  private productJson(
+    row: ProductRow,
+    photos: Map<number, PhotoFields>,
+    base: string,
+  ): ProductJson {
     return {
       id: row.id,
       name: row.name,
@@ -435,7 +457,7 @@ export class DemoStore {
   }
 }
 
-function photoJson(row: PhotoRow, base: string): PhotoJson {
+function photoJson(row: PhotoFields, base: string): PhotoJson {
   return {
     id: row.id,
     name: row.name,

@@ -1,0 +1,118 @@
+// Builds the web edition into dist/ when it is missing or stale. A stamp in dist/ records the
+// flavour, the build settings and a hash of every input of the bundle; when all match, nothing
+// is rebuilt. `--force` rebuilds anyway.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const distDir = path.join(root, 'dist');
+const stampFile = path.join(distDir, '.build-stamp.json');
+
+// What goes into the bundle. Tests do not, so changing one does not force a rebuild.
+const inputs = [
+  'src',
+  'assets',
+  'app.config.ts',
+  'app.json',
+  'index.ts',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+];
+const isTest = (name) => /\.test\.[jt]sx?$/.test(name) || name === '__tests__';
+// Build settings app.config.ts reads from the environment.
+const settingNames = [
+  'APP_VARIANT',
+  'BACKEND_BASE_URL',
+  'GRAINS_APP_ID',
+  'FRUITS_APP_ID',
+  'WINES_APP_ID',
+];
+const variants = ['grains', 'fruits', 'wines'];
+
+function filesUnder(relative, out) {
+  const full = path.join(root, relative);
+  if (!fs.existsSync(full)) return out;
+  if (fs.statSync(full).isDirectory()) {
+    for (const name of fs.readdirSync(full).sort()) {
+      if (name === 'node_modules' || name.startsWith('.') || isTest(name)) continue;
+      filesUnder(path.join(relative, name), out);
+    }
+  } else {
+    out.push(relative);
+  }
+  return out;
+}
+
+function inputsHash() {
+  const hash = createHash('sha256');
+  for (const file of inputs.flatMap((input) => filesUnder(input, []))) {
+    hash.update(file.split(path.sep).join('/')).update('\0');
+    hash.update(fs.readFileSync(path.join(root, file))).update('\0');
+  }
+  return hash.digest('hex');
+}
+
+function readStamp() {
+  try {
+    return JSON.parse(fs.readFileSync(stampFile, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+/** The variant to build: APP_VARIANT, grains when unset; anything else is refused. */
+export function chosenVariant(env = process.env) {
+  const variant = env.APP_VARIANT?.trim() || 'grains';
+  if (!variants.includes(variant)) {
+    throw new Error(`APP_VARIANT must be one of ${variants.join(', ')}, not "${variant}"`);
+  }
+  return variant;
+}
+
+/** Rebuilds dist/ when needed; resolves to true when it built. */
+export function buildWeb({ force = false, env = process.env } = {}) {
+  const variant = chosenVariant(env);
+  const settings = Object.fromEntries(settingNames.map((name) => [name, env[name] ?? '']));
+  settings.APP_VARIANT = variant;
+  const wanted = { variant, settings, inputs: inputsHash() };
+  const stamp = readStamp();
+  if (
+    !force &&
+    stamp &&
+    fs.existsSync(path.join(distDir, 'index.html')) &&
+    JSON.stringify(stamp) === JSON.stringify(wanted)
+  ) {
+    console.log(`Web edition (${variant}) is up to date.`);
+    return false;
+  }
+
+  console.log(`Building the web edition (${variant})…`);
+  // The stamp goes first, so that an interrupted build is never taken for a finished one.
+  fs.rmSync(stampFile, { force: true });
+  const cli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
+  const result = spawnSync(
+    process.execPath,
+    [cli, 'export', '--platform', 'web', '--clear', '--output-dir', 'dist'],
+    { cwd: root, stdio: 'inherit', env: { ...env, APP_VARIANT: variant, EXPO_OFFLINE: '1' } },
+  );
+  if (result.status !== 0) {
+    throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
+  }
+  fs.writeFileSync(stampFile, `${JSON.stringify(wanted, null, 2)}\n`);
+  console.log(`Web edition (${variant}) written to dist/.`);
+  return true;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  try {
+    buildWeb({ force: process.argv.includes('--force') });
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}
