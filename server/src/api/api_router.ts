@@ -98,7 +98,6 @@ export function apiRouter(
           publicBase: publicBase(req, options.publicUrl),
           signal: aborter.signal,
         });
-        res.locals.endpoint = endpoint.name;
         if (Buffer.isBuffer(reply.body)) {
           res.status(reply.status);
           // setHeader, not res.type: a type passed through must stay exactly as it came.

@@ -123,15 +123,25 @@ class SeedWriter {
     return id;
   }
 
+  /** `count` further pictures of one subject, numbered after its main picture's file. */
   gallery(
     rng: Random,
     owner: GalleryOwner,
     ownerId: number,
     count: number,
-    make: (n: number) => number,
+    picture: { kind: PhotoKind; file: string; name: string; motif: string; colour: string },
   ): void {
     for (let n = 1; n <= count; n++) {
-      this.rows.galleries.push({ owner, owner_id: ownerId, position: n, photo_id: make(n) });
+      const { kind, file, name, motif, colour } = picture;
+      const photoId = this.photo(
+        rng,
+        kind,
+        `${file}-${n}`,
+        `${name} – zdjęcie ${n}`,
+        motif,
+        colour,
+      );
+      this.rows.galleries.push({ owner, owner_id: ownerId, position: n, photo_id: photoId });
     }
   }
 
@@ -185,9 +195,13 @@ function seedFarms(catalogue: Catalogue, rng: Random, out: SeedWriter): FarmRow[
       .join(' ');
 
     const photoId = out.photo(rng, 'farm', `farm-${id}`, name, flavour, '');
-    out.gallery(rng, 'farm', id, rng.int(2, 4), (n) =>
-      out.photo(rng, 'farm', `farm-${id}-${n}`, `${name} – zdjęcie ${n}`, flavour, ''),
-    );
+    out.gallery(rng, 'farm', id, rng.int(2, 4), {
+      kind: 'farm',
+      file: `farm-${id}`,
+      name,
+      motif: flavour,
+      colour: '',
+    });
 
     const farm: FarmRow = {
       id,
@@ -257,16 +271,13 @@ function seedFarms(catalogue: Catalogue, rng: Random, out: SeedWriter): FarmRow[
           rng.pick(shirtColours),
         ),
       };
-      out.gallery(rng, 'farmer', farmerId, rng.int(0, 2), (n) =>
-        out.photo(
-          rng,
-          'farm',
-          `farmer-${farmerId}-${n}`,
-          `${fullName} – zdjęcie ${n}`,
-          flavour,
-          '',
-        ),
-      );
+      out.gallery(rng, 'farmer', farmerId, rng.int(0, 2), {
+        kind: 'farm',
+        file: `farmer-${farmerId}`,
+        name: fullName,
+        motif: flavour,
+        colour: '',
+      });
       if (index === 0) farm.farmer_id = farmerId;
       out.rows.farmers.push(farmer);
     });
@@ -310,16 +321,13 @@ function seedFlavour(catalogue: Catalogue, rng: Random, out: SeedWriter): void {
       name_rank: 0,
       photo_id: out.photo(rng, 'offer', `offer-${id}`, title, spec.motif, spec.colour),
     });
-    out.gallery(rng, 'offer', id, rng.int(1, 2), (n) =>
-      out.photo(
-        rng,
-        'offer',
-        `offer-${id}-${n}`,
-        `${title} – zdjęcie ${n}`,
-        spec.motif,
-        spec.colour,
-      ),
-    );
+    out.gallery(rng, 'offer', id, rng.int(1, 2), {
+      kind: 'offer',
+      file: `offer-${id}`,
+      name: title,
+      motif: spec.motif,
+      colour: spec.colour,
+    });
     offered.get(farm.id)!.add(product.id);
   };
 
