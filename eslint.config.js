@@ -7,7 +7,14 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'data/*', 'node_modules/*', 'assets/licenses.json', '.expo/*'],
+    ignores: [
+      'dist/*',
+      'data/*',
+      'node_modules/*',
+      'assets/licenses.json',
+      '.expo/*',
+      'e2e/.web/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

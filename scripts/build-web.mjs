@@ -1,6 +1,6 @@
 // Builds the web edition into dist/ when it is missing or stale. A stamp in dist/ records the
 // flavour, the build settings and a hash of every input of the bundle; when all match, nothing
-// is rebuilt. `--force` rebuilds anyway.
+// is rebuilt. `--force` rebuilds anyway; `--out DIR` builds into DIR instead of dist/.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -8,8 +8,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const distDir = path.join(root, 'dist');
-const stampFile = path.join(distDir, '.build-stamp.json');
+const stampName = '.build-stamp.json';
 
 // What goes into the bundle. Tests do not, so changing one does not force a rebuild.
 const inputs = [
@@ -57,7 +56,7 @@ function inputsHash() {
   return hash.digest('hex');
 }
 
-function readStamp() {
+function readStamp(stampFile) {
   try {
     return JSON.parse(fs.readFileSync(stampFile, 'utf8'));
   } catch {
@@ -74,13 +73,15 @@ export function chosenVariant(env = process.env) {
   return variant;
 }
 
-/** Rebuilds dist/ when needed; resolves to true when it built. */
-export function buildWeb({ force = false, env = process.env } = {}) {
+/** Rebuilds the web edition (into `outDir`, dist/ by default) when needed; true when it built. */
+export function buildWeb({ force = false, env = process.env, outDir = 'dist' } = {}) {
+  const distDir = path.resolve(root, outDir);
+  const stampFile = path.join(distDir, stampName);
   const variant = chosenVariant(env);
   const settings = Object.fromEntries(settingNames.map((name) => [name, env[name] ?? '']));
   settings.APP_VARIANT = variant;
   const wanted = { variant, settings, inputs: inputsHash() };
-  const stamp = readStamp();
+  const stamp = readStamp(stampFile);
   if (
     !force &&
     stamp &&
@@ -97,20 +98,24 @@ export function buildWeb({ force = false, env = process.env } = {}) {
   const cli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
   const result = spawnSync(
     process.execPath,
-    [cli, 'export', '--platform', 'web', '--clear', '--output-dir', 'dist'],
+    [cli, 'export', '--platform', 'web', '--clear', '--output-dir', distDir],
     { cwd: root, stdio: 'inherit', env: { ...env, APP_VARIANT: variant, EXPO_OFFLINE: '1' } },
   );
   if (result.status !== 0) {
     throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
   }
   fs.writeFileSync(stampFile, `${JSON.stringify(wanted, null, 2)}\n`);
-  console.log(`Web edition (${variant}) written to dist/.`);
+  console.log(`Web edition (${variant}) written to ${path.relative(root, distDir)}/.`);
   return true;
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   try {
-    buildWeb({ force: process.argv.includes('--force') });
+    const out = process.argv.indexOf('--out');
+    buildWeb({
+      force: process.argv.includes('--force'),
+      ...(out > 0 && process.argv[out + 1] ? { outDir: process.argv[out + 1] } : {}),
+    });
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { startTestServer, type TestServer } from '../server/src/test_support/test_server';
+import { launchBrowser, openPhone } from './support/browser';
+import { webEdition } from './support/web_edition';
+
+interface ApiCall {
+  path: string;
+  body: Record<string, unknown>;
+}
+
+function recordApiCalls(page: Page): ApiCall[] {
+  const calls: ApiCall[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (!url.pathname.startsWith('/api/')) return;
+    calls.push({ path: url.pathname, body: JSON.parse(request.postData() ?? '{}') });
+  });
+  return calls;
+}
+
+const pageIds = ['page-home', 'page-products', 'page-farms', 'page-basket', 'page-more'];
+const tabIds = ['tab-home', 'tab-products', 'tab-farms', 'tab-basket', 'tab-about'];
+
+async function visiblePage(page: Page): Promise<string> {
+  for (const id of pageIds) {
+    if (await page.getByTestId(id).isVisible()) return id;
+  }
+  return 'none';
+}
+
+describe('start screen and dashboard (grains, demo backend)', () => {
+  let browser: Browser;
+  let server: TestServer;
+  before(async () => {
+    browser = await launchBrowser();
+    server = await startTestServer({ webDir: webEdition('grains') });
+  });
+  after(async () => {
+    await browser.close();
+    await server.dispose();
+  });
+
+  it('loads exactly the first data, opens the dashboard, switches tabs, ignores back', async () => {
+    const { page, context, errors } = await openPhone(browser, 'about:blank', {
+      geolocation: { latitude: 50.0614, longitude: 19.9366 },
+    });
+    try {
+      const calls = recordApiCalls(page);
+      await page.goto(server.url);
+      await page.getByTestId('start-button').click();
+      await page.getByTestId('dashboard').waitFor();
+
+      // Products page 1, the categories, then the first category's home offers; nothing else.
+      const sorted = [...calls].sort((a, b) => a.path.localeCompare(b.path));
+      assert.equal(calls.length, 3, JSON.stringify(calls));
+      assert.deepEqual(sorted[1].body, { app_type: 'grains', page: 1, per_page: 25 });
+      assert.deepEqual(sorted[2].body, { app_type: 'grains', page: 1, per_page: 100 });
+      assert.match(sorted[0].path, /^\/api\/getOffersOfProduct\/\d+$/);
+      assert.deepEqual(sorted[0].body, { app_type: 'grains', page: 1, per_page: 5 });
+      assert.equal(calls.at(-1)?.path, sorted[0].path, 'home offers come after the categories');
+
+      assert.equal(await visiblePage(page), 'page-home');
+      for (const [tab, id] of tabIds.map((t, i) => [t, pageIds[i]] as const)) {
+        await page.getByTestId(tab).click();
+        await page.waitForTimeout(450); // the bar ignores presses for 400 ms after each
+        assert.equal(await visiblePage(page), id);
+      }
+      // Every page stays mounted while hidden, so each keeps its own stack.
+      for (const id of pageIds) assert.equal(await page.getByTestId(id).count(), 1);
+      // The farms tab reloaded the farm list; the others did as the bar says.
+      assert.ok(calls.some((c) => c.path === '/api/getFarms'));
+
+      // The browser's back neither leaves the dashboard nor changes the tab.
+      const url = page.url();
+      await page.goBack();
+      await page.waitForTimeout(300);
+      assert.equal(page.url(), url);
+      await page.getByTestId('dashboard').waitFor();
+      assert.equal(await visiblePage(page), 'page-more');
+      assert.equal(await page.getByTestId('start-screen').isVisible(), false);
+
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+});

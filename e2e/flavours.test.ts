@@ -1,0 +1,62 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { startTestServer, type TestServer } from '../server/src/test_support/test_server';
+import { launchBrowser, openPhone } from './support/browser';
+import { webEdition, type Variant } from './support/web_edition';
+
+// Each flavour's web edition starts on its own start page, in its own colours, cleanly:
+// the page's background, and the colour of the start button's own box (transparent where
+// the button is a white frame on the primary colour).
+const flavours: [Variant, string, string][] = [
+  ['grains', 'rgb(100, 57, 47)', 'rgb(182, 159, 122)'],
+  ['fruits', 'rgb(0, 160, 227)', 'rgba(0, 0, 0, 0)'],
+  ['wines', 'rgb(128, 0, 32)', 'rgba(0, 0, 0, 0)'],
+];
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser.close();
+});
+
+for (const [variant, background, button] of flavours) {
+  describe(`the ${variant} web edition`, () => {
+    let server: TestServer;
+    before(async () => {
+      server = await startTestServer({ webDir: webEdition(variant) });
+    });
+    after(async () => {
+      await server.dispose();
+    });
+
+    it('shows its start page in its own look and logs no error', async () => {
+      const { page, errors, context } = await openPhone(browser, server.url, {
+        geolocation: { latitude: 50.0614, longitude: 19.9366 },
+      });
+      try {
+        const start = page.getByTestId('start-screen');
+        await start.waitFor();
+        const colour = await start.evaluate((el) => getComputedStyle(el).backgroundColor);
+        assert.equal(colour, background);
+        // The button works once the first data are in: the overlay is gone by then.
+        const startButton = page.getByTestId('start-button');
+        await startButton.waitFor();
+        await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+        const buttonColour = await startButton.evaluate(
+          (el) => getComputedStyle(el).backgroundColor,
+        );
+        assert.equal(buttonColour, button);
+        const title = await page.title();
+        assert.match(title, /Brosken|Ordwyn|Valtresse/);
+        assert.deepEqual(errors, []);
+      } finally {
+        await context.close();
+      }
+    });
+  });
+}
