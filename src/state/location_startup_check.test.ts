@@ -38,14 +38,14 @@ const cases: Case[] = [
     tracking: true,
   },
   {
-    what: 'granted always: no tracking',
+    what: 'granted always: tracking too (a wider grant never gives less)',
     servicesEnabled: true,
     foreground: granted,
     backgroundGranted: true,
     panels: [],
     prompted: 0,
     answer: 'always',
-    tracking: false,
+    tracking: true,
   },
   {
     what: 'not asked yet, then granted at the prompt',

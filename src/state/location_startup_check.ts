@@ -23,8 +23,7 @@ async function ask(question: () => Promise<LocationPermission>): Promise<Locatio
 
 /**
  * Once per start: tells the user when the location services are off, asks for the
- * permission (explaining after a refusal) and starts tracking when it is granted for use
- * while the app is in use. Yields the last permission answer; null when it ended before
+ * permission (explaining after a refusal) and starts tracking once it is granted. Yields the last permission answer; null when it ended before
  * asking, because the screen was gone when a panel was due.
  */
 export async function runLocationStartupCheck(
@@ -53,6 +52,9 @@ export async function runLocationStartupCheck(
   }
 
   permission = await ask(deviceLocation.checkPermission);
-  if (permission === 'whileInUse') await container.read(locationProvider).init();
+  // A grant for always includes use while the app is open; it must not leave the app blind.
+  if (permission === 'whileInUse' || permission === 'always') {
+    await container.read(locationProvider).init();
+  }
   return permission;
 }
