@@ -300,67 +300,85 @@ function seedFlavour(catalogue: Catalogue, rng: Random, out: SeedWriter): void {
   const farmNames = new Map(farms.map((farm) => [farm.id, farm.name]));
   const typeIdsOf = new Map<number, number[]>();
 
-  const addOffer = (product: ProductRow, spec: Catalogue['products'][number], farm: FarmRow) => {
+  const addOffer = (
+    product: ProductRow,
+    catalogueItem: Catalogue['products'][number],
+    farm: FarmRow,
+  ) => {
     const id = out.id('offer');
-    const typeIndex = rng.int(0, spec.types.length - 1);
+    const typeIndex = rng.int(0, catalogueItem.types.length - 1);
     const typeId = typeIdsOf.get(product.id)![typeIndex];
-    const typeName = spec.types[typeIndex];
-    const title = `${spec.name} ${typeName} – ${farm.name}`;
+    const typeName = catalogueItem.types[typeIndex];
+    const title = `${catalogueItem.name} ${typeName} – ${farm.name}`;
     offers.push({
       id,
       app_type: flavour,
       farm_id: farm.id,
       product_id: product.id,
       type_id: typeId,
-      price: price(rng, spec.price),
-      min_unit: spec.minUnit,
-      step: spec.step,
+      price: price(rng, catalogueItem.price),
+      min_unit: catalogueItem.minUnit,
+      step: catalogueItem.step,
       is_available: 1,
       ecological: organic.has(farm.farm_type_id) || rng.chance(0.2) ? 1 : 0,
-      search: `${spec.name}\n${typeName}\n${farm.name}`.toLowerCase(),
+      search: `${catalogueItem.name}\n${typeName}\n${farm.name}`.toLowerCase(),
       name_rank: 0,
-      photo_id: out.photo(rng, 'offer', `offer-${id}`, title, spec.motif, spec.colour),
+      photo_id: out.photo(
+        rng,
+        'offer',
+        `offer-${id}`,
+        title,
+        catalogueItem.motif,
+        catalogueItem.colour,
+      ),
     });
     out.gallery(rng, 'offer', id, rng.int(1, 2), {
       kind: 'offer',
       file: `offer-${id}`,
       name: title,
-      motif: spec.motif,
-      colour: spec.colour,
+      motif: catalogueItem.motif,
+      colour: catalogueItem.colour,
     });
     offered.get(farm.id)!.add(product.id);
   };
 
-  for (const [index, spec] of catalogue.products.entries()) {
+  for (const [index, catalogueItem] of catalogue.products.entries()) {
     const id = out.id('product');
     const product: ProductRow = {
       id,
       app_type: flavour,
-      name: spec.name,
-      search: spec.name.toLowerCase(),
+      name: catalogueItem.name,
+      search: catalogueItem.name.toLowerCase(),
       name_rank: 0,
-      description: spec.description,
-      unit: spec.unit,
-      photo_id: out.photo(rng, 'product', `product-${id}`, spec.name, spec.motif, spec.colour),
+      description: catalogueItem.description,
+      unit: catalogueItem.unit,
+      photo_id: out.photo(
+        rng,
+        'product',
+        `product-${id}`,
+        catalogueItem.name,
+        catalogueItem.motif,
+        catalogueItem.colour,
+      ),
     };
     products.push(product);
     typeIdsOf.set(
       id,
-      spec.types.map((typeName) => {
+      catalogueItem.types.map((typeName) => {
         const typeId = out.id('type');
         typeNames.set(typeId, typeName);
         out.rows.productTypes.push({
           id: typeId,
           product_id: id,
           name: typeName,
-          description: `${spec.name} – ${typeName}`,
+          description: `${catalogueItem.name} – ${typeName}`,
         });
         return typeId;
       }),
     );
     // Every sixth product is offered by more farms than fit on one page of 25.
     const sellers = index % 6 === 0 ? rng.int(26, 32) : rng.int(6, 18);
-    for (const farm of rng.sample(farms, sellers)) addOffer(product, spec, farm);
+    for (const farm of rng.sample(farms, sellers)) addOffer(product, catalogueItem, farm);
   }
   // Every farm sells something.
   for (const farm of farms) {
