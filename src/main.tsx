@@ -20,7 +20,7 @@ import { StartScreen } from './start_screen';
 import { ContainerScope, useWatch } from './state/container';
 import { appTheme, navKey, setAppTheme, setCurrentEnv, setPackageInfo } from './utilities/globals';
 import { DialogHost } from './utilities/dialogs';
-import { EasyLoading } from './utilities/easy_loading';
+import { appLoadingConfig, EasyLoading } from './utilities/easy_loading';
 import { translations } from './utilities/i18n';
 import { Routes, type RootStackParamList } from './utilities/routes';
 import type { AppTheme } from './utilities/themes/app_theme';
@@ -60,16 +60,7 @@ export async function startUp(): Promise<void> {
 
 /** Configures the app-wide loading overlay: dark, black mask, wave bars, taps blocked. */
 export function configLoading(): void {
-  EasyLoading.configure({
-    style: 'dark',
-    maskType: 'black',
-    indicatorType: 'wave',
-    indicatorSize: 45,
-    radius: 0,
-    boxShadow: false,
-    userInteractions: false,
-    dismissOnTap: false,
-  });
+  EasyLoading.configure(appLoadingConfig);
 }
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();

@@ -20,8 +20,11 @@ export interface LoadingState {
   config: Readonly<LoadingConfig>;
 }
 
-/** The app's overlay; an unconfigured one already blocks touches. */
-const defaultConfig: Readonly<LoadingConfig> = Object.freeze({
+/**
+ * The app's overlay: dark box, black mask, wave bars, touches blocked, not dismissed by a
+ * tap. It is also the starting configuration, so an unconfigured overlay already blocks.
+ */
+export const appLoadingConfig: Readonly<LoadingConfig> = Object.freeze({
   style: 'dark',
   maskType: 'black',
   indicatorType: 'wave',
@@ -32,7 +35,7 @@ const defaultConfig: Readonly<LoadingConfig> = Object.freeze({
   dismissOnTap: false,
 });
 
-let state: LoadingState = { visible: false, config: defaultConfig };
+let state: LoadingState = { visible: false, config: appLoadingConfig };
 const listeners = new Set<() => void>();
 
 function publish(next: LoadingState): void {
