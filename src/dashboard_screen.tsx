@@ -26,14 +26,15 @@ const pages: readonly ComponentType[] = [
   OfferMenu,
 ].map((Page) => memo(Page));
 
-const pageIds = [
+/** The pages' testIDs, in index order. */
+export const dashboardPageIds = [
   'page-home',
   'page-products',
   'page-farms',
   'page-basket',
   'page-more',
   'page-offer',
-];
+] as const;
 
 /** The app after the start screen: one visible page above the tab bar. */
 export function DashboardScreen() {
@@ -64,8 +65,8 @@ export function DashboardScreen() {
       <View style={styles.pages}>
         {pages.map((Page, i) => (
           <View
-            key={pageIds[i]}
-            testID={pageIds[i]}
+            key={dashboardPageIds[i]}
+            testID={dashboardPageIds[i]}
             style={[styles.page, i === nav.index ? null : styles.hidden]}
           >
             <Page />

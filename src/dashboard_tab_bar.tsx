@@ -83,7 +83,11 @@ function TabButton({
   const { colors, fonts } = useTheme();
   const { t } = useTranslation();
   const [grow] = useState(() => new Animated.Value(selected ? 1 : 0));
+  const shown = useRef(selected);
   useEffect(() => {
+    // Only a change animates: the first draw starts where it should be.
+    if (shown.current === selected) return;
+    shown.current = selected;
     Animated.timing(grow, {
       toValue: selected ? 1 : 0,
       duration: tabSwitchMs,

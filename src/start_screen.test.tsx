@@ -1,0 +1,125 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { deviceLocation } from './platform/location';
+import { getAppContainer } from './state/container';
+import { homescreenProductOfferProvider } from './state/homescreen_product_offer_services';
+import { many, productJson } from './test_utils/backend_fixtures';
+import { fakeLocation } from './test_utils/fake_expo_location';
+import { withRecordingBackend } from './test_utils/recording_backend';
+import {
+  dataReply,
+  heldReply,
+  type RecordedRequest,
+  type Reply,
+} from './test_utils/recording_server';
+import { renderMyApp, resetAppGlobals, settle } from './test_utils/render_app';
+import { EasyLoading } from './utilities/easy_loading';
+import { navKey } from './utilities/globals';
+
+jest.mock('expo-location', () => jest.requireActual('./test_utils/fake_expo_location').module);
+
+// Long enough for a held answer to stay unanswered while the test looks at the screen.
+const backend = withRecordingBackend({ headTimeoutMs: 5000, bodyIdleTimeoutMs: 5000 });
+
+beforeEach(() => {
+  fakeLocation.reset();
+  fakeLocation.foreground = { status: 'granted', canAskAgain: true };
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  resetAppGlobals();
+});
+
+/** The product list asks for pages of 25, the home categories for one page of 100. */
+function isCategories(r: RecordedRequest): boolean {
+  return r.path === '/api/getUniqueProducts' && (r.json as { per_page?: number }).per_page === 100;
+}
+
+function isProductList(r: RecordedRequest): boolean {
+  return r.path === '/api/getUniqueProducts' && (r.json as { per_page?: number }).per_page === 25;
+}
+
+const isHomeOffers = (r: RecordedRequest) => r.path.startsWith('/api/getOffersOfProduct/');
+
+describe('start screen', () => {
+  it('loads products and categories, then the first category’s offers, and checks the location last', async () => {
+    const categories = heldReply();
+    backend.server.handler = (r) => {
+      if (isCategories(r)) return categories.reply;
+      if (isProductList(r)) return dataReply(many(25, productJson, 11));
+      return dataReply([]);
+    };
+    const atLocationCheck: { overlay: boolean; homeOffersLoading: boolean }[] = [];
+    const check = jest.spyOn(deviceLocation, 'isServiceEnabled').mockImplementation(async () => {
+      atLocationCheck.push({
+        overlay: EasyLoading.isShow,
+        homeOffersLoading: getAppContainer().read(homescreenProductOfferProvider).isLoading,
+      });
+      return true;
+    });
+    await renderMyApp();
+
+    await act(() => backend.server.waitForRequests(2));
+    const first = backend.server.requests;
+    expect(first.filter(isProductList).map((r) => r.json)).toEqual([
+      { app_type: 'grains', page: 1, per_page: 25 },
+    ]);
+    expect(first.filter(isCategories)).toHaveLength(1);
+
+    // Until the categories arrive: the overlay, no start button, no home offers, no location.
+    await settle();
+    expect(backend.server.requests.filter(isHomeOffers)).toEqual([]);
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(screen.queryByTestId('start-button')).toBeNull();
+    expect(check).not.toHaveBeenCalled();
+
+    await act(async () => categories.release(dataReply(many(3, productJson))));
+    expect(await screen.findByTestId('start-button')).toBeTruthy();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+
+    await act(() => backend.server.waitForRequests(3));
+    expect(backend.server.requests.filter(isHomeOffers).map((r) => [r.path, r.json])).toEqual([
+      ['/api/getOffersOfProduct/1', { app_type: 'grains', page: 1, per_page: 5 }],
+    ]);
+    // The check began with the overlay gone and the home offers already on their way.
+    await waitFor(() => expect(fakeLocation.watchers).toHaveLength(1));
+    expect(atLocationCheck).toEqual([{ overlay: false, homeOffersLoading: true }]);
+    await settle();
+    expect(backend.server.requests).toHaveLength(3);
+  });
+
+  it.each<[string, Reply]>([
+    ['the categories fail', { status: 500 }],
+    ['there are no categories', dataReply([])],
+  ])('when %s: overlay still dismissed, start button usable, no home offers', async (_, reply) => {
+    const categories = heldReply();
+    backend.server.handler = (r) => (isCategories(r) ? categories.reply : dataReply([]));
+    await renderMyApp();
+    await act(() => backend.server.waitForRequests(2));
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    await act(async () => categories.release(reply));
+
+    expect(await screen.findByTestId('start-button')).toBeTruthy();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    await waitFor(() => expect(fakeLocation.watchers).toHaveLength(1));
+    await settle();
+    expect(backend.server.requests.map((r) => r.path)).toEqual([
+      '/api/getUniqueProducts',
+      '/api/getUniqueProducts',
+    ]);
+    expect(backend.server.requests.filter(isHomeOffers)).toEqual([]);
+  });
+
+  it('opens the dashboard above itself, and back does not bring it back', async () => {
+    await renderMyApp();
+    fireEvent.press(await screen.findByTestId('start-button'));
+    expect(await screen.findByTestId('dashboard')).toBeTruthy();
+    const routes = () => navKey.getRootState()?.routes.map((r) => r.name);
+    expect(routes()).toEqual(['/start', '/dashboard']);
+
+    act(() => navKey.goBack());
+    expect(routes()).toEqual(['/start', '/dashboard']);
+    expect(screen.getByTestId('dashboard')).toBeTruthy();
+    await settle();
+  });
+});
