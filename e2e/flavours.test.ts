@@ -60,3 +60,45 @@ for (const [variant, background, button] of flavours) {
     });
   });
 }
+
+describe('the start page with a slow backend (fruits)', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ webDir: webEdition('fruits') });
+  });
+  after(async () => {
+    await server.dispose();
+  });
+
+  it('shows its button at once, but the overlay swallows taps until the categories arrive', async () => {
+    const { page, errors, context } = await openPhone(browser, 'about:blank', {
+      geolocation: { latitude: 50.0614, longitude: 19.9366 },
+    });
+    try {
+      let release = () => {};
+      const categoriesHeld = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/api/getUniqueProducts', async (route) => {
+        const body = JSON.parse(route.request().postData() ?? '{}') as { per_page?: number };
+        if (body.per_page === 100) await categoriesHeld;
+        await route.continue();
+      });
+      await page.goto(server.url);
+      const startButton = page.getByTestId('start-button');
+      await startButton.waitFor();
+      await page.getByTestId('loading-overlay').waitFor();
+      const box = await startButton.boundingBox();
+      assert.ok(box);
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(300);
+      assert.equal(await page.getByTestId('dashboard').count(), 0, 'tap went through the overlay');
+
+      release();
+      await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.getByTestId('dashboard').waitFor();
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+});
