@@ -14,7 +14,7 @@ import { productListNotifier } from './state/product_list_notifier';
 import { EasyLoading } from './utilities/easy_loading';
 import { currentEnv } from './utilities/globals';
 import { Routes, type RootStackParamList } from './utilities/routes';
-import { assetAspectRatio } from './widgets/asset_aspect_ratio';
+import { assetAspectRatio } from './widgets/asset_ratio';
 import { CustomElevatedButton } from './widgets/custom_elevated_button';
 
 const logos: Record<EnvironmentType, ImageSourcePropType> = {

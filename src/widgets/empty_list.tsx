@@ -3,7 +3,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 import { poppins } from '../utilities/themes/fonts';
 import { useAppTheme } from '../utilities/themes/use_app_theme';
-import { assetAspectRatio } from './asset_aspect_ratio';
+import { assetAspectRatio } from './asset_ratio';
 
 export interface EmptyListProps {
   /** Main line; the empty text shows none. */
