@@ -4,18 +4,17 @@ import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { Platform } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DashboardScreen } from './dashboard_screen';
+import { loadAfterStart, useAfterStartLoaded } from './after_start_loader';
 import { EnvironmentType } from './enum/environment_type';
 import { Environment } from './environment';
 import { loadPackageInfo } from './platform/package_info';
-import { ProductOffersScreen } from './screens/products/product_offers_screen';
 import { StartScreen } from './start_screen';
 import { ContainerScope, useWatch } from './state/container';
 import { appTheme, navKey, setAppTheme, setCurrentEnv, setPackageInfo } from './utilities/globals';
@@ -65,11 +64,36 @@ export function configLoading(): void {
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 
+// The routes past the start screen come from the after-start chunk; the start screen begins
+// fetching it at once, so it is normally there before the start button is pressed.
+const LazyDashboard = lazy(() => loadAfterStart().then((m) => ({ default: m.DashboardScreen })));
+const LazyProductOffers = lazy(() =>
+  loadAfterStart().then((m) => ({ default: m.ProductOffersScreen })),
+);
+const LazyHosts = lazy(() => loadAfterStart().then((m) => ({ default: m.AfterStartHosts })));
+
+function DashboardRoute() {
+  return (
+    <Suspense fallback={null}>
+      <LazyDashboard />
+    </Suspense>
+  );
+}
+
+function ProductOffersRoute() {
+  return (
+    <Suspense fallback={null}>
+      <LazyProductOffers />
+    </Suspense>
+  );
+}
+
 /** The root of the user interface: the app frame with its three routes. */
 export function MyApp() {
   // Watching the theme mode redraws the whole frame when it changes.
   useWatch(themeNotifier);
   const theme = appTheme ?? materialThemeDataLightGrains;
+  const afterStartLoaded = useAfterStartLoaded();
   return (
     <PaperProvider theme={theme}>
       <StatusBar style="dark" />
@@ -81,14 +105,19 @@ export function MyApp() {
           <RootStack.Screen name={Routes.start} component={StartScreen} />
           <RootStack.Screen
             name={Routes.dashboard}
-            component={DashboardScreen}
+            component={DashboardRoute}
             options={{ gestureEnabled: false }}
             // The dashboard is never popped: the start screen beneath it stays unseen.
             listeners={{ beforeRemove: (e) => e.preventDefault() }}
           />
-          <RootStack.Screen name={Routes.productOffers} component={ProductOffersScreen} />
+          <RootStack.Screen name={Routes.productOffers} component={ProductOffersRoute} />
         </RootStack.Navigator>
       </NavigationContainer>
+      {afterStartLoaded && (
+        <Suspense fallback={null}>
+          <LazyHosts />
+        </Suspense>
+      )}
       <LoadingOverlay />
       <DialogHost />
     </PaperProvider>

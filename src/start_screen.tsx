@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { loadAfterStart } from './after_start_loader';
 import { EnvironmentType } from './enum/environment_type';
 import { useContainer } from './state/container';
 import { homescreenCategoriesProvider } from './state/homescreen_categories_services';
@@ -59,6 +60,8 @@ export function StartScreen() {
       void container.read(homescreenProductOfferNotifier).getProductOffer(first, true);
     }
     EasyLoading.dismiss();
+    // The rest of the app downloads once the start data has been asked for.
+    void loadAfterStart().catch(() => undefined);
     if (!mounted.current) return;
     setIsReady(true);
     const permission = await runLocationStartupCheck(container, {
