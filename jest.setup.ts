@@ -1,5 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 import { runInThisContext } from 'node:vm';
+import type React from 'react';
 
 // jest-expo swaps in Expo's native fetch, which has no native side under jest. Tests talk
 // to real servers on 127.0.0.1, so they get Node's own fetch from outside the test sandbox
@@ -17,3 +18,31 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// Animation frames come from timers, so a running animation (a tab's 400 ms highlight, the
+// loading overlay's loop) would redraw outside act between a test's steps and warn. Each frame
+// runs inside act instead, so no test has to wait for an animation to end; unmounting stops it.
+// While the testing library waits for a condition it turns act off, and frames run bare.
+// react-native-worklets puts in a frame source of its own when first imported: the wrapper
+// stays in place and uses whichever source was set last.
+type FrameSource = typeof requestAnimationFrame;
+let frameSource: FrameSource = globalThis.requestAnimationFrame;
+const frameInAct: FrameSource = (callback) =>
+  frameSource((time) => {
+    const actOn = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+    if (!actOn) {
+      callback(time);
+      return;
+    }
+    // Required when the frame runs, so that a test that resets its modules gets its own React.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { act } = require('react') as typeof React;
+    act(() => callback(time));
+  });
+Object.defineProperty(globalThis, 'requestAnimationFrame', {
+  configurable: true,
+  get: () => frameInAct,
+  set: (source: FrameSource) => {
+    frameSource = source;
+  },
+});

@@ -10,7 +10,7 @@ import { navbarStateProvider } from './state/nav_bar_notifier';
 import { farmJson, offerJson } from './test_utils/backend_fixtures';
 import { selectedTabs, visiblePages } from './test_utils/dashboard_queries';
 import { withRecordingBackend } from './test_utils/recording_backend';
-import { renderApp, resetAppGlobals, settle } from './test_utils/render_app';
+import { renderApp, resetAppGlobals, waitForQuiet } from './test_utils/render_app';
 import { openFarmDetails } from './utilities/cross_tab_moves';
 import { farmsKey } from './utilities/globals';
 import { materialThemeDataLightGrains } from './utilities/themes/material_theme';
@@ -24,10 +24,10 @@ afterEach(() => {
   resetAppGlobals();
 });
 
-/** Renders the dashboard, lets its pages settle and forgets the requests made so far. */
+/** Renders the dashboard, waits until its pages have loaded and forgets the requests made so far. */
 async function renderDashboard() {
   const rendered = await renderApp(<DashboardScreen />);
-  await settle();
+  await waitForQuiet();
   backend.server.requests.length = 0;
   return rendered;
 }
@@ -81,7 +81,7 @@ describe('dashboard', () => {
     expect(holders.read(navbarStateProvider).index).toBe(index);
     expect(visiblePages()).toEqual([dashboardPageIds[index]]);
     expect(selectedTabs()).toEqual([tab]);
-    await settle();
+    await waitForQuiet();
     expect(requested()).toEqual(expected);
   });
 
@@ -98,9 +98,7 @@ describe('dashboard', () => {
     clock.advance(1);
     press('tab-farms');
     expect(nav.index).toBe(2);
-    // The tab animation runs on the same clock.
-    clock.advance(tabSwitchMs);
-    await settle();
+    await waitForQuiet();
     expect(requested()).toEqual([
       ['/api/getUniqueProducts', productListPage1],
       ['/api/getFarms', farmListPage1],
@@ -122,7 +120,7 @@ describe('dashboard', () => {
     expect(notified).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('farm-details-screen')).toBeTruthy();
     expect(farmsKey.getRootState()?.routes.map((r) => r.name)).toEqual(['/', '/farm_details']);
-    await settle();
+    await waitForQuiet();
     expect(requested().filter(([path]) => path === '/api/getFarms')).toEqual([
       ['/api/getFarms', farmListPage1],
       ['/api/getFarms', farmListPage1],

@@ -12,7 +12,7 @@ import {
   type RecordedRequest,
   type Reply,
 } from './test_utils/recording_server';
-import { renderMyApp, resetAppGlobals, settle } from './test_utils/render_app';
+import { renderMyApp, resetAppGlobals, waitForQuiet } from './test_utils/render_app';
 import { EasyLoading } from './utilities/easy_loading';
 import { navKey } from './utilities/globals';
 
@@ -67,7 +67,7 @@ describe('start screen', () => {
     expect(first.filter(isCategories)).toHaveLength(1);
 
     // Until the categories arrive: the overlay, no start button, no home offers, no location.
-    await settle();
+    await waitForQuiet();
     expect(backend.server.requests.filter(isHomeOffers)).toEqual([]);
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     expect(screen.queryByTestId('start-button')).toBeNull();
@@ -84,7 +84,7 @@ describe('start screen', () => {
     // The check began with the overlay gone and the home offers already on their way.
     await waitFor(() => expect(fakeLocation.watchers).toHaveLength(1));
     expect(atLocationCheck).toEqual([{ overlay: false, homeOffersLoading: true }]);
-    await settle();
+    await waitForQuiet();
     expect(backend.server.requests).toHaveLength(3);
   });
 
@@ -102,7 +102,7 @@ describe('start screen', () => {
     expect(await screen.findByTestId('start-button')).toBeTruthy();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     await waitFor(() => expect(fakeLocation.watchers).toHaveLength(1));
-    await settle();
+    await waitForQuiet();
     expect(backend.server.requests.map((r) => r.path)).toEqual([
       '/api/getUniqueProducts',
       '/api/getUniqueProducts',
@@ -120,6 +120,5 @@ describe('start screen', () => {
     act(() => navKey.goBack());
     expect(routes()).toEqual(['/start', '/dashboard']);
     expect(screen.getByTestId('dashboard')).toBeTruthy();
-    await settle();
   });
 });

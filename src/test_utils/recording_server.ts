@@ -44,11 +44,19 @@ export function heldReply(): { reply: Promise<Reply>; release: (reply: Reply) =>
   return { reply, release };
 }
 
+/**
+ * The header under which the tracked fetch of `withRecordingBackend` numbers its requests; the
+ * server strips it from what it records and uses it to tell which requests it is holding.
+ */
+export const requestIdHeader = 'x-recording-request-id';
+
 /** An HTTP server on 127.0.0.1 that records every request and answers as the test says. */
 export class RecordingServer {
   readonly requests: RecordedRequest[] = [];
   handler: Handler = () => dataReply([]);
   private arrivalWaiters: (() => void)[] = [];
+  /** Requests (by tracking number) whose answer the handler holds back, or never sends in full. */
+  private readonly held = new Set<string>();
 
   private constructor(
     private readonly server: Server,
@@ -78,6 +86,14 @@ export class RecordingServer {
     }
   }
 
+  /**
+   * Whether the request with this tracking number is waiting on the test: its handler has not
+   * answered yet (a held reply), or it hangs or stalls on purpose and is still connected.
+   */
+  isHolding(requestId: string): boolean {
+    return this.held.has(requestId);
+  }
+
   /** Forgets the recorded requests and goes back to answering `{"data": []}`. */
   reset(): void {
     this.requests.length = 0;
@@ -94,6 +110,8 @@ export class RecordingServer {
     for await (const chunk of req) chunks.push(chunk as Buffer);
     const body = Buffer.concat(chunks).toString('utf8');
     const [path, query = ''] = (req.url ?? '').split('?');
+    const { [requestIdHeader]: idHeader, ...headers } = req.headers;
+    const requestId = typeof idHeader === 'string' ? idHeader : undefined;
     let json: unknown;
     try {
       json = JSON.parse(body);
@@ -104,7 +122,7 @@ export class RecordingServer {
       method: req.method ?? '',
       path,
       query,
-      headers: req.headers,
+      headers,
       body,
       json,
     };
@@ -113,8 +131,13 @@ export class RecordingServer {
     this.arrivalWaiters = [];
     for (const wake of waiters) wake();
 
+    if (requestId !== undefined) {
+      this.held.add(requestId);
+      res.on('close', () => this.held.delete(requestId));
+    }
     const reply = await this.handler(recorded);
     if ('hang' in reply) return;
+    if (requestId !== undefined && !('stall' in reply)) this.held.delete(requestId);
     res.writeHead(reply.status ?? 200, reply.headers ?? {});
     if ('stall' in reply) {
       res.write(reply.partialBody);

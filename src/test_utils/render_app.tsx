@@ -16,6 +16,9 @@ import { setProductFromScreen } from '../utilities/globals';
 import { translations } from '../utilities/i18n';
 import { materialThemeDataLightGrains } from '../utilities/themes/material_theme';
 import { LoadingOverlay } from '../widgets/loading_overlay';
+import { waitForQuiet } from './recording_backend';
+
+export { waitForQuiet };
 
 export interface RenderAppOptions {
   /** Window width in logical pixels; a phone's 390 unless given. */
@@ -127,11 +130,11 @@ export async function renderMyApp(
 }
 
 /**
- * Lets the app run for a while inside act: requests it may still send reach the server,
- * and running animations (the tab bar's take 400 ms) finish before the test ends.
+ * Kept for callers written before `waitForQuiet`: the same wait, for the moment the app has
+ * nothing left to send. Animations need no waiting: their frames run inside act.
  */
-export function settle(ms = 450): Promise<void> {
-  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+export function settle(): Promise<void> {
+  return waitForQuiet();
 }
 
 /** Puts back what a test may have left in app-wide places outside the container. */

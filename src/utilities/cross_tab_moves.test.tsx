@@ -12,7 +12,7 @@ import { offerProvider } from '../state/offer_notifier';
 import { farmJson, offerJson, productJson } from '../test_utils/backend_fixtures';
 import { selectedTabs, visiblePages } from '../test_utils/dashboard_queries';
 import { withRecordingBackend } from '../test_utils/recording_backend';
-import { renderApp, resetAppGlobals, settle } from '../test_utils/render_app';
+import { renderApp, resetAppGlobals } from '../test_utils/render_app';
 import {
   backFromOfferDetails,
   openCategoryOffers,
@@ -63,7 +63,6 @@ describe('offer details', () => {
     expect(visiblePages()).toEqual([dashboardPageIds[tab]]);
     expect(selectedTabs()).toEqual([dashboardTabs[tab].testID]);
     expect(log).toContain(from);
-    await settle();
   });
 
   it('opened inside a farm’s details, goes back to the farms tab still on those details', async () => {
@@ -87,7 +86,6 @@ describe('offer details', () => {
     expect(visiblePages()).toEqual(['page-farms']);
     expect(screen.getByTestId('farm-details-screen')).toBeTruthy();
     expect(routesOf(farmsKey)).toEqual(['/', '/farm_details']);
-    await settle();
   });
 });
 
@@ -107,6 +105,5 @@ describe('product offers', () => {
     expect(nav.index).toBe(1);
     expect(routesOf(productsKey)).toEqual(['/', '/product_offers', '/product_offers']);
     expect(screen.getByTestId('product-offers-screen')).toBeTruthy();
-    await settle();
   });
 });
