@@ -1,0 +1,58 @@
+import { FormValidator } from './validator';
+
+const v = FormValidator.instance;
+
+describe('FormValidator', () => {
+  it('is one shared instance', () => {
+    expect(FormValidator.instance).toBe(v);
+  });
+
+  it.each([
+    ['', 'To pole jest wymagane'],
+    ['   ', undefined],
+    ['Anna', undefined],
+  ])('text field %p gives %p', (text, expected) => {
+    expect(v.validateTextField(text)).toBe(expected);
+  });
+
+  it.each([
+    ['', 'Podaj numer telefonu'],
+    ['123456789', undefined],
+    ['123456789012', undefined],
+    ['+48123456789', undefined],
+    ['0048123456789', undefined],
+    ['12345678', 'Nieprawidłowy numer telefonu'],
+    ['1234567890123', 'Nieprawidłowy numer telefonu'],
+    ['123 456 789', 'Nieprawidłowy numer telefonu'],
+    ['123-456-789', 'Nieprawidłowy numer telefonu'],
+    ['+4812345678', 'Nieprawidłowy numer telefonu'],
+    ['+481234567890123', 'Nieprawidłowy numer telefonu'],
+    ['123456789\n', 'Nieprawidłowy numer telefonu'],
+    ['+48 123456789', 'Nieprawidłowy numer telefonu'],
+  ])('phone %p gives %p', (text, expected) => {
+    expect(v.validatePhone(text)).toBe(expected);
+  });
+
+  it.each([
+    ['', 'Podaj adres e-mail'],
+    ['anna@example.pl', undefined],
+    ['anna.nowak@poczta.example.com', undefined],
+    ['Anna@Example.PL', undefined],
+    ['"anna nowak"@example.pl', undefined],
+    ['anna@[192.168.0.1]', undefined],
+    ['anna@my-farm.pl', undefined],
+    ['anna', 'Nieprawidłowy adres e-mail'],
+    ['anna@example', 'Nieprawidłowy adres e-mail'],
+    ['anna@example.p', 'Nieprawidłowy adres e-mail'],
+    ['anna..nowak@example.pl', 'Nieprawidłowy adres e-mail'],
+    ['.anna@example.pl', 'Nieprawidłowy adres e-mail'],
+    ['anna nowak@example.pl', 'Nieprawidłowy adres e-mail'],
+    ['anna@exa_mple.pl', 'Nieprawidłowy adres e-mail'],
+    ['anna@example.pl ', 'Nieprawidłowy adres e-mail'],
+    ['anna@example.pl\n', 'Nieprawidłowy adres e-mail'],
+    ['anna@@example.pl', 'Nieprawidłowy adres e-mail'],
+    ['anna@example.pl1', 'Nieprawidłowy adres e-mail'],
+  ])('e-mail %p gives %p', (text, expected) => {
+    expect(v.validateEmail(text)).toBe(expected);
+  });
+});

@@ -1,0 +1,100 @@
+import { forwardRef, useState } from 'react';
+import { StyleSheet, Text, View, type TextInput, type TextInputProps } from 'react-native';
+
+import { useAppTheme } from '../utilities/themes/use_app_theme';
+import { SheetTextInput } from './sheet_text_input';
+
+export interface SheetFieldProps extends Pick<
+  TextInputProps,
+  | 'value'
+  | 'onChangeText'
+  | 'onSubmitEditing'
+  | 'keyboardType'
+  | 'inputMode'
+  | 'autoComplete'
+  | 'autoCapitalize'
+  | 'selectTextOnFocus'
+  | 'returnKeyType'
+> {
+  /** Drawn above the input, always; also the field's accessible name. */
+  label: string;
+  /** The message of the failed check, shown under the field and announced. */
+  error: string | undefined;
+  testID: string;
+}
+
+/**
+ * A text field of the sheets' forms: outlined, its label floating above the text, the
+ * message of a failed check under it.
+ */
+export const SheetField = forwardRef<TextInput, SheetFieldProps>(function SheetField(
+  { label, error, testID, ...input },
+  ref,
+) {
+  const theme = useAppTheme();
+  const decoration = theme.components.inputDecorationTheme;
+  const [focused, setFocused] = useState(false);
+  const border =
+    error !== undefined
+      ? focused
+        ? decoration.focusedErrorBorder
+        : decoration.errorBorder
+      : focused
+        ? decoration.focusedBorder
+        : decoration.enabledBorder;
+  return (
+    <View style={styles.column}>
+      <View
+        style={[
+          styles.box,
+          {
+            borderColor: border.color,
+            borderWidth: border.width,
+            borderRadius: decoration.borderRadius,
+            backgroundColor: decoration.fillColor,
+          },
+        ]}
+      >
+        <Text
+          style={[theme.fonts.bodySmall, styles.label, { fontSize: decoration.labelFontSize }]}
+          numberOfLines={1}
+        >
+          {label}
+        </Text>
+        <SheetTextInput
+          ref={ref}
+          testID={testID}
+          accessibilityLabel={label}
+          submitBehavior="submit"
+          // The web edition reads only this older setting: invalid input keeps the keyboard up.
+          blurOnSubmit={false}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[theme.fonts.bodyMedium, styles.input, { color: theme.colors.onSurface }]}
+          {...input}
+        />
+      </View>
+      <Text
+        testID={`${testID}-error`}
+        accessibilityLiveRegion="polite"
+        role={error === undefined ? undefined : 'alert'}
+        style={[
+          theme.fonts.bodySmall,
+          styles.error,
+          { color: decoration.errorColor, fontSize: decoration.errorFontSize },
+        ]}
+      >
+        {error ?? ''}
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'stretch' },
+  box: { paddingHorizontal: 10, paddingTop: 4, paddingBottom: 2 },
+  label: { color: '#757575' },
+  // The box's border shows the focus; the browser's own ring inside it would double it.
+  input: { paddingVertical: 4, minHeight: 28, outlineWidth: 0 },
+  error: { minHeight: 14, marginTop: 2, marginHorizontal: 4 },
+});

@@ -1,0 +1,26 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '../utilities/themes/use_app_theme';
+
+/** A sheet's heading: centred in the primary colour, over a line of the same colour. */
+export function SheetTitle({ title }: { title: string }) {
+  const theme = useAppTheme();
+  const primary = theme.colors.primary;
+  return (
+    <View style={styles.column}>
+      <Text
+        accessibilityRole="header"
+        style={[theme.fonts.bodyLarge, styles.title, { color: primary }]}
+      >
+        {title}
+      </Text>
+      <View style={[styles.divider, { backgroundColor: primary }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'stretch', marginBottom: 12 },
+  title: { textAlign: 'center', paddingVertical: 8 },
+  divider: { height: 1, alignSelf: 'stretch' },
+});

@@ -1,0 +1,158 @@
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+
+import { FormValidator } from '../helpers/validator';
+import { UserModel, type UserFields } from '../model/user_model';
+import { showModalBottomSheet } from '../utilities/bottom_sheet';
+import { debugPrint } from '../utilities/debug_print';
+import type { TranslationKey } from '../utilities/i18n';
+import { SharedPreferencesSF } from '../utilities/shared_preferences';
+import { CustomElevatedButton } from './custom_elevated_button';
+import { SheetField, type SheetFieldProps } from './sheet_field';
+import { SheetTitle } from './sheet_title';
+
+type FieldName = keyof UserFields;
+type Messages = Record<FieldName, string | undefined>;
+
+interface FieldSpec {
+  name: FieldName;
+  label: TranslationKey;
+  check: (text: string) => string | undefined;
+  input: Partial<SheetFieldProps>;
+}
+
+const validator = () => FormValidator.instance;
+
+// Two rows of two halves: the names, then the e-mail and the phone.
+const rows: FieldSpec[][] = [
+  [
+    {
+      name: 'firstName',
+      label: 'app_user_first_name',
+      check: (text) => validator().validateTextField(text),
+      input: { autoComplete: 'given-name', autoCapitalize: 'words' },
+    },
+    {
+      name: 'lastName',
+      label: 'app_user_last_name',
+      check: (text) => validator().validateTextField(text),
+      input: { autoComplete: 'family-name', autoCapitalize: 'words' },
+    },
+  ],
+  [
+    {
+      name: 'email',
+      label: 'app_user_email',
+      check: (text) => validator().validateEmail(text),
+      input: { autoComplete: 'email', autoCapitalize: 'none' },
+    },
+    {
+      name: 'phone',
+      label: 'app_user_phone',
+      check: (text) => validator().validatePhone(text),
+      input: { autoComplete: 'tel', autoCapitalize: 'none' },
+    },
+  ],
+];
+
+const fields = rows.flat();
+
+function validateAll(values: UserFields): Messages {
+  const messages = {} as Messages;
+  for (const field of fields) messages[field.name] = field.check(values[field.name]);
+  return messages;
+}
+
+const noMessages: Messages = {
+  firstName: undefined,
+  lastName: undefined,
+  email: undefined,
+  phone: undefined,
+};
+
+export interface UserEditWidgetProps {
+  /** Runs with the buyer's data, exactly as typed, once all four fields are valid. */
+  onDone: (user: UserModel) => void;
+}
+
+/** Asks for the buyer's contact data, filled with what the buyer gave last time. */
+export function UserEditWidget({ onDone }: UserEditWidgetProps) {
+  const { t } = useTranslation();
+  const [values, setValues] = useState<UserFields>(() => UserModel.empty().toMap());
+  const [messages, setMessages] = useState<Messages>(noMessages);
+  // Once the buyer has typed, the stored data that arrive later must not replace it.
+  const typed = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    SharedPreferencesSF.getUser().then(
+      (user) => {
+        if (live && !typed.current) setValues(user.toMap());
+      },
+      (error: unknown) => debugPrint(error),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const change = (name: FieldName, text: string) => {
+    typed.current = true;
+    const next = { ...values, [name]: text };
+    setValues(next);
+    setMessages(validateAll(next));
+  };
+
+  const save = () => {
+    const found = validateAll(values);
+    setMessages(found);
+    if (Object.values(found).every((message) => message === undefined)) {
+      onDone(new UserModel(values));
+    }
+  };
+
+  return (
+    <View testID="user-edit" style={styles.column}>
+      <SheetTitle title={t('app_user_data')} />
+      {rows.map((row) => (
+        <View key={row[0].name} style={styles.row}>
+          {row.map((field) => (
+            <View key={field.name} style={styles.half}>
+              <SheetField
+                testID={`user-${field.name}`}
+                label={t(field.label)}
+                value={values[field.name]}
+                error={messages[field.name]}
+                onChangeText={(text) => change(field.name, text)}
+                onSubmitEditing={save}
+                returnKeyType="send"
+                {...field.input}
+              />
+            </View>
+          ))}
+        </View>
+      ))}
+      <View style={styles.button}>
+        <CustomElevatedButton
+          testID="user-send"
+          text={t('app_put_send_and_order')}
+          width={300}
+          onTap={save}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** Opens the buyer-data sheet; the buyer's data, or undefined when it was dismissed. */
+export function editUser(): Promise<UserModel | undefined> {
+  return showModalBottomSheet<UserModel>((close) => <UserEditWidget onDone={close} />);
+}
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'stretch' },
+  row: { flexDirection: 'row', gap: 10 },
+  half: { flex: 1 },
+  button: { alignItems: 'center', marginTop: 8 },
+});
