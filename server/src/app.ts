@@ -4,20 +4,24 @@ import express, { type ErrorRequestHandler, type Express, type RequestHandler } 
 import { type ApiBackend, apiRouter } from './api/api_router';
 import { sendMessage } from './api/replies';
 import type { Logger } from './logger';
+import { securityHeaders, shareableResource } from './security_headers';
 import type { Settings } from './settings';
-import { webEditionRouter } from './web/web_edition';
+import { hasStoredForms, webEditionRouter } from './web/web_edition';
 
-/** One line per answered request: method, path without query, status, time. Never bodies. */
+/**
+ * One line per request: method, path without query, status, time; "request aborted" for one
+ * whose answer never ended (the client left, or the answer was cut). Never bodies.
+ */
 function requestLog(logger: Logger): RequestHandler {
   return (req, res, next) => {
     const started = process.hrtime.bigint();
-    res.on('finish', () => {
+    res.on('close', () => {
       const ms = Number(process.hrtime.bigint() - started) / 1e6;
-      logger.info('request', {
+      logger.info(res.writableFinished ? 'request' : 'request aborted', {
         method: req.method,
         override: req.get('x-http-method-override') ? true : undefined,
         path: req.originalUrl.split('?')[0].slice(0, 200),
-        status: res.statusCode,
+        status: res.headersSent ? res.statusCode : undefined,
         ms: Math.round(ms * 10) / 10,
       });
     });
@@ -35,6 +39,18 @@ const clientErrors: Record<string, [number, string]> = {
   'request.size.invalid': [400, 'Niezgodna długość treści.'],
 };
 
+/** The 4xx status an error carries (an undecodable path, a body that does not inflate), if any. */
+function clientStatus(error: unknown): number | undefined {
+  const { status, statusCode } = (error ?? {}) as { status?: unknown; statusCode?: unknown };
+  const value = typeof status === 'number' ? status : statusCode;
+  return typeof value === 'number' && Number.isInteger(value) && value >= 400 && value < 500
+    ? value
+    : undefined;
+}
+
+const describe = (error: unknown) =>
+  (error instanceof Error ? `${error.name}: ${error.message}` : String(error)).slice(0, 300);
+
 function errorHandler(logger: Logger): ErrorRequestHandler {
   return (error: unknown, req, res, next) => {
     if (res.headersSent) {
@@ -43,14 +59,17 @@ function errorHandler(logger: Logger): ErrorRequestHandler {
     }
     const type = (error as { type?: unknown } | null)?.type;
     const known = typeof type === 'string' ? clientErrors[type] : undefined;
-    if (known) {
-      sendMessage(res, known[0], known[1]);
+    const status = known?.[0] ?? clientStatus(error);
+    if (status !== undefined) {
+      // The client's fault: one line, no stack.
+      logger.warn('bad request', { path: req.path.slice(0, 200), status, error: describe(error) });
+      sendMessage(res, status, known?.[1] ?? 'Niepoprawne żądanie.');
       return;
     }
     // Details go to the log only; the answer never shows a stack or a message of ours.
     logger.error('request failed', {
       path: req.path.slice(0, 200),
-      error: error instanceof Error ? `${error.name}: ${error.message}` : String(error),
+      error: describe(error),
       stack: error instanceof Error ? error.stack : undefined,
     });
     sendMessage(res, 500, 'Błąd serwera.');
@@ -63,13 +82,24 @@ export function createApp(settings: Settings, backend: ApiBackend, logger: Logge
   app.disable('x-powered-by');
   app.set('etag', 'strong');
   app.use(requestLog(logger));
-  app.use(compression());
+  app.use(securityHeaders());
+  app.use(
+    compression({ filter: (req, res) => !hasStoredForms(res) && compression.filter(req, res) }),
+  );
   app.use(
     '/api',
     apiRouter(backend, { bodyLimitBytes: settings.bodyLimitBytes, publicUrl: settings.publicUrl }),
   );
-  for (const [mountPath, router] of backend.ownRoutes?.() ?? []) app.use(mountPath, router);
-  app.use(webEditionRouter(settings.webDir));
+  for (const [mountPath, router] of backend.ownRoutes?.() ?? []) {
+    app.use(mountPath, shareableResource, router);
+  }
+  app.use(
+    webEditionRouter(settings.webDir, {
+      pictureOrigins: [settings.publicUrl, settings.backendUrl].flatMap((url) =>
+        url ? [new URL(url).origin] : [],
+      ),
+    }),
+  );
   app.use((_req, res) => res.status(404).type('text/plain').send('Nie znaleziono.'));
   app.use(errorHandler(logger));
   return app;

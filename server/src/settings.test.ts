@@ -20,6 +20,7 @@ describe('settings from the environment', () => {
       PUBLIC_URL: 'https://shop.example',
       BODY_LIMIT_BYTES: '2048',
       UPSTREAM_TIMEOUT_MS: '5000',
+      UPSTREAM_DEADLINE_MS: '30000',
     });
     assert.deepEqual(settings, {
       port: 9000,
@@ -30,6 +31,7 @@ describe('settings from the environment', () => {
       publicUrl: 'https://shop.example',
       bodyLimitBytes: 2048,
       upstreamTimeoutMs: 5000,
+      upstreamDeadlineMs: 30000,
     });
   });
 
@@ -43,6 +45,7 @@ describe('settings from the environment', () => {
       { BACKEND_URL: 'https://market.example/api?key=1' },
       { PUBLIC_URL: 'javascript:alert(1)' },
       { UPSTREAM_TIMEOUT_MS: '0' },
+      { UPSTREAM_DEADLINE_MS: '-5' },
     ];
     for (const env of bad) {
       assert.throws(() => settingsFromEnv(env), SettingsError, JSON.stringify(env));

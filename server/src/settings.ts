@@ -18,6 +18,8 @@ export interface Settings {
   bodyLimitBytes: number;
   /** Longest silence of the upstream (until its head, and between body chunks), in ms. */
   upstreamTimeoutMs: number;
+  /** Longest time one upstream call may take from start to the last byte of its answer, in ms. */
+  upstreamDeadlineMs: number;
 }
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
@@ -31,6 +33,7 @@ export const defaultSettings: Settings = {
   publicUrl: undefined,
   bodyLimitBytes: 100 * 1024,
   upstreamTimeoutMs: 20_000,
+  upstreamDeadlineMs: 60_000,
 };
 
 export class SettingsError extends Error {}
@@ -76,6 +79,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
   const publicUrl = get('PUBLIC_URL');
   const bodyLimit = get('BODY_LIMIT_BYTES');
   const timeout = get('UPSTREAM_TIMEOUT_MS');
+  const deadline = get('UPSTREAM_DEADLINE_MS');
   return {
     port: port === undefined ? defaultSettings.port : integer('PORT', port, 0, 65535),
     host: get('HOST'),
@@ -91,5 +95,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       timeout === undefined
         ? defaultSettings.upstreamTimeoutMs
         : integer('UPSTREAM_TIMEOUT_MS', timeout, 1, 600_000),
+    upstreamDeadlineMs:
+      deadline === undefined
+        ? defaultSettings.upstreamDeadlineMs
+        : integer('UPSTREAM_DEADLINE_MS', deadline, 1, 3_600_000),
   };
 }

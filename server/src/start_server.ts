@@ -24,7 +24,11 @@ export async function startServer(
 ): Promise<RunningServer> {
   const settings: Settings = { ...defaultSettings, ...overrides };
   const backend: ApiBackend = settings.backendUrl
-    ? new GatewayBackend(settings.backendUrl, settings.upstreamTimeoutMs, logger)
+    ? new GatewayBackend(
+        settings.backendUrl,
+        { timeoutMs: settings.upstreamTimeoutMs, deadlineMs: settings.upstreamDeadlineMs },
+        logger,
+      )
     : new DemoBackend(settings.dataDir, logger);
   const app = createApp(settings, backend, logger);
 

@@ -1,3 +1,4 @@
+import { Readable, pipeline } from 'node:stream';
 import express, { type Request, type Response, type NextFunction, type Router } from 'express';
 
 import { type Endpoint, endpoints, parseId, routeOf } from './endpoints';
@@ -21,8 +22,9 @@ export interface ApiCall {
 
 export interface ApiReply {
   status: number;
-  /** Content type of `body`; JSON when absent and `body` is not a Buffer. */
+  /** Content type of `body`; JSON when absent and `body` is neither a Buffer nor a stream. */
   contentType?: string;
+  /** Bytes or a stream passed on as they are, or a value sent as JSON. */
   body: unknown;
 }
 
@@ -54,6 +56,11 @@ export function apiRouter(
   options: { bodyLimitBytes: number; publicUrl: string | undefined },
 ): Router {
   const router = express.Router({ caseSensitive: true });
+  router.use((_req, res, next) => {
+    // Answers depend on the body, which no cache keys on; and some carry buyer data.
+    res.setHeader('Cache-Control', 'no-store');
+    next();
+  });
   const readBody = express.raw({ type: () => true, limit: options.bodyLimitBytes });
 
   for (const endpoint of endpoints) {
@@ -98,11 +105,16 @@ export function apiRouter(
           publicBase: publicBase(req, options.publicUrl),
           signal: aborter.signal,
         });
-        if (Buffer.isBuffer(reply.body)) {
+        if (Buffer.isBuffer(reply.body) || reply.body instanceof Readable) {
           res.status(reply.status);
           // setHeader, not res.type: a type passed through must stay exactly as it came.
           if (reply.contentType) res.setHeader('Content-Type', reply.contentType);
-          res.end(reply.status === 204 || reply.status === 304 ? undefined : reply.body);
+          if (reply.body instanceof Readable) {
+            // A fault mid-stream can only cut the answer; the backend has logged it.
+            pipeline(reply.body, res, () => {});
+          } else {
+            res.end(reply.status === 204 || reply.status === 304 ? undefined : reply.body);
+          }
         } else {
           sendJson(res, reply.status, reply.body);
         }

@@ -11,6 +11,8 @@ const emailPattern =
 export const maxTextLength = 255;
 /** Most lines one order may have. */
 export const maxLines = 500;
+/** Largest quantity of one line, in the offer's units: a thousand tonnes of grain. */
+export const maxQuantity = 1_000_000;
 
 const userFields = ['first_name', 'last_name', 'phone', 'email'] as const;
 
@@ -78,7 +80,10 @@ export function checkOrder(
       const quantityOk = typeof quantity === 'number' && Number.isFinite(quantity) && quantity > 0;
       if (!idOk) fail(`data.${index}.offer_id`, 'Identyfikator oferty musi być liczbą całkowitą.');
       if (!quantityOk) fail(`data.${index}.quantity`, 'Ilość musi być liczbą dodatnią.');
-      if (idOk && quantityOk) lines.push({ index, offerId, quantity });
+      else if (quantity > maxQuantity) {
+        fail(`data.${index}.quantity`, `Najwyżej ${maxQuantity} jednostek.`);
+      }
+      if (idOk && quantityOk && quantity <= maxQuantity) lines.push({ index, offerId, quantity });
     });
   }
 
@@ -94,10 +99,14 @@ export function checkOrder(
       fail(`data.${index}.quantity`, `Najmniejsza ilość to ${offer.min_unit}.`);
     } else if (!fitsStep(quantity, offer.step)) {
       fail(`data.${index}.quantity`, `Ilość musi być wielokrotnością ${offer.step}.`);
+    } else if (!Number.isFinite(quantity * offer.price)) {
+      fail(`data.${index}.quantity`, 'Wartość pozycji jest poza zakresem.');
     } else {
       order.push({ offerId, quantity, unitPrice: offer.price });
     }
   }
+  const total = order.reduce((sum, line) => sum + line.quantity * line.unitPrice, 0);
+  if (!Number.isFinite(total)) fail('data', 'Wartość zamówienia jest poza zakresem.');
 
   if (Object.keys(errors).length > 0) return { errors };
   const buyer = user as Record<(typeof userFields)[number], string>;

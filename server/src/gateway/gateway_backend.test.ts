@@ -1,11 +1,19 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import { request } from 'undici';
 
 import { type WireForm, callApi } from '../test_support/api_client';
-import { RecordingUpstream, rawStatus } from '../test_support/recording_upstream';
+import {
+  RecordingUpstream,
+  type UpstreamBehaviour,
+  rawStatus,
+} from '../test_support/recording_upstream';
 import { type TestServer, startTestServer } from '../test_support/test_server';
+import { maxUpstreamBytes, maxUpstreamConnections } from './gateway_backend';
 
+const silenceMs = 400;
+const deadlineMs = 1500;
 const upstream = new RecordingUpstream();
 const canary = new RecordingUpstream();
 let gateway: TestServer;
@@ -21,7 +29,8 @@ before(async () => {
   await canary.start();
   gateway = await startTestServer({
     backendUrl: `http://127.0.0.1:${upstream.port}/api`,
-    upstreamTimeoutMs: 400,
+    upstreamTimeoutMs: silenceMs,
+    upstreamDeadlineMs: deadlineMs,
     bodyLimitBytes: 10_000,
   });
 });
@@ -78,14 +87,13 @@ describe('the gateway', () => {
     assert.equal(upstream.connections - connectionsBefore <= 1, true, 'one kept-alive connection');
   });
 
-  it('passes the upstream status, type and body back unchanged', async () => {
-    const replies: [status: number, type: string, body: string][] = [
-      [422, 'application/json; charset=utf-8', '{"message":"Błąd","errors":{"user.email":["x"]}}'],
-      [201, 'application/json', '{"id":5}'],
-      [500, 'text/html', '<h1>Server Error</h1>'],
-      [404, 'application/json', '{"message":"Not Found"}'],
-    ];
-    for (const [status, type, body] of replies) {
+  const passed: [status: number, type: string, body: string][] = [
+    [422, 'application/json; charset=utf-8', '{"message":"Błąd","errors":{"user.email":["x"]}}'],
+    [201, 'application/json', '{"id":5}'],
+    [404, 'application/problem+json', '{"message":"Not Found"}'],
+  ];
+  for (const [status, type, body] of passed) {
+    it(`passes a JSON ${status} back unchanged`, async () => {
       upstream.behaviour = { kind: 'reply', status, headers: { 'content-type': type }, body };
       const answer = await callApi(
         `${gateway.api}/storeOrder`,
@@ -94,16 +102,21 @@ describe('the gateway', () => {
       );
       assert.equal(answer.status, status);
       assert.equal(answer.headers['content-type'], type);
+      assert.equal(answer.headers['cache-control'], 'no-store');
+      assert.equal(answer.headers['x-content-type-options'], 'nosniff');
       assert.equal(answer.text, body);
-    }
-  });
+    });
+  }
 
   it('passes a redirect back without following it or its address', async () => {
     upstream.behaviour = {
       kind: 'reply',
       status: 302,
-      headers: { location: `http://127.0.0.1:${canary.port}/steal`, 'content-type': 'text/plain' },
-      body: 'moved',
+      headers: {
+        location: `http://127.0.0.1:${canary.port}/steal`,
+        'content-type': 'application/json',
+      },
+      body: '{"message":"moved"}',
     };
     const answer = await callApi(`${gateway.api}/getFarms`, { app_type: 'grains' });
     assert.equal(answer.status, 302);
@@ -111,14 +124,7 @@ describe('the gateway', () => {
     assert.equal(canary.connections, 0);
   });
 
-  it('answers 504 when the upstream stays silent, 502 when it cannot be reached', async () => {
-    for (const kind of ['silent', 'stall-after-head'] as const) {
-      upstream.behaviour = { kind };
-      const started = Date.now();
-      const answer = await callApi(`${gateway.api}/getFarms`, { app_type: 'grains' });
-      assert.equal(answer.status, 504, kind);
-      assert.ok(Date.now() - started < 3000, 'gives up after the time-out');
-    }
+  it('answers 502 when the upstream cannot be reached', async () => {
     const closed = net.createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as net.AddressInfo).port;
@@ -185,3 +191,265 @@ describe('the gateway', () => {
     assert.equal(canary.connections, 0);
   });
 });
+
+const jsonHead = (extra: string) =>
+  `HTTP/1.1 200 OK\r\ncontent-type: application/json\r\n${extra}\r\n`;
+
+/** Writes a chunked body of `total` bytes in 1 MB chunks at the pace the gateway reads. */
+async function writeChunked(socket: net.Socket, total: number): Promise<void> {
+  const chunk = Buffer.alloc(1024 * 1024, 0x20);
+  for (let sent = 0; sent < total && !socket.destroyed; sent += chunk.length) {
+    const ok = socket.write(`${chunk.length.toString(16)}\r\n`);
+    socket.write(chunk);
+    if (!socket.write('\r\n') || !ok) {
+      await new Promise((resolve) => {
+        socket.once('drain', resolve);
+        socket.once('close', resolve);
+      });
+    }
+  }
+  if (!socket.destroyed) socket.write('0\r\n\r\n');
+}
+
+/** Writes a byte every 100 ms, never silent for long, until the gateway hangs up. */
+function trickle(socket: net.Socket, chunked: boolean): void {
+  const timer = setInterval(() => socket.write(chunked ? '1\r\n \r\n' : ' '), 100);
+  socket.on('close', () => clearInterval(timer));
+}
+
+interface UpstreamFault {
+  what: string;
+  upstream: UpstreamBehaviour;
+  /** The gateway's own answer, or an answer cut short after its head (status 200). */
+  answer: { status: 502 | 504; message: string } | 'cut';
+  /** The gateway's log line about it. */
+  log: RegExp;
+  /** How long the gateway takes to give up, in ms. */
+  within?: [number, number];
+}
+
+const unreachable = { status: 502, message: 'Serwer jest nieosiągalny.' } as const;
+const failed = { status: 502, message: 'Serwer zwrócił błąd.' } as const;
+const malformed = { status: 502, message: 'Serwer zwrócił niepoprawną odpowiedź.' } as const;
+const tooLarge = { status: 502, message: 'Odpowiedź serwera jest zbyt duża.' } as const;
+const timedOut = { status: 504, message: 'Serwer nie odpowiedział na czas.' } as const;
+const reply = (status: number, headers: Record<string, string>, body: string) =>
+  ({ kind: 'reply', status, headers, body }) as const;
+const script = (answer: (socket: net.Socket) => void) => ({ kind: 'script', answer }) as const;
+
+const faults: UpstreamFault[] = [
+  {
+    what: 'stays silent',
+    upstream: { kind: 'silent' },
+    answer: timedOut,
+    log: /upstream timed out/,
+    within: [silenceMs, deadlineMs],
+  },
+  {
+    what: 'stalls after its head',
+    upstream: { kind: 'stall-after-head' },
+    answer: timedOut,
+    log: /upstream timed out/,
+    within: [silenceMs, deadlineMs],
+  },
+  {
+    what: 'trickles a byte every 100 ms',
+    upstream: script((socket) => {
+      socket.write(jsonHead('content-length: 1000\r\n'));
+      trickle(socket, false);
+    }),
+    answer: timedOut,
+    log: /upstream deadline passed/,
+    within: [deadlineMs, deadlineMs + 600],
+  },
+  {
+    what: 'trickles after a long first part',
+    upstream: script((socket) => {
+      socket.write(jsonHead('transfer-encoding: chunked\r\n'));
+      socket.write(`${(100_000).toString(16)}\r\n${' '.repeat(100_000)}\r\n`);
+      trickle(socket, true);
+    }),
+    answer: 'cut',
+    log: /upstream answer cut.*"reason":"deadline"/,
+    within: [deadlineMs, deadlineMs + 600],
+  },
+  {
+    what: 'streams past the size limit',
+    upstream: script((socket) => {
+      socket.write(jsonHead('transfer-encoding: chunked\r\n'));
+      void writeChunked(socket, maxUpstreamBytes + 4 * 1024 * 1024);
+    }),
+    answer: 'cut',
+    log: /upstream answer cut.*"reason":"too large"/,
+  },
+  {
+    what: 'declares a length past the size limit',
+    upstream: script((socket) =>
+      socket.write(jsonHead(`content-length: ${maxUpstreamBytes + 1}\r\n`)),
+    ),
+    answer: tooLarge,
+    log: /upstream answer too large/,
+  },
+  {
+    what: 'answers an HTML page',
+    upstream: reply(200, { 'content-type': 'text/html' }, '<script>alert(1)</script>'),
+    answer: malformed,
+    log: /upstream answer not JSON.*"type":"text\/html"/,
+  },
+  {
+    what: 'answers without a content type',
+    upstream: reply(200, {}, '{"data":[]}'),
+    answer: malformed,
+    log: /upstream answer not JSON/,
+  },
+  {
+    what: 'answers JSON as text/plain',
+    upstream: reply(200, { 'content-type': 'text/plain' }, '{"data":[]}'),
+    answer: malformed,
+    log: /upstream answer not JSON/,
+  },
+  {
+    what: 'fails with an HTML 500',
+    upstream: reply(500, { 'content-type': 'text/html' }, '<h1>Server Error</h1> at db.js:12'),
+    answer: failed,
+    log: /upstream failed.*"status":500.*"type":"text\/html"/,
+  },
+  {
+    what: 'fails with a JSON 503',
+    upstream: reply(503, { 'content-type': 'application/json' }, '{"message":"SQLSTATE[HY000]"}'),
+    answer: failed,
+    log: /upstream failed.*"status":503/,
+  },
+  {
+    what: 'answers status 999',
+    upstream: reply(999, { 'content-type': 'application/json' }, '{"data":[]}'),
+    answer: malformed,
+    log: /upstream status invalid.*"status":999/,
+  },
+  {
+    what: 'hangs up without an answer',
+    upstream: script((socket) => socket.destroy()),
+    answer: unreachable,
+    log: /upstream unreachable/,
+  },
+];
+
+/**
+ * Sends the app's tunnelled list call and reads what arrives, noting an answer cut short by the
+ * gateway. Gives up well after the gateway's deadline, so that a missing one fails by name.
+ */
+async function tunnelled(url: string) {
+  const patience = deadlineMs + 2000;
+  const signal = AbortSignal.timeout(patience);
+  const gaveUp = () => new Error(`the gateway was still answering after ${patience} ms`);
+  const response = await request(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-http-method-override': 'GET' },
+    body: '{"app_type":"grains"}',
+    signal,
+  }).catch((error: unknown) => {
+    throw signal.aborted ? gaveUp() : error;
+  });
+  const chunks: Buffer[] = [];
+  let cut = false;
+  try {
+    for await (const chunk of response.body) chunks.push(chunk as Buffer);
+  } catch {
+    if (signal.aborted) throw gaveUp();
+    cut = true;
+  }
+  const body = Buffer.concat(chunks);
+  return { status: response.statusCode, headers: response.headers, body, cut };
+}
+
+describe('an upstream fault', () => {
+  for (const fault of faults) {
+    const expected = fault.answer === 'cut' ? 'an answer cut short' : fault.answer.status;
+    it(`upstream ${fault.what}: ${expected}`, async () => {
+      upstream.behaviour = fault.upstream;
+      const logsBefore = gateway.logs.length;
+      const started = Date.now();
+      const answer = await tunnelled(`${gateway.api}/getFarms`);
+      const elapsed = Date.now() - started;
+
+      if (fault.answer === 'cut') {
+        assert.equal(answer.status, 200);
+        assert.equal(answer.cut, true, `${answer.body.length} bytes arrived whole`);
+        assert.ok(answer.body.length <= maxUpstreamBytes, `${answer.body.length} bytes passed`);
+      } else {
+        assert.equal(answer.status, fault.answer.status);
+        assert.equal(answer.cut, false);
+        assert.match(String(answer.headers['content-type']), /^application\/json/);
+        assert.deepEqual(JSON.parse(answer.body.toString()), { message: fault.answer.message });
+      }
+      assert.equal(answer.headers['x-content-type-options'], 'nosniff');
+      if (fault.within) {
+        const [least, most] = fault.within;
+        assert.ok(elapsed >= least && elapsed <= most, `gave up after ${elapsed} ms`);
+      }
+
+      const logged = () => gateway.logs.slice(logsBefore).join('\n');
+      await waitFor(() => /"msg":"request( aborted)?"/.test(logged()));
+      assert.match(logged(), fault.log);
+      if (fault.answer === 'cut') assert.match(logged(), /"msg":"request aborted"/);
+      assert.doesNotMatch(logged(), /"level":"error"/);
+    });
+  }
+});
+
+describe('the gateway under load', () => {
+  it(
+    'streams a long answer through before the upstream has finished it',
+    { timeout: 5000 },
+    async () => {
+      let finish = () => {};
+      const finished = new Promise<void>((resolve) => (finish = resolve));
+      const part = `${' '.repeat(200_000)}`;
+      upstream.behaviour = script((socket) => {
+        socket.write(jsonHead('transfer-encoding: chunked\r\n'));
+        socket.write(`${part.length.toString(16)}\r\n${part}\r\n`);
+        void finished.then(() => socket.write(`2\r\n{}\r\n0\r\n\r\n`));
+      });
+      const response = await request(`${gateway.api}/getFarms`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-http-method-override': 'GET' },
+        body: '{"app_type":"grains"}',
+      });
+      let received = 0;
+      for await (const chunk of response.body) {
+        received += (chunk as Buffer).length;
+        // All the upstream has sent so far is here, while it still holds back the end.
+        if (received === part.length) finish();
+      }
+      assert.equal(received, part.length + 2);
+    },
+  );
+
+  it(`keeps at most ${maxUpstreamConnections} connections to the upstream`, async () => {
+    upstream.behaviour = {
+      ...reply(200, { 'content-type': 'application/json' }, '{}'),
+      delayMs: 50,
+    };
+    upstream.peakConnections = 0;
+    const answers = await Promise.all(
+      Array.from({ length: maxUpstreamConnections * 3 }, () =>
+        callApi(`${gateway.api}/getFarms`, { app_type: 'grains' }),
+      ),
+    );
+    assert.deepEqual(new Set(answers.map((answer) => answer.status)), new Set([200]));
+    assert.ok(
+      upstream.peakConnections <= maxUpstreamConnections,
+      `${upstream.peakConnections} connections`,
+    );
+    assert.ok(upstream.peakConnections > 1, 'calls ran side by side');
+  });
+});
+
+/** Waits until the condition holds: log lines are written once the answer has ended. */
+async function waitFor(condition: () => boolean): Promise<void> {
+  const until = Date.now() + 2000;
+  while (!condition()) {
+    if (Date.now() > until) throw new Error('condition not met within 2 s');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}

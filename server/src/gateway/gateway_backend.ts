@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import { Pool, errors as undiciErrors } from 'undici';
 
 import type { ApiBackend, ApiCall, ApiReply } from '../api/api_router';
@@ -6,6 +7,16 @@ import type { Logger } from '../logger';
 
 /** Largest upstream answer passed on; lists of a whole farm's offers stay far below it. */
 export const maxUpstreamBytes = 32 * 1024 * 1024;
+
+/** Most connections kept open to the upstream; further calls wait for a free one. */
+export const maxUpstreamConnections = 32;
+
+/**
+ * How much of an answer is held before it is passed on. An answer that ends within it (nearly
+ * every list) is checked whole and can still be refused; a longer one streams through, and a
+ * fault after this point can only cut it.
+ */
+const heldBytes = 64 * 1024;
 
 const timeoutCodes = new Set([
   'UND_ERR_HEADERS_TIMEOUT',
@@ -18,12 +29,35 @@ function errorCode(error: unknown): string | undefined {
   return typeof code === 'string' ? code : undefined;
 }
 
+function isJsonType(type: string | undefined): boolean {
+  const essence = type?.split(';')[0].trim().toLowerCase() ?? '';
+  return essence === 'application/json' || /^application\/[^/\s]+\+json$/.test(essence);
+}
+
 class TooLarge extends Error {}
+class DeadlinePassed extends Error {}
+
+const replies = {
+  tooLarge: { status: 502, body: { message: 'Odpowiedź serwera jest zbyt duża.' } },
+  timedOut: { status: 504, body: { message: 'Serwer nie odpowiedział na czas.' } },
+  aborted: { status: 499, body: { message: 'Żądanie przerwane.' } },
+  unreachable: { status: 502, body: { message: 'Serwer jest nieosiągalny.' } },
+  failed: { status: 502, body: { message: 'Serwer zwrócił błąd.' } },
+  malformed: { status: 502, body: { message: 'Serwer zwrócił niepoprawną odpowiedź.' } },
+} satisfies Record<string, ApiReply>;
+
+export interface GatewayOptions {
+  /** Longest silence of the upstream (until its head, between body chunks). */
+  timeoutMs: number;
+  /** Longest whole call, from sending to the answer's last byte. */
+  deadlineMs: number;
+}
 
 /**
  * Re-sends each API call to the one configured backend in its own wire form: list calls as GET
  * with the JSON body, the order as POST, only "Content-Type: application/json" of ours, no query
- * string. Status and body come back unchanged; redirects are passed back, never followed.
+ * string. JSON answers of status below 500 come back as they are, streamed; redirects are passed
+ * back, never followed. Anything else is answered by the gateway itself.
  */
 export class GatewayBackend implements ApiBackend {
   readonly kind = 'gateway';
@@ -32,22 +66,35 @@ export class GatewayBackend implements ApiBackend {
 
   constructor(
     backendUrl: string,
-    private readonly timeoutMs: number,
+    private readonly options: GatewayOptions,
     private readonly logger: Logger,
   ) {
     const url = new URL(backendUrl);
     this.basePath = url.pathname.replace(/\/+$/, '');
     // One pool of kept-alive connections to the upstream's origin.
     this.pool = new Pool(url.origin, {
-      headersTimeout: timeoutMs,
-      bodyTimeout: timeoutMs,
-      connect: { timeout: timeoutMs },
+      connections: maxUpstreamConnections,
+      headersTimeout: options.timeoutMs,
+      bodyTimeout: options.timeoutMs,
+      connect: { timeout: options.timeoutMs },
       keepAliveTimeout: 10_000,
     });
   }
 
   async handle(call: ApiCall): Promise<ApiReply> {
     const path = this.basePath + pathOf(call.endpoint, call.id);
+    const started = Date.now();
+    const aborter = new AbortController();
+    const onClientGone = () => aborter.abort(call.signal.reason);
+    call.signal.addEventListener('abort', onClientGone, { once: true });
+    const deadline = setTimeout(() => aborter.abort(new DeadlinePassed()), this.options.deadlineMs);
+    let streaming = false;
+    const settle = () => {
+      clearTimeout(deadline);
+      call.signal.removeEventListener('abort', onClientGone);
+    };
+    if (call.signal.aborted) onClientGone();
+
     try {
       const response = await this.pool.request({
         path,
@@ -57,50 +104,114 @@ export class GatewayBackend implements ApiBackend {
         // undici closes a connection after a GET with a body unless told otherwise; this
         // backend expects such bodies, so the connection stays open for the next call.
         reset: false,
-        signal: call.signal,
+        signal: aborter.signal,
       });
-      const chunks: Buffer[] = [];
-      let size = 0;
-      try {
-        for await (const chunk of response.body) {
-          size += (chunk as Buffer).length;
-          if (size > maxUpstreamBytes) throw new TooLarge();
-          chunks.push(chunk as Buffer);
-        }
-      } catch (error) {
-        response.body.destroy();
-        throw error;
-      }
-      const type = response.headers['content-type'];
-      return {
-        status: response.statusCode,
-        contentType: Array.isArray(type) ? type[0] : type,
-        body: Buffer.concat(chunks),
+      const { statusCode: status, body } = response;
+      // Destroying an unread body emits an error; each path below reports its own.
+      body.on('error', () => {});
+      const header = response.headers['content-type'];
+      const contentType = Array.isArray(header) ? header[0] : header;
+      const refuse = (reply: ApiReply, msg: string) => {
+        body.destroy();
+        this.logger.warn(msg, { path, status, type: contentType?.slice(0, 100) });
+        return reply;
       };
+      if (status < 100 || status > 599) return refuse(replies.malformed, 'upstream status invalid');
+      if (status >= 500) return refuse(replies.failed, 'upstream failed');
+      if (status === 204 || status === 304) {
+        body.destroy();
+        return { status, body: Buffer.alloc(0) };
+      }
+      if (!isJsonType(contentType)) return refuse(replies.malformed, 'upstream answer not JSON');
+      const declared = Number(response.headers['content-length']);
+      if (declared > maxUpstreamBytes) {
+        return refuse(replies.tooLarge, 'upstream answer too large');
+      }
+
+      // Hold the first part; an answer that ends within it is passed on whole.
+      const chunks = body[Symbol.asyncIterator]();
+      const held: Buffer[] = [];
+      let size = 0;
+      for (;;) {
+        if (size >= heldBytes) break;
+        const next = await chunks.next();
+        if (next.done) return { status, contentType, body: Buffer.concat(held) };
+        size += (next.value as Buffer).length;
+        if (size > maxUpstreamBytes) throw new TooLarge();
+        held.push(next.value as Buffer);
+      }
+
+      // The rest streams at the pace of the client, under the same deadline and size limit.
+      streaming = true;
+      const logger = this.logger;
+      async function* rest(): AsyncGenerator<Buffer> {
+        let complete = false;
+        try {
+          yield* held.splice(0);
+          for (;;) {
+            const next = await chunks.next();
+            if (next.done) break;
+            size += (next.value as Buffer).length;
+            if (size > maxUpstreamBytes) throw new TooLarge();
+            yield next.value as Buffer;
+          }
+          complete = true;
+        } catch (error) {
+          const reason = error instanceof TooLarge ? 'too large' : causeOf(aborter.signal, error);
+          logger.warn('upstream answer cut', {
+            path,
+            reason,
+            bytes: size,
+            ms: Date.now() - started,
+          });
+          throw error;
+        } finally {
+          settle();
+          if (!complete) body.destroy();
+        }
+      }
+      return { status, contentType, body: Readable.from(rest(), { objectMode: false }) };
     } catch (error) {
-      return this.failure(error, path);
+      return this.failure(error, aborter.signal, path, Date.now() - started);
+    } finally {
+      if (!streaming) settle();
     }
   }
 
-  private failure(error: unknown, path: string): ApiReply {
+  private failure(error: unknown, signal: AbortSignal, path: string, ms: number): ApiReply {
     const code = errorCode(error);
     if (error instanceof TooLarge) {
-      this.logger.error('upstream answer too large', { path });
-      return { status: 502, body: { message: 'Odpowiedź serwera jest zbyt duża.' } };
+      this.logger.warn('upstream answer too large', { path });
+      return replies.tooLarge;
+    }
+    if (signal.reason instanceof DeadlinePassed) {
+      this.logger.warn('upstream deadline passed', { path, ms });
+      return replies.timedOut;
     }
     if (code && timeoutCodes.has(code)) {
-      this.logger.warn('upstream timed out', { path, code });
-      return { status: 504, body: { message: 'Serwer nie odpowiedział na czas.' } };
+      this.logger.warn('upstream timed out', { path, code, ms });
+      return replies.timedOut;
     }
-    if (error instanceof undiciErrors.RequestAbortedError || code === 'UND_ERR_ABORTED') {
+    if (
+      signal.aborted ||
+      error instanceof undiciErrors.RequestAbortedError ||
+      code === 'UND_ERR_ABORTED'
+    ) {
       // The client left; nobody reads this answer.
-      return { status: 499, body: { message: 'Żądanie przerwane.' } };
+      this.logger.info('upstream call abandoned', { path, ms });
+      return replies.aborted;
     }
     this.logger.warn('upstream unreachable', { path, code: code ?? String(error) });
-    return { status: 502, body: { message: 'Serwer jest nieosiągalny.' } };
+    return replies.unreachable;
   }
 
   async close(): Promise<void> {
     await this.pool.close();
   }
+}
+
+function causeOf(signal: AbortSignal, error: unknown): string {
+  if (signal.reason instanceof DeadlinePassed) return 'deadline';
+  if (signal.aborted) return 'client gone';
+  return errorCode(error) ?? 'upstream error';
 }

@@ -2,9 +2,18 @@ import net from 'node:net';
 
 /** What the upstream does with each request it receives. */
 export type UpstreamBehaviour =
-  | { kind: 'reply'; status: number; headers: Record<string, string>; body: string }
+  | {
+      kind: 'reply';
+      status: number;
+      headers: Record<string, string>;
+      body: string;
+      /** Waits this long before answering. */
+      delayMs?: number;
+    }
   | { kind: 'silent' }
-  | { kind: 'stall-after-head' };
+  | { kind: 'stall-after-head' }
+  /** Writes whatever it likes on the socket: trickles, chunked streams, broken heads. */
+  | { kind: 'script'; answer(socket: net.Socket): void };
 
 /**
  * A bare TCP listener that speaks just enough HTTP/1.1 to record every request byte for byte
@@ -15,6 +24,8 @@ export class RecordingUpstream {
   /** Each request's bytes as received. */
   readonly requests: Buffer[] = [];
   connections = 0;
+  /** Most connections open at once since the last reset to 0. */
+  peakConnections = 0;
   behaviour: UpstreamBehaviour = {
     kind: 'reply',
     status: 200,
@@ -41,6 +52,7 @@ export class RecordingUpstream {
   private serve(socket: net.Socket): void {
     this.connections += 1;
     this.sockets.add(socket);
+    this.peakConnections = Math.max(this.peakConnections, this.sockets.size);
     socket.on('close', () => this.sockets.delete(socket));
     socket.on('error', () => {});
     let buffer = Buffer.alloc(0);
@@ -63,6 +75,10 @@ export class RecordingUpstream {
   private answer(socket: net.Socket): void {
     const behaviour = this.behaviour;
     if (behaviour.kind === 'silent') return;
+    if (behaviour.kind === 'script') {
+      behaviour.answer(socket);
+      return;
+    }
     if (behaviour.kind === 'stall-after-head') {
       socket.write(
         'HTTP/1.1 200 OK\r\ncontent-type: application/json\r\ncontent-length: 100\r\n\r\n{',
@@ -73,8 +89,12 @@ export class RecordingUpstream {
     const headers = Object.entries({ ...behaviour.headers, 'content-length': String(body.length) })
       .map(([name, value]) => `${name}: ${value}\r\n`)
       .join('');
-    socket.write(`HTTP/1.1 ${behaviour.status} Status\r\n${headers}\r\n`);
-    socket.write(body);
+    const send = () => {
+      socket.write(`HTTP/1.1 ${behaviour.status} Status\r\n${headers}\r\n`);
+      socket.write(body);
+    };
+    if (behaviour.delayMs) setTimeout(send, behaviour.delayMs);
+    else send();
   }
 }
 

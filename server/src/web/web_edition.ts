@@ -1,47 +1,174 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import express, { type Response, type Router } from 'express';
+import express, { type NextFunction, type Request, type Response, type Router } from 'express';
 
 /** Files whose name carries a content hash never change under that name. */
 const hashedFile = /(?:^|\/)_expo\/static\/|\.[0-9a-f]{20,}(?:@\d+(?:\.\d+)?x)?\.[A-Za-z0-9]+$/;
 
-function setCacheHeaders(res: Response, file: string): void {
-  const relative = file.split(path.sep).join('/');
-  if (relative.endsWith('/index.html') || relative === 'index.html') {
-    res.setHeader('Cache-Control', 'no-store');
-  } else if (hashedFile.test(relative)) {
-    res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
-  } else {
-    res.setHeader('Cache-Control', 'no-cache');
+/** Compressed forms the build stores beside each file, best first. */
+const storedEncodings = [
+  { encoding: 'br', suffix: '.br' },
+  { encoding: 'gzip', suffix: '.gz' },
+] as const;
+
+function cacheControl(relative: string): string {
+  if (relative === 'index.html' || relative.endsWith('/index.html')) return 'no-store';
+  if (hashedFile.test(relative)) return 'public, max-age=31536000, immutable';
+  return 'no-cache';
+}
+
+/** Whether an Accept-Encoding header allows `name` (named with q > 0, or through `*`). */
+export function acceptsEncoding(header: string | undefined, name: string): boolean {
+  let wildcard: number | undefined;
+  for (const part of (header ?? '').split(',')) {
+    const [token, ...params] = part.split(';').map((piece) => piece.trim());
+    const q = params.find((param) => param.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    if (token.toLowerCase() === name) return weight > 0;
+    if (token === '*') wildcard = weight;
+  }
+  return wildcard !== undefined && wildcard > 0;
+}
+
+function fileSize(file: string): number | undefined {
+  try {
+    const stat = fs.statSync(file);
+    return stat.isFile() ? stat.size : undefined;
+  } catch {
+    return undefined;
   }
 }
 
+/** Marks an answer that is served from a stored compressed form, never compressed on the fly. */
+export function hasStoredForms(res: Response): boolean {
+  return res.locals.storedForms === true;
+}
+
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+/** Hashes of the page's inline blocks of one kind, as the browser computes them. */
+function inlineHashes(html: string, tag: 'script' | 'style'): string[] {
+  const pattern = new RegExp(`<${tag}\\b([^>]*)>([\\s\\S]*?)</${tag}>`, 'gi');
+  return [...html.replace(/\r\n?/g, '\n').matchAll(pattern)]
+    .filter(([, attributes]) => tag !== 'script' || !/\bsrc\s*=/i.test(attributes))
+    .map(([, , content]) => sha256(content));
+}
+
 /**
- * The exported web edition: files as they are, and index.html for every other page address, so
- * that a reload on any screen opens the app. Missing files with an extension stay 404s.
+ * The policy the app runs under: its own scripts plus the page's inline ones by hash, pictures
+ * from its own origin and the backend's, calls to its own API only. React Native Web,
+ * Reanimated and expo-font write their style sheets at run time into <style> elements they
+ * create, without a nonce, and expo-font's text grows with each face it loads, so no hash can
+ * be known in advance: <style> elements hence need 'unsafe-inline'. Style attributes are
+ * refused; the app's inline styles go through the CSSOM, which the policy does not govern.
  */
-export function webEditionRouter(webDir: string): Router {
+function pagePolicy(html: string, pictureOrigins: readonly string[]): string {
+  const directives: [string, string[]][] = [
+    ['default-src', ["'self'"]],
+    ['script-src', ["'self'", ...inlineHashes(html, 'script')]],
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['style-src-attr', ["'none'"]],
+    ['img-src', ["'self'", 'data:', 'blob:', ...pictureOrigins]],
+    ['font-src', ["'self'", 'data:']],
+    ['connect-src', ["'self'"]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'self'"]],
+    ['frame-ancestors', ["'none'"]],
+  ];
+  return directives
+    .map(([name, sources]) => `${name} ${[...new Set(sources)].join(' ')}`)
+    .join('; ');
+}
+
+/**
+ * The exported web edition: each file in the stored form the client takes (brotli, gzip or as
+ * it is, the smallest), and index.html for every other page address, so that a reload on any
+ * screen opens the app. Missing files with an extension stay 404s.
+ */
+export function webEditionRouter(
+  webDir: string,
+  options: { pictureOrigins: readonly string[] } = { pictureOrigins: [] },
+): Router {
   const router = express.Router();
-  const index = path.join(webDir, 'index.html');
-  router.use(
-    express.static(webDir, {
-      index: 'index.html',
-      redirect: false,
-      dotfiles: 'ignore',
-      setHeaders: setCacheHeaders,
-    }),
-  );
+  let policy: { key: string; value: string } | undefined;
+
+  /** The page's policy, recomputed when index.html changes. */
+  const pagePolicyNow = (): string | undefined => {
+    const index = path.join(webDir, 'index.html');
+    let key: string;
+    try {
+      const stat = fs.statSync(index);
+      key = `${stat.mtimeMs}:${stat.size}`;
+    } catch {
+      return undefined;
+    }
+    if (policy?.key !== key) {
+      policy = { key, value: pagePolicy(fs.readFileSync(index, 'utf8'), options.pictureOrigins) };
+    }
+    return policy.value;
+  };
+
+  const serve = (req: Request, res: Response, next: NextFunction, relative: string) => {
+    const full = path.join(webDir, relative);
+    const size = fileSize(full);
+    if (size === undefined) return false;
+    const stored = storedEncodings.flatMap(({ encoding, suffix }) => {
+      const storedSize = fileSize(full + suffix);
+      return storedSize === undefined ? [] : [{ encoding, suffix, size: storedSize }];
+    });
+    const header = req.get('accept-encoding');
+    const chosen = stored
+      .filter(({ encoding }) => acceptsEncoding(header, encoding))
+      .reduce<(typeof stored)[number] | undefined>(
+        (best, form) => (form.size < (best?.size ?? size) ? form : best),
+        undefined,
+      );
+    if (stored.length > 0) {
+      res.locals.storedForms = true;
+      res.vary('Accept-Encoding');
+    }
+    res.type(path.extname(relative));
+    res.setHeader('Cache-Control', cacheControl(relative));
+    const pagePolicyValue = relative.endsWith('.html') ? pagePolicyNow() : undefined;
+    if (pagePolicyValue) res.setHeader('Content-Security-Policy', pagePolicyValue);
+    if (chosen) res.setHeader('Content-Encoding', chosen.encoding);
+    res.sendFile(
+      relative + (chosen?.suffix ?? ''),
+      { root: webDir, cacheControl: false, dotfiles: 'deny' },
+      (error?: Error) => {
+        if (error && !res.headersSent) next(error);
+      },
+    );
+    return true;
+  };
+
   router.use((req, res, next) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return next();
-    if (path.posix.extname(req.path) !== '') return next();
-    if (!fs.existsSync(index)) {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(req.path);
+    } catch {
+      next(Object.assign(new URIError(`undecodable path`), { status: 400 }));
+      return;
+    }
+    const segments = decoded.split('/').filter((segment) => segment !== '');
+    // Dot-files (the build stamp) and ".." never leave the folder.
+    if (decoded.includes('\0') || segments.some((segment) => segment.startsWith('.'))) {
+      return next();
+    }
+    const relative = segments.length === 0 ? 'index.html' : segments.join('/');
+    if (serve(req, res, next, relative)) return;
+    if (path.posix.extname(decoded) !== '') return next();
+    if (fileSize(path.join(webDir, 'index.html')) === undefined) {
       res
         .status(503)
         .type('text/plain')
         .send('Wersja przeglądarkowa nie jest zbudowana: uruchom "npm run build:web".');
       return;
     }
-    res.sendFile(index, { headers: { 'Cache-Control': 'no-store' }, cacheControl: false });
+    serve(req, res, next, 'index.html');
   });
   return router;
 }
