@@ -1,3 +1,5 @@
+import { Keyboard } from 'react-native';
+
 import { navBackScreenTab, type NavBackScreen } from '../enum/nav_back_screen';
 import type { FarmModel } from '../model/farm_model';
 import type { ProductModel } from '../model/product_model';
@@ -41,16 +43,17 @@ export function openOfferDetails(
 
 /** Shows a farm's details on the farms tab, above the farm list, and loads its offers. */
 export function openFarmDetails(container: Container, farm: FarmModel): void {
-  pushAboveFirst(farmsKey, Routes.farmDetails);
   void container.read(farmOfferNotifier).getFarmOffer(farm.id);
   container.read(farmProvider).setCurrentFarm(farm);
+  pushAboveFirst(farmsKey, Routes.farmDetails);
   container.read(navbarStateProvider).index = farmsPage;
 }
 
-/** Pushes a product's offers onto the products tab's stack, with fresh filters. */
+/** Pushes a product's offers onto the products tab's stack, with fresh filters; closes the keyboard. */
 export function openProductOffers(container: Container, product: ProductModel): void {
   container.read(productOfferProvider).clearFilters();
   void container.read(productOfferNotifier).getProductOffer(product);
+  Keyboard.dismiss();
   pushNamed(productsKey, Routes.productOffers);
 }
 

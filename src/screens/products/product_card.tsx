@@ -1,0 +1,32 @@
+import { memo } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import type { ProductModel } from '../../model/product_model';
+import { useAppTheme } from '../../utilities/themes/use_app_theme';
+import { CardPicture, ListCard } from '../../widgets/list_card';
+
+const productPlaceholder = require('../../../assets/images/product_1.png');
+
+/** One product of the products list: its picture and name. The row around it takes the tap. */
+export const ProductCard = memo(function ProductCard({ product }: { product: ProductModel }) {
+  const theme = useAppTheme();
+  return (
+    <ListCard testID="product-card">
+      <CardPicture
+        url={product.photo.url}
+        fallback={productPlaceholder}
+        recyclingKey={`${product.id}`}
+      />
+      <Text
+        numberOfLines={2}
+        style={[theme.fonts.bodyLarge, styles.name, { color: theme.colors.onSurface }]}
+      >
+        {product.name}
+      </Text>
+    </ListCard>
+  );
+});
+
+const styles = StyleSheet.create({
+  name: { flex: 1, marginHorizontal: 10 },
+});

@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { NetworkImage } from './network_image';
+
+const cardHeight = 70;
+const margin = 5;
+
+/** Height of one card's row in a list, its bottom margin included. */
+export const listRowHeight = cardHeight + margin;
+
+/**
+ * The light grey card of a list row, with its soft shadow and a margin of 5 to the sides
+ * and below; its contents stand in a row.
+ */
+export function ListCard({ children, testID }: { children: ReactNode; testID?: string }) {
+  return (
+    <View style={styles.row}>
+      <View testID={testID} style={styles.card}>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+/** A record's picture at the start of a card: 70 × 70, cropped to fill. */
+export function CardPicture({
+  url,
+  fallback,
+  recyclingKey,
+}: {
+  url: string;
+  /** The bundled picture shown, 50 × 50, when the record's cannot be loaded. */
+  fallback: ImageSourcePropType;
+  recyclingKey: string;
+}) {
+  return (
+    <NetworkImage
+      url={url}
+      width={cardHeight}
+      height={cardHeight}
+      contentFit="cover"
+      fallback={fallback}
+      recyclingKey={recyclingKey}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: listRowHeight, paddingHorizontal: margin, paddingBottom: margin },
+  card: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#F5F5F5',
+    boxShadow: '3px 3px 8px 2px #DEDEDE',
+  },
+});

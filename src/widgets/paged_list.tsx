@@ -1,0 +1,163 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, type ReactElement } from 'react';
+import {
+  Dimensions,
+  FlatList,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { LoadState } from '../state/load_state';
+import { useAppTheme } from '../utilities/themes/use_app_theme';
+import { CustomSpinnerWidget } from './custom_spinner_widget';
+import { EmptyList } from './empty_list';
+
+/** What a paged list needs of its loader. */
+export interface PagedListSource<T> {
+  /** The list holder's state, watched by the caller. */
+  state: LoadState<T>;
+  /** The loader's busy flag: no next page is asked for while it is raised. */
+  isLoading: () => boolean;
+  /** Asks for the next page (the loader knows when there is none). */
+  loadNextPage: () => void;
+}
+
+export interface PagedListProps<T extends { id: number }> extends PagedListSource<T> {
+  /** Height of one row, margins included; every row has it. */
+  rowHeight: number;
+  renderRow: (item: T) => ReactElement;
+  /** Shown, with `emptyImage`, when the list has no record. */
+  emptyTitle: string;
+  emptyImage: ImageSourcePropType;
+  testID: string;
+}
+
+/**
+ * Asks for the next page when less than this many screen heights of list remain below the
+ * visible part.
+ */
+const screensLeftForNextPage = 2;
+
+/** What is left of a list below its visible part, in logical pixels. */
+export function remainingBelow({
+  contentSize,
+  layoutMeasurement,
+  contentOffset,
+}: NativeScrollEvent): number {
+  return contentSize.height - layoutMeasurement.height - contentOffset.y;
+}
+
+/**
+ * A list loaded page by page: the spinner while loading, the error text, the empty-list
+ * placeholder, or the rows. Windowed with a fixed row height, so a long list keeps only a
+ * few screens of rows mounted. The next page is asked for on a scroll movement that leaves
+ * less than two screen heights below, unless the loader is busy.
+ */
+export function PagedList<T extends { id: number }>({
+  state,
+  isLoading,
+  loadNextPage,
+  rowHeight,
+  renderRow,
+  emptyTitle,
+  emptyImage,
+  testID,
+}: PagedListProps<T>) {
+  const theme = useAppTheme();
+  const list = useRef<FlatList<T>>(null);
+  // The screen height, taken once after the first frame.
+  const mqh = useRef<number | undefined>(undefined);
+  const offset = useRef(0);
+
+  useEffect(() => {
+    mqh.current = Dimensions.get('window').height;
+  }, []);
+
+  // A screen below another on a stack is hidden, and a browser forgets the scroll position
+  // of a hidden element: put it back when the screen shows again.
+  useFocusEffect(
+    useCallback(() => {
+      if (Platform.OS !== 'web' || offset.current === 0) return;
+      list.current?.scrollToOffset({ offset: offset.current, animated: false });
+    }, []),
+  );
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const metrics = event.nativeEvent;
+      // A hidden list reports no size; its position then is no movement of the user's.
+      if (metrics.layoutMeasurement.height === 0) return;
+      offset.current = metrics.contentOffset.y;
+      const screen = mqh.current;
+      if (screen === undefined) return;
+      if (remainingBelow(metrics) >= screensLeftForNextPage * screen) return;
+      if (isLoading()) return;
+      loadNextPage();
+    },
+    [isLoading, loadNextPage],
+  );
+
+  const getItemLayout = useCallback(
+    (_: ArrayLike<T> | null | undefined, index: number) => ({
+      length: rowHeight,
+      offset: rowHeight * index,
+      index,
+    }),
+    [rowHeight],
+  );
+  const renderItem = useCallback(({ item }: { item: T }) => renderRow(item), [renderRow]);
+
+  if (state.status === 'loading') {
+    return <CustomSpinnerWidget testID={`${testID}-loading`} />;
+  }
+  if (state.status === 'error') {
+    return (
+      <View testID={`${testID}-error`} style={styles.centre}>
+        <Text
+          accessibilityLiveRegion="polite"
+          style={[theme.fonts.titleMedium, styles.message, { color: theme.colors.onSurface }]}
+        >
+          {state.message}
+        </Text>
+      </View>
+    );
+  }
+  if (state.data.length === 0) {
+    return <EmptyList title={emptyTitle} subtitle="" image={emptyImage} />;
+  }
+  return (
+    <FlatList
+      ref={list}
+      testID={testID}
+      data={state.data}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      getItemLayout={getItemLayout}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      // A few screens of rows around the visible ones; enough for a fling, few enough to
+      // keep a long list light.
+      initialNumToRender={12}
+      maxToRenderPerBatch={10}
+      windowSize={9}
+      removeClippedSubviews={Platform.OS === 'android'}
+      keyboardShouldPersistTaps="handled"
+      alwaysBounceVertical
+      overScrollMode="always"
+    />
+  );
+}
+
+function keyOf(item: { id: number }): string {
+  return String(item.id);
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  message: { textAlign: 'center' },
+});
