@@ -5,6 +5,7 @@ import { BottomSheetHost } from './utilities/bottom_sheet';
 
 export { DashboardScreen } from './dashboard_screen';
 export { ProductOffersScreen } from './screens/products/product_offers_screen';
+export { ImageViewerScreen } from './widgets/image_viewer';
 
 /**
  * Hosts drawn above every route once the app is past the start screen (bottom sheets,

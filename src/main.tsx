@@ -30,6 +30,7 @@ import {
 } from './utilities/themes/material_theme';
 import { poppinsFonts } from './utilities/themes/fonts';
 import { themeNotifier } from './utilities/theme_notifier';
+import { fadeRouteOptions } from './widgets/fade_route_options';
 import { LoadingOverlay } from './widgets/loading_overlay';
 
 export function themeFor(type: EnvironmentType): AppTheme {
@@ -70,6 +71,9 @@ const LazyDashboard = lazy(() => loadAfterStart().then((m) => ({ default: m.Dash
 const LazyProductOffers = lazy(() =>
   loadAfterStart().then((m) => ({ default: m.ProductOffersScreen })),
 );
+const LazyImageViewer = lazy(() =>
+  loadAfterStart().then((m) => ({ default: m.ImageViewerScreen })),
+);
 const LazyHosts = lazy(() => loadAfterStart().then((m) => ({ default: m.AfterStartHosts })));
 
 function DashboardRoute() {
@@ -88,7 +92,15 @@ function ProductOffersRoute() {
   );
 }
 
-/** The root of the user interface: the app frame with its three routes. */
+function ImageViewerRoute() {
+  return (
+    <Suspense fallback={null}>
+      <LazyImageViewer />
+    </Suspense>
+  );
+}
+
+/** The root of the user interface: the app frame with its routes. */
 export function MyApp() {
   // Watching the theme mode redraws the whole frame when it changes.
   useWatch(themeNotifier);
@@ -111,6 +123,11 @@ export function MyApp() {
             listeners={{ beforeRemove: (e) => e.preventDefault() }}
           />
           <RootStack.Screen name={Routes.productOffers} component={ProductOffersRoute} />
+          <RootStack.Screen
+            name={Routes.imageViewer}
+            component={ImageViewerRoute}
+            options={fadeRouteOptions}
+          />
         </RootStack.Navigator>
       </NavigationContainer>
       {afterStartLoaded && (

@@ -7,7 +7,9 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import type { TabStackParamList } from '../utilities/routes';
+import { Routes, type TabStackParamList } from '../utilities/routes';
+import { fadeRouteOptions } from '../widgets/fade_route_options';
+import { ImageViewerScreen } from '../widgets/image_viewer';
 
 type StackKey = NavigationContainerRefWithCurrent<TabStackParamList>;
 
@@ -51,14 +53,18 @@ const Stack = createNativeStackNavigator<TabStackParamList>();
 /**
  * Builds one tab's own navigation stack: an independent navigation tree, so that each tab
  * keeps its drill-down while another page is shown. No animations, no headers, no
- * swipe-back. `home` shows the first route and every name the stack does not know.
+ * swipe-back. `home` shows the first route and every name the stack does not know. Every
+ * stack can show the picture viewer, which fades in above the page that opened it.
  */
 export function createTabStack(
   stackKey: StackKey,
   home: ComponentType,
   routes: Record<string, ComponentType> = {},
 ): ComponentType {
-  knownRoutes.set(stackKey, new Set([initialRouteName, ...Object.keys(routes)]));
+  knownRoutes.set(
+    stackKey,
+    new Set([initialRouteName, ...Object.keys(routes), Routes.imageViewer]),
+  );
   const entries = Object.entries(routes);
   function TabStack() {
     return (
@@ -72,6 +78,11 @@ export function createTabStack(
             {entries.map(([name, component]) => (
               <Stack.Screen key={name} name={name} component={component} />
             ))}
+            <Stack.Screen
+              name={Routes.imageViewer}
+              component={ImageViewerScreen}
+              options={fadeRouteOptions}
+            />
           </Stack.Navigator>
         </NavigationContainer>
       </NavigationIndependentTree>

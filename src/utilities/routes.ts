@@ -1,3 +1,5 @@
+import type { ImageViewerParams } from '../widgets/image_viewer';
+
 /** Route names of the root stack and of the dashboard's stacks. */
 export const Routes = {
   start: '/start',
@@ -12,6 +14,7 @@ export const Routes = {
   licenses: '/licenses',
   licenseDetail: '/license_detail',
   offerDetail: '/offer_detail',
+  imageViewer: '/image_viewer',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
@@ -21,6 +24,7 @@ export type RootStackParamList = {
   [Routes.start]: undefined;
   [Routes.dashboard]: undefined;
   [Routes.productOffers]: undefined;
+  [Routes.imageViewer]: ImageViewerParams;
 };
 
 /**

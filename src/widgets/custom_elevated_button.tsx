@@ -20,6 +20,8 @@ export interface CustomElevatedButtonProps {
   testID?: string;
   /** For an icon-only button, which has no text to be found by. */
   accessibilityLabel?: string;
+  /** Widens the touch area beyond the drawn box (a small icon-only button). */
+  hitSlop?: number;
 }
 
 /**
@@ -35,6 +37,7 @@ export function CustomElevatedButton({
   radius = 5,
   testID,
   accessibilityLabel,
+  hitSlop,
 }: CustomElevatedButtonProps) {
   const theme = useAppTheme();
   const primary = theme.colors.primary;
@@ -43,6 +46,7 @@ export function CustomElevatedButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      hitSlop={hitSlop}
       onPress={onTap}
       style={[
         styles.box,

@@ -22,7 +22,9 @@ describe('NetworkImage', () => {
     );
     expect(shown()).toEqual(['network-image-picture', 'network-image-spinner']);
     expect(screen.getByTestId('network-image')).toHaveStyle({ width: 70, height: 70 });
-    fireEvent(screen.getByTestId('network-image-picture'), 'load', { nativeEvent: {} });
+    fireEvent(screen.getByTestId('network-image-picture'), 'load', {
+      nativeEvent: { source: { width: 640, height: 480 } },
+    });
     expect(shown()).toEqual(['network-image-picture']);
   });
 

@@ -29,6 +29,8 @@ export interface NetworkImageProps {
   brokenColor?: string;
   /** In lists: the row's record id, so that a reused native view drops the previous picture. */
   recyclingKey?: string;
+  /** Once the picture has loaded, with its size in pixels. */
+  onLoad?: (size: { width: number; height: number }) => void;
   /** Named after what the picture shows; unnamed pictures are hidden from screen readers. */
   accessibilityLabel?: string;
   testID?: string;
@@ -50,6 +52,7 @@ export function NetworkImage({
   fallbackSize = 50,
   brokenColor = '#9E9E9E',
   recyclingKey,
+  onLoad,
   accessibilityLabel,
   testID = 'network-image',
 }: NetworkImageProps) {
@@ -78,7 +81,10 @@ export function NetworkImage({
           transition={0}
           accessible={false}
           style={StyleSheet.absoluteFill}
-          onLoad={() => setOutcome({ url, status: 'loaded' })}
+          onLoad={(event) => {
+            setOutcome({ url, status: 'loaded' });
+            onLoad?.({ width: event.source.width, height: event.source.height });
+          }}
           onError={() => setOutcome({ url, status: 'failed' })}
         />
       )}
