@@ -163,7 +163,10 @@ export function ImageViewer({ photos, startIndex }: ImageViewerProps) {
   let content = null;
   if (view !== undefined && photos.length > 0) {
     content = paged ? (
-      <Animated.View style={[styles.fill, { transform: [{ translateX: shift }] }]}>
+      <Animated.View
+        testID="image-viewer-pager"
+        style={[styles.fill, { transform: [{ translateX: shift }] }]}
+      >
         <Gallery
           ref={pager}
           data={[...photos]}
@@ -187,6 +190,7 @@ export function ImageViewer({ photos, startIndex }: ImageViewerProps) {
     ) : (
       <ResumableZoom>
         <ViewerPicture
+          // One picture: a zoomable view of it, no pager.
           testID="image-viewer-picture-0"
           url={photos[0].url}
           size={fittedSize(aspects[0], view)}
