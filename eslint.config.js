@@ -23,7 +23,29 @@ module.exports = defineConfig([
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
       '@typescript-eslint/no-explicit-any': 'error',
       'no-console': ['error', { allow: ['warn', 'error'] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                "Import one icon set, e.g. '@expo/vector-icons/MaterialCommunityIcons': the package root ships every icon font.",
+            },
+            {
+              name: '@expo-google-fonts/poppins',
+              message:
+                'Use the faces in src/utilities/themes/fonts: the package root bundles all 18.',
+            },
+          ],
+        },
+      ],
     },
+  },
+  {
+    // Metro here also takes WOFF2 as an asset (metro.config.js).
+    files: ['src/utilities/themes/poppins_faces.web.ts'],
+    rules: { '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.woff2$'] }] },
   },
   {
     files: ['src/screens/**', 'src/widgets/**', 'src/start_screen.tsx', 'src/dashboard_screen.tsx'],

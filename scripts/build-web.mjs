@@ -7,6 +7,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { makeFonts } from './make-fonts.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const stampName = '.build-stamp.json';
 
@@ -21,6 +23,8 @@ const inputs = [
   'babel.config.js',
   'metro.config.js',
   'tsconfig.json',
+  'scripts/make-fonts.mjs',
+  'scripts/build-web.mjs',
 ];
 const isTest = (name) => /\.test\.[jt]sx?$/.test(name) || name === '__tests__';
 // Build settings app.config.ts reads from the environment.
@@ -73,8 +77,34 @@ export function chosenVariant(env = process.env) {
   return variant;
 }
 
+/**
+ * Lets the browser fetch the fonts alongside the JavaScript: without a hint it learns of them
+ * only once the bundle has run, and the first frame waits for them.
+ */
+function preloadFonts(distDir) {
+  const fontDir = path.join(distDir, 'assets', 'assets', 'fonts');
+  const fonts = fs.existsSync(fontDir)
+    ? fs
+        .readdirSync(fontDir)
+        .filter((name) => name.endsWith('.woff2'))
+        .sort()
+    : [];
+  if (fonts.length === 0) throw new Error('the export holds no WOFF2 faces to preload');
+  const links = fonts
+    .map(
+      (name) =>
+        `<link rel="preload" href="/assets/assets/fonts/${name}" as="font" type="font/woff2" crossorigin>`,
+    )
+    .join('');
+  const indexFile = path.join(distDir, 'index.html');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  if (!html.includes('</head>')) throw new Error('index.html has no </head>');
+  fs.writeFileSync(indexFile, html.replace('</head>', `${links}</head>`));
+}
+
 /** Rebuilds the web edition (into `outDir`, dist/ by default) when needed; true when it built. */
-export function buildWeb({ force = false, env = process.env, outDir = 'dist' } = {}) {
+export async function buildWeb({ force = false, env = process.env, outDir = 'dist' } = {}) {
+  await makeFonts();
   const distDir = path.resolve(root, outDir);
   const stampFile = path.join(distDir, stampName);
   const variant = chosenVariant(env);
@@ -104,6 +134,7 @@ export function buildWeb({ force = false, env = process.env, outDir = 'dist' } =
   if (result.status !== 0) {
     throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
   }
+  preloadFonts(distDir);
   fs.writeFileSync(stampFile, `${JSON.stringify(wanted, null, 2)}\n`);
   console.log(`Web edition (${variant}) written to ${path.relative(root, distDir)}/.`);
   return true;
@@ -112,7 +143,7 @@ export function buildWeb({ force = false, env = process.env, outDir = 'dist' } =
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   try {
     const out = process.argv.indexOf('--out');
-    buildWeb({
+    await buildWeb({
       force: process.argv.includes('--force'),
       ...(out > 0 && process.argv[out + 1] ? { outDir: process.argv[out + 1] } : {}),
     });

@@ -9,7 +9,7 @@ import { buildWeb } from './build-web.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 try {
-  buildWeb();
+  await buildWeb();
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);

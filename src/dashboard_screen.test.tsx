@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Haptics from 'expo-haptics';
 
 import { DashboardScreen, dashboardPageIds } from './dashboard_screen';
 import { tabSwitchMs } from './dashboard_tab_bar';
@@ -85,19 +86,23 @@ describe('dashboard', () => {
     expect(requested()).toEqual(expected);
   });
 
-  it('takes a second press within the lock as no press at all', async () => {
+  it('takes a second press within the lock as no press at all, without a vibration', async () => {
     const clock = handClock();
+    const haptics = jest.spyOn(Haptics, 'selectionAsync').mockResolvedValue();
     const { holders } = await renderDashboard();
     const nav = holders.read(navbarStateProvider);
     press('tab-products');
     clock.advance(tabSwitchMs - 1);
     press('tab-farms');
     expect(nav.index).toBe(1);
+    // An ignored press gives no haptic feedback either.
+    expect(haptics).toHaveBeenCalledTimes(1);
     expect(selectedTabs()).toEqual(['tab-products']);
 
     clock.advance(1);
     press('tab-farms');
     expect(nav.index).toBe(2);
+    expect(haptics).toHaveBeenCalledTimes(2);
     await waitForQuiet();
     expect(requested()).toEqual([
       ['/api/getUniqueProducts', productListPage1],

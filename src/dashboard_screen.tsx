@@ -1,5 +1,5 @@
 import { memo, useCallback, useRef, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DashboardTabBar, tabSwitchMs } from './dashboard_tab_bar';
@@ -46,9 +46,9 @@ export function DashboardScreen() {
   useBackGuard(nav.index);
 
   const onTabPress = useCallback(
-    (tab: number) => {
+    (tab: number): boolean => {
       const now = Date.now();
-      if (now < lockedUntil.current) return;
+      if (now < lockedUntil.current) return false;
       lockedUntil.current = now + tabSwitchMs;
       if (tab === 0 || tab === 1) {
         void container.read(productListNotifier).getListOfProducts(true);
@@ -56,6 +56,7 @@ export function DashboardScreen() {
         void container.read(farmListNotifier).getListOfFarms(true);
       }
       container.read(navbarStateProvider).index = tab;
+      return true;
     },
     [container],
   );
@@ -63,15 +64,20 @@ export function DashboardScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="dashboard">
       <View style={styles.pages}>
-        {pages.map((Page, i) => (
-          <View
-            key={dashboardPageIds[i]}
-            testID={dashboardPageIds[i]}
-            style={[styles.page, i === nav.index ? null : styles.hidden]}
-          >
-            <Page />
-          </View>
-        ))}
+        {pages.map((Page, i) => {
+          const shown = i === nav.index;
+          return (
+            <View
+              key={dashboardPageIds[i]}
+              testID={dashboardPageIds[i]}
+              style={[styles.page, shown ? styles.shown : styles.hidden]}
+              accessibilityElementsHidden={!shown}
+              importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+            >
+              <Page />
+            </View>
+          );
+        })}
       </View>
       <DashboardTabBar
         index={nav.index}
@@ -86,5 +92,12 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   pages: { flex: 1 },
   page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  hidden: { display: 'none' },
+  shown: { zIndex: 1 },
+  // Browsers forget the scroll offsets inside a `display: none` element, so the web edition
+  // hides pages with `visibility`, which also takes them out of the accessibility tree and the
+  // focus order, and keeps every offset.
+  hidden: Platform.select({
+    web: { visibility: 'hidden', pointerEvents: 'none' } as object,
+    default: { display: 'none' },
+  }),
 });

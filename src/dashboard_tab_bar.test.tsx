@@ -22,7 +22,7 @@ describe('tab bar', () => {
     [400, 0, []],
     [400, 5, []],
   ])('%i wide, on page %i, labels %j', async (width, index, labels) => {
-    await renderApp(<DashboardTabBar index={index} basketCount={0} onTabPress={() => {}} />, {
+    await renderApp(<DashboardTabBar index={index} basketCount={0} onTabPress={() => true} />, {
       width,
     });
     expect(shownLabels()).toEqual(labels);

@@ -137,7 +137,8 @@ export interface DashboardTabBarProps {
   /** The page shown; 5 (the offer details) highlights no tab. */
   index: number;
   basketCount: number;
-  onTabPress: (tab: number) => void;
+  /** Answers whether the press was taken; only a taken press gives haptic feedback. */
+  onTabPress: (tab: number) => boolean;
 }
 
 /** The dashboard's bottom bar: five tabs, the basket's line count as a badge. */
@@ -154,8 +155,7 @@ export function DashboardTabBar({ index, basketCount, onTabPress }: DashboardTab
           showLabel={showLabels}
           badge={tab === 3 ? basketCount : undefined}
           onPress={() => {
-            hapticTick();
-            onTabPress(tab);
+            if (onTabPress(tab)) hapticTick();
           }}
         />
       ))}

@@ -4,16 +4,16 @@ import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
-import { lazy, Suspense, useEffect, useState } from 'react';
-import { I18nextProvider } from 'react-i18next';
-import { Platform } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useEffect, useState, type ComponentType } from 'react';
+import { I18nextProvider, useTranslation } from 'react-i18next';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { loadAfterStart, useAfterStartLoaded } from './after_start_loader';
+import { loadAfterStart, useAfterStart } from './after_start_loader';
 import { EnvironmentType } from './enum/environment_type';
 import { Environment } from './environment';
+import { AppGestureRoot } from './platform/app_gesture_root';
 import { loadPackageInfo } from './platform/package_info';
 import { StartScreen } from './start_screen';
 import { ContainerScope, useWatch } from './state/container';
@@ -30,6 +30,8 @@ import {
 } from './utilities/themes/material_theme';
 import { poppinsFonts } from './utilities/themes/fonts';
 import { themeNotifier } from './utilities/theme_notifier';
+import { CustomElevatedButton } from './widgets/custom_elevated_button';
+import { CustomSpinnerWidget } from './widgets/custom_spinner_widget';
 import { fadeRouteOptions } from './widgets/fade_route_options';
 import { LoadingOverlay } from './widgets/loading_overlay';
 
@@ -65,39 +67,54 @@ export function configLoading(): void {
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 
-// The routes past the start screen come from the after-start chunk; the start screen begins
-// fetching it at once, so it is normally there before the start button is pressed.
-const LazyDashboard = lazy(() => loadAfterStart().then((m) => ({ default: m.DashboardScreen })));
-const LazyProductOffers = lazy(() =>
-  loadAfterStart().then((m) => ({ default: m.ProductOffersScreen })),
-);
-const LazyImageViewer = lazy(() =>
-  loadAfterStart().then((m) => ({ default: m.ImageViewerScreen })),
-);
-const LazyHosts = lazy(() => loadAfterStart().then((m) => ({ default: m.AfterStartHosts })));
+/**
+ * A route past the start screen: drawn from the after-start chunk, which the start screen
+ * normally has fetched before the button is pressed. Until it is there a spinner shows; when
+ * its fetch fails, a message with a retry.
+ */
+type AfterStartScreenName = 'DashboardScreen' | 'ProductOffersScreen' | 'ImageViewerScreen';
 
-function DashboardRoute() {
-  return (
-    <Suspense fallback={null}>
-      <LazyDashboard />
-    </Suspense>
-  );
+function afterStartRoute(name: AfterStartScreenName): ComponentType<object> {
+  function AfterStartRoute(props: object) {
+    const { t } = useTranslation();
+    const chunk = useAfterStart(true);
+    if (chunk.status === 'loaded') {
+      // The route's own props (navigation, route and its params) go to the screen.
+      const Screen = chunk.chunk[name] as ComponentType<object>;
+      return <Screen {...props} />;
+    }
+    return (
+      <View style={styles.routePending} testID="route-pending">
+        {chunk.status === 'failed' ? (
+          <>
+            <Text style={styles.routeFailed} accessibilityRole="alert">
+              {t('something_went_wrong')}
+            </Text>
+            <CustomElevatedButton
+              testID="route-retry"
+              text={t('app_try_again')}
+              onTap={() => void loadAfterStart().catch(() => undefined)}
+            />
+          </>
+        ) : (
+          <CustomSpinnerWidget />
+        )}
+      </View>
+    );
+  }
+  return AfterStartRoute;
 }
 
-function ProductOffersRoute() {
-  return (
-    <Suspense fallback={null}>
-      <LazyProductOffers />
-    </Suspense>
-  );
-}
+const DashboardRoute = afterStartRoute('DashboardScreen');
+const ProductOffersRoute = afterStartRoute('ProductOffersScreen');
+const ImageViewerRoute = afterStartRoute('ImageViewerScreen');
 
-function ImageViewerRoute() {
-  return (
-    <Suspense fallback={null}>
-      <LazyImageViewer />
-    </Suspense>
-  );
+/** The root-level hosts of the after-start chunk, once somebody has loaded it. */
+function AfterStartHostsSlot() {
+  const chunk = useAfterStart(false);
+  if (chunk.status !== 'loaded') return null;
+  const { AfterStartHosts } = chunk.chunk;
+  return <AfterStartHosts />;
 }
 
 /** The root of the user interface: the app frame with its routes. */
@@ -105,7 +122,6 @@ export function MyApp() {
   // Watching the theme mode redraws the whole frame when it changes.
   useWatch(themeNotifier);
   const theme = appTheme ?? materialThemeDataLightGrains;
-  const afterStartLoaded = useAfterStartLoaded();
   return (
     <PaperProvider theme={theme}>
       <StatusBar style="dark" />
@@ -130,11 +146,7 @@ export function MyApp() {
           />
         </RootStack.Navigator>
       </NavigationContainer>
-      {afterStartLoaded && (
-        <Suspense fallback={null}>
-          <LazyHosts />
-        </Suspense>
-      )}
+      <AfterStartHostsSlot />
       <LoadingOverlay />
       <DialogHost />
     </PaperProvider>
@@ -152,7 +164,7 @@ function Root() {
   }, []);
   if (!ready) return null;
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <AppGestureRoot>
       <SafeAreaProvider>
         <I18nextProvider i18n={translations()}>
           <ContainerScope>
@@ -160,7 +172,7 @@ function Root() {
           </ContainerScope>
         </I18nextProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </AppGestureRoot>
   );
 }
 
@@ -168,3 +180,14 @@ function Root() {
 export function main(): void {
   registerRootComponent(Root);
 }
+
+const styles = StyleSheet.create({
+  routePending: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+    padding: 24,
+  },
+  routeFailed: { textAlign: 'center', marginBottom: 16 },
+});

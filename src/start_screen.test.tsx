@@ -110,10 +110,14 @@ describe('start screen', () => {
     expect(backend.server.requests.filter(isHomeOffers)).toEqual([]);
   });
 
-  it('opens the dashboard above itself, and back does not bring it back', async () => {
+  it('opens one dashboard above itself however fast the taps, and back does not bring it back', async () => {
     await renderMyApp();
-    fireEvent.press(await screen.findByTestId('start-button'));
+    const button = await screen.findByTestId('start-button');
+    fireEvent.press(button);
+    fireEvent.press(button);
     expect(await screen.findByTestId('dashboard')).toBeTruthy();
+    fireEvent.press(button);
+    expect(screen.getAllByTestId('dashboard', { includeHiddenElements: true })).toHaveLength(1);
     const routes = () => navKey.getRootState()?.routes.map((r) => r.name);
     expect(routes()).toEqual(['/start', '/dashboard']);
 

@@ -56,12 +56,18 @@ export function StartScreen() {
     void container.read(productListNotifier).getListOfProducts(true);
     const categories = await container.read(homescreenCategoriesProvider).getCategories();
     const first = categories?.[0];
+    // The rest of the app downloads once the start data has arrived, so that it does not
+    // share the line with the requests the start button waits for.
+    const prefetch = () => void loadAfterStart().catch(() => undefined);
     if (first) {
-      void container.read(homescreenProductOfferNotifier).getProductOffer(first, true);
+      void container
+        .read(homescreenProductOfferNotifier)
+        .getProductOffer(first, true)
+        .finally(prefetch);
+    } else {
+      prefetch();
     }
     EasyLoading.dismiss();
-    // The rest of the app downloads once the start data has been asked for.
-    void loadAfterStart().catch(() => undefined);
     if (!mounted.current) return;
     setIsReady(true);
     const permission = await runLocationStartupCheck(container, {
@@ -82,7 +88,13 @@ export function StartScreen() {
     };
   }, [prepareForm]);
 
-  const start = () => navigation.push(Routes.dashboard);
+  const started = useRef(false);
+  const start = () => {
+    // However fast the taps, one dashboard: it is never popped, so the first push is the only one.
+    if (started.current) return;
+    started.current = true;
+    navigation.push(Routes.dashboard);
+  };
   const env = currentEnv.type;
 
   if (env === EnvironmentType.grains) {

@@ -35,16 +35,22 @@ export function resetTo(key: StackKey, name: string, params?: object): void {
   key.reset({ index: 0, routes: [{ name: resolveRouteName(key, name), params }] });
 }
 
+let pushedRoutes = 0;
+
 /** Removes every route above the stack's first, then pushes `name`. */
 export function pushAboveFirst(key: StackKey, name: string, params?: object): void {
   if (!key.isReady()) return;
-  const first = key.getRootState()?.routes[0];
+  const state = key.getRootState();
+  const first = state?.routes[0];
+  if (!state || !first) return;
+  const target = resolveRouteName(key, name);
+  pushedRoutes += 1;
+  // The first route goes back as it is, key and all, so the screen below stays the same
+  // mounted screen (its scroll position and typed text survive).
   key.reset({
+    ...state,
     index: 1,
-    routes: [
-      { name: first?.name ?? initialRouteName, params: first?.params },
-      { name: resolveRouteName(key, name), params },
-    ],
+    routes: [first, { key: `${target}-${pushedRoutes}`, name: target, params }],
   });
 }
 

@@ -1,22 +1,15 @@
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
+import type { PoppinsFamily } from './poppins_face_names';
+import { poppinsFaces } from './poppins_faces';
 
 /**
  * The Poppins faces the app ships, keyed by the family name each is registered under
  * (pass to `Font.loadAsync`). Only the weights the app draws are bundled.
  */
-export const poppinsFonts = {
-  Poppins_400Regular,
-  Poppins_500Medium,
-  Poppins_600SemiBold,
-  Poppins_700Bold,
-} as const;
+export const poppinsFonts = poppinsFaces;
 
 export type PoppinsWeight = '400' | '500' | '600' | '700';
 
-const familyByWeight: Record<PoppinsWeight, keyof typeof poppinsFonts> = {
+const familyByWeight: Record<PoppinsWeight, PoppinsFamily> = {
   '400': 'Poppins_400Regular',
   '500': 'Poppins_500Medium',
   '600': 'Poppins_600SemiBold',
