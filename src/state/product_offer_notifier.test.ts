@@ -1,6 +1,6 @@
 import { ProductModel } from '../model/product_model';
 import { many, offerJson } from '../test_utils/backend_fixtures';
-import { dataReply } from '../test_utils/recording_server';
+import { dataReply, heldReply } from '../test_utils/recording_server';
 import { withRecordingBackend } from '../test_utils/recording_backend';
 import { tr } from '../utilities/i18n';
 import { Container } from './container';
@@ -100,6 +100,49 @@ describe('product offers', () => {
     services.changeSortColumn();
     await backend.server.waitForRequests(1);
     expect(sent(0).sort_column).toBe('price');
+  });
+});
+
+describe('product offers, next pages', () => {
+  it('appends page 2 of the same product while busy, and a reload drops a page still on its way', async () => {
+    const c = new Container();
+    const notifier = c.read(productOfferNotifier);
+    const services = c.read(productOfferProvider);
+    const held = heldReply();
+    backend.server.handler = (r) => {
+      const page = (r.json as Sent).page;
+      if (r.path.endsWith('/5')) return dataReply(many(2, offerJson, 90));
+      return page === 1 ? dataReply(many(25, offerJson)) : held.reply;
+    };
+    await notifier.getProductOffer(apples);
+    expect(services.isLoading).toBe(false);
+
+    const nextPage = notifier.getNextPage();
+    expect(services.isLoading).toBe(true);
+    // The list stays on screen while the next page loads.
+    expect(notifier.state.status).toBe('data');
+    await backend.server.waitForRequests(2);
+    expect(sent(1).page).toBe(2);
+
+    // Another product supersedes the page under way: its late answer is dropped.
+    await notifier.getProductOffer(pears);
+    held.release(dataReply(many(25, offerJson, 26)));
+    await nextPage;
+    expect(notifier.state.status === 'data' && notifier.state.data.map((o) => o.id)).toEqual([
+      90, 91,
+    ]);
+    expect(services.isLastPage).toBe(true);
+
+    // After the last page the list stays as it is and nothing more is asked for.
+    await notifier.getNextPage();
+    expect(backend.server.requests).toHaveLength(3);
+  });
+
+  it('asks for nothing before a first load', async () => {
+    const c = new Container();
+    await c.read(productOfferNotifier).getNextPage();
+    expect(c.read(productOfferNotifier).state.status).toBe('loading');
+    expect(backend.server.requests).toHaveLength(0);
   });
 });
 

@@ -18,9 +18,20 @@ export class ProductOfferNotifier
     services.attachReloader(this);
   }
 
-  /** Always from page 1. */
+  /** The product of the newest reload; the next pages belong to it. */
+  private product: ProductModel | null = null;
+
+  /** From page 1; supersedes every load under way. */
   getProductOffer(product: ProductModel): Promise<void> {
+    this.product = product;
     return this.publish(true, () => this.services.getProductOffer(product, true));
+  }
+
+  /** Appends the next page of the same product, keeping the list on screen meanwhile. */
+  getNextPage(): Promise<void> {
+    const product = this.product;
+    if (!product) return Promise.resolve();
+    return this.publish(false, () => this.services.getProductOffer(product, false));
   }
 }
 

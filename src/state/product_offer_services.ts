@@ -26,7 +26,10 @@ export interface OfferListReloader {
   getProductOffer(product: ProductModel): Promise<void>;
 }
 
-/** Loads the offers of one product, narrowed by name and sorted; always from page 1. */
+/**
+ * Loads the offers of one product, narrowed by name and sorted, page by page; `isLoading`
+ * keeps the screen from asking for a next page while one is under way.
+ */
 export class ProductOfferServices extends PagedServices<ProductOfferModel> {
   /** The product offers screen writes the name and the price bounds into it directly. */
   filter = new ProductOfferFilterModel();
@@ -43,7 +46,7 @@ export class ProductOfferServices extends PagedServices<ProductOfferModel> {
   private reloader: OfferListReloader | undefined;
 
   constructor(private readonly container: Container) {
-    super(25, false);
+    super(25, true);
   }
 
   get offers(): readonly ProductOfferModel[] {
