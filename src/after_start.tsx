@@ -7,6 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { DashboardScreen as Dashboard } from './dashboard_screen';
 import { ProductOffersScreen as ProductOffers } from './screens/products/product_offers_screen';
+import { FarmerDetailRoute as FarmerDetail } from './screens/farmer/farmer_details_screen';
 import { BottomSheetHost } from './utilities/bottom_sheet';
 import { ImageViewerScreen as ImageViewer } from './widgets/image_viewer';
 
@@ -30,6 +31,7 @@ export function withGestureRoot<P extends object>(Component: ComponentType<P>): 
 export const DashboardScreen = withGestureRoot(Dashboard);
 export const ProductOffersScreen = withGestureRoot(ProductOffers);
 export const ImageViewerScreen = withGestureRoot(ImageViewer);
+export const FarmerDetailRoute = withGestureRoot(FarmerDetail);
 
 /**
  * Hosts drawn above every route once the app is past the start screen (bottom sheets,

@@ -72,7 +72,8 @@ const RootStack = createNativeStackNavigator<RootStackParamList>();
  * normally has fetched before the button is pressed. Until it is there a spinner shows; when
  * its fetch fails, a message with a retry.
  */
-type AfterStartScreenName = 'DashboardScreen' | 'ProductOffersScreen' | 'ImageViewerScreen';
+type AfterStartScreenName =
+  'DashboardScreen' | 'ProductOffersScreen' | 'ImageViewerScreen' | 'FarmerDetailRoute';
 
 function afterStartRoute(name: AfterStartScreenName): ComponentType<object> {
   function AfterStartRoute(props: object) {
@@ -108,6 +109,7 @@ function afterStartRoute(name: AfterStartScreenName): ComponentType<object> {
 const DashboardRoute = afterStartRoute('DashboardScreen');
 const ProductOffersRoute = afterStartRoute('ProductOffersScreen');
 const ImageViewerRoute = afterStartRoute('ImageViewerScreen');
+const FarmerDetailsRoute = afterStartRoute('FarmerDetailRoute');
 
 /** The root-level hosts of the after-start chunk, once somebody has loaded it. */
 function AfterStartHostsSlot() {
@@ -144,6 +146,7 @@ export function MyApp() {
             component={ImageViewerRoute}
             options={fadeRouteOptions}
           />
+          <RootStack.Screen name={Routes.farmerDetails} component={FarmerDetailsRoute} />
         </RootStack.Navigator>
       </NavigationContainer>
       <AfterStartHostsSlot />

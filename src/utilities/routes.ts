@@ -1,4 +1,5 @@
 import type { ImageViewerParams } from '../widgets/image_viewer';
+import type { FarmerModel } from '../model/farmer_model';
 
 /** Route names of the root stack and of the dashboard's stacks. */
 export const Routes = {
@@ -25,6 +26,7 @@ export type RootStackParamList = {
   [Routes.dashboard]: undefined;
   [Routes.productOffers]: undefined;
   [Routes.imageViewer]: ImageViewerParams;
+  [Routes.farmerDetails]: { farmer: FarmerModel };
 };
 
 /**

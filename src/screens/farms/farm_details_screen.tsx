@@ -1,18 +1,292 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
+import { capitalize, distanceFormatted, getDistance } from '../../helpers/extensions';
+import type { FarmModel } from '../../model/farm_model';
+import type { FarmerModel } from '../../model/farmer_model';
+import { UrlLauncher } from '../../services/url_launcher';
 import { useWatch } from '../../state/container';
+import { farmOfferNotifier } from '../../state/farm_offer_notifier';
 import { farmProvider } from '../../state/farm_notifier';
+import { locationProvider } from '../../state/location_notifier';
+import { debugPrint } from '../../utilities/debug_print';
+import { navKey } from '../../utilities/globals';
+import { Routes } from '../../utilities/routes';
+import { useAppTheme } from '../../utilities/themes/use_app_theme';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
+import { DetailWidget } from '../../widgets/detail_widget';
+import { FloatingPictureText } from '../../widgets/floating_picture_text';
+import { NetworkImage } from '../../widgets/network_image';
+import { OfferCard } from '../offer/offer_card';
 
-/** One farm: its details, farmers and offers. Empty until a farm is chosen. */
+const captionGrey = '#BDBDBD';
+const farmerPicture = require('../../../assets/images/farmer.png');
+
+/** Address lines of a farm, each only when it has something: zip and town share a line. */
+export function farmAddressLines(farm: FarmModel): string[] {
+  const zipTown =
+    farm.addressZip !== '' || farm.addressTown !== ''
+      ? `${farm.addressZip} ${farm.addressTown}`
+      : '';
+  return [farm.address, zipTown, farm.addressVoivodeship].filter((line) => line !== '');
+}
+
+/** The current farm: its details, farmers and offers. Follows whichever farm becomes current. */
 export function FarmDetailsScreen() {
   const { t } = useTranslation();
   const { currentFarm } = useWatch(farmProvider);
-  if (!currentFarm) return <View testID="farm-details-empty" style={{ flex: 1 }} />;
+  if (!currentFarm) return <View testID="farm-details-empty" style={styles.screen} />;
   return (
-    <View testID="farm-details-screen" style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
+    <View testID="farm-details-screen" style={styles.screen}>
       <CustomAppBar id="farm_details" title={t('app_producer')} showClose />
+      {/* Another farm opens at its top; the same farm keeps the place it was read at. */}
+      <FarmDetails key={currentFarm.id} farm={currentFarm} />
     </View>
   );
 }
+
+function FarmDetails({ farm }: { farm: FarmModel }) {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const { position } = useWatch(locationProvider);
+  const primary = theme.colors.primary;
+  const small = { ...theme.fonts.bodySmall, color: theme.colors.onSurface };
+  const distance = getDistance(farm.lat, farm.lon, position);
+  const launcher = new UrlLauncher();
+
+  return (
+    <ScrollView testID="farm-details-scroll" keyboardShouldPersistTaps="handled">
+      <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.body}>
+        <Text
+          testID="farm-details-name"
+          numberOfLines={2}
+          style={[theme.fonts.bodyLarge, { color: primary }]}
+        >
+          {farm.name}
+        </Text>
+        <View style={styles.space10}>
+          <FloatingPictureText
+            testID="farm-description"
+            pictureShare={0.25}
+            gap={12}
+            text={farm.description}
+            style={small}
+            picture={(size) => (
+              <NetworkImage
+                testID="farm-details-photo"
+                url={farm.photo.url}
+                width={size}
+                height={size}
+                contentFit="contain"
+                fallback={farmerPicture}
+                fallbackSize={70}
+              />
+            )}
+          />
+        </View>
+        {/* The band keeps its height also when the farm has no pictures. */}
+        <View testID="farm-gallery-band" style={[styles.space10, styles.galleryBand]} />
+        <View style={styles.addressRow}>
+          <View style={styles.flex}>
+            <Text style={[theme.fonts.bodySmall, { color: captionGrey }]}>
+              {capitalize(t('farm_address'))}
+            </Text>
+            {farmAddressLines(farm).map((line, i) => (
+              <Text key={i} testID="farm-address-line" style={small}>
+                {line}
+              </Text>
+            ))}
+          </View>
+          <Pressable
+            testID="farm-directions"
+            accessibilityRole="button"
+            accessibilityLabel={t('farm_directions')}
+            hitSlop={10}
+            onPress={() => launcher.openMap(farm.lat, farm.lon).catch(debugPrint)}
+            style={styles.map}
+          >
+            <MaterialCommunityIcons name="map-marker-outline" size={24} color={primary} />
+            {distance !== undefined && distance !== 0 && (
+              <Text
+                testID="farm-distance"
+                numberOfLines={1}
+                style={[theme.fonts.labelMedium, { color: primary }]}
+              >
+                {distanceFormatted(distance)}
+              </Text>
+            )}
+          </Pressable>
+        </View>
+        {farm.phone !== '' && (
+          <View style={styles.space10}>
+            <DetailWidget
+              testID="farm-phone"
+              label={t('farm_phone')}
+              value={farm.phone}
+              centered={false}
+              underlined
+              onPress={() => void launcher.makePhoneCall(farm.phone)}
+            />
+          </View>
+        )}
+        {farm.email !== '' && (
+          <View style={styles.space10}>
+            <DetailWidget
+              testID="farm-email"
+              label={t('farm_email')}
+              value={farm.email}
+              centered={false}
+              underlined
+              onPress={() => launcher.sendEmail(farm.email)}
+            />
+          </View>
+        )}
+        {farm.farmers.length > 0 && (
+          <>
+            <SectionTitle
+              testID="farmers-title"
+              text={t(farm.farmers.length === 1 ? 'farmer' : 'farmers')}
+            />
+            <ScrollView
+              testID="farmers-band"
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              style={[styles.space10, styles.band]}
+            >
+              {farm.farmers.map((farmer) => (
+                <FarmerEntry key={farmer.id} farmer={farmer} />
+              ))}
+            </ScrollView>
+          </>
+        )}
+        <SectionTitle testID="farm-offers-title" text={t('farm_offer')} />
+        <FarmOffers farm={farm} />
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+function SectionTitle({ text, testID }: { text: string; testID: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.sectionTitle}>
+      <Text
+        testID={testID}
+        accessibilityRole="header"
+        style={[theme.fonts.bodyLarge, { color: theme.colors.primary }]}
+      >
+        {capitalize(text)}
+      </Text>
+      <View style={[styles.divider, { backgroundColor: theme.colors.primary }]} />
+    </View>
+  );
+}
+
+/** A farmer's portrait and name; opens the farmer's page above everything, tab bar included. */
+function FarmerEntry({ farmer }: { farmer: FarmerModel }) {
+  const theme = useAppTheme();
+  const small = [theme.fonts.bodySmall, { color: theme.colors.onSurface }];
+  const open = () => {
+    if (navKey.isReady()) navKey.navigate(Routes.farmerDetails, { farmer });
+  };
+  return (
+    <Pressable
+      testID="farmer-entry"
+      accessibilityRole="button"
+      accessibilityLabel={`${farmer.firstName} ${farmer.lastName}`}
+      onPress={open}
+      style={styles.farmer}
+    >
+      <NetworkImage
+        url={farmer.photo.url}
+        width={70}
+        height={bandHeight}
+        contentFit="cover"
+        recyclingKey={String(farmer.id)}
+        fallback={farmerPicture}
+      />
+      <View style={styles.farmerName}>
+        <Text style={small}>{farmer.firstName}</Text>
+        <Text style={small}>{farmer.lastName}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+function FarmOffers({ farm }: { farm: FarmModel }) {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const { state } = useWatch(farmOfferNotifier);
+  let content: ReactNode;
+  if (state.status === 'loading') {
+    content = (
+      <ActivityIndicator
+        testID="farm-offers-loading"
+        color={theme.colors.primary}
+        style={styles.loading}
+      />
+    );
+  } else if (state.status === 'error') {
+    content = (
+      <Text testID="farm-offers-error" style={[theme.fonts.titleMedium, styles.message]}>
+        {state.message}
+      </Text>
+    );
+  } else if (state.data.length === 0) {
+    content = (
+      <View testID="farm-offers-empty" style={styles.empty}>
+        <Image
+          source={require('../../../assets/images/no_farmer.png')}
+          resizeMode="contain"
+          style={styles.emptyImage}
+        />
+        <Text style={[theme.fonts.bodySmall, styles.emptyText, { color: theme.colors.onSurface }]}>
+          {t('farm_no_offers')}
+        </Text>
+      </View>
+    );
+  } else {
+    content = (
+      <View testID="farm-offers" style={styles.offers}>
+        {state.data.map((offer) => (
+          <OfferCard key={offer.id} offer={offer} fromFarm farm={farm} />
+        ))}
+      </View>
+    );
+  }
+  return content;
+}
+
+const bandHeight = 60;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { paddingHorizontal: 10, paddingBottom: 20, cursor: 'auto' },
+  flex: { flex: 1 },
+  space10: { marginTop: 10 },
+  galleryBand: { height: bandHeight },
+  addressRow: { flexDirection: 'row', marginTop: 20, marginBottom: 5, alignItems: 'flex-start' },
+  map: { alignItems: 'center', marginRight: 10, marginLeft: 10, minWidth: 44 },
+  sectionTitle: { marginTop: 20, marginBottom: 5 },
+  divider: { height: 1, opacity: 0.3, marginTop: 5 },
+  band: { height: bandHeight, flexGrow: 0 },
+  farmer: { flexDirection: 'row', alignItems: 'center', marginRight: 5, height: bandHeight },
+  farmerName: { marginLeft: 8, justifyContent: 'center' },
+  loading: { marginVertical: 40, alignSelf: 'center' },
+  message: { textAlign: 'center', marginVertical: 20 },
+  empty: { alignItems: 'center', marginVertical: 20 },
+  emptyImage: { width: 70, height: 70 },
+  emptyText: { marginTop: 10, textAlign: 'center' },
+  offers: { marginVertical: 20 },
+});

@@ -1,0 +1,222 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { NavBackScreen } from '../../enum/nav_back_screen';
+import { distanceFormatted, getDistance } from '../../helpers/extensions';
+import { priceFormatted } from '../../helpers/number_formats';
+import type { FarmModel } from '../../model/farm_model';
+import type { ProductOfferModel } from '../../model/product_offer_model';
+import { useContainer, useWatch } from '../../state/container';
+import { locationProvider } from '../../state/location_notifier';
+import { openOfferDetails } from '../../utilities/cross_tab_moves';
+import { useAppTheme } from '../../utilities/themes/use_app_theme';
+import { NetworkImage } from '../../widgets/network_image';
+import { addToBasket, showFarm } from './offer_actions';
+
+export interface OfferCardProps {
+  offer: ProductOfferModel;
+  /** Set on a farm's page: the card names the product, not the farm. */
+  fromFarm: boolean;
+  /** The farm whose page shows the card; required when `fromFarm` is set. */
+  farm?: FarmModel | null;
+}
+
+const photoSize = 70;
+const padding = 10;
+const gap = 10;
+const darkGrey = '#616161';
+const grey = '#9E9E9E';
+// Both inner texts are clamped, so every card of a form has the same height.
+const titleLines = 2;
+const priceLines = 2;
+
+/** Heights of the card's lines, from the theme's type scale. */
+function lineHeights(theme: ReturnType<typeof useAppTheme>) {
+  return { title: theme.fonts.bodyLarge.lineHeight, small: theme.fonts.bodySmall.lineHeight };
+}
+
+/** The card's height in a form, for lists that lay out rows of a known height. */
+export function offerCardHeight(theme: ReturnType<typeof useAppTheme>, fromFarm: boolean): number {
+  const line = lineHeights(theme);
+  const row = Math.max(photoSize, titleLines * line.title + priceLines * line.small);
+  const extra = fromFarm ? line.small + 1 + 5 : 6 + line.small;
+  return 2 * padding + row + extra;
+}
+
+/**
+ * One offer in a list. The product-list form names the farm and its distance; the farm
+ * form names the product. A tap on the card opens the offer's details; the basket icon,
+ * the farm's name and the product's name take their own taps.
+ */
+export const OfferCard = memo(function OfferCard({ offer, fromFarm, farm }: OfferCardProps) {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const container = useContainer();
+  const { position } = useWatch(locationProvider);
+  const primary = theme.colors.primary;
+  const offerFarm = offer.farm;
+  const distance = offerFarm ? getDistance(offerFarm.lat, offerFarm.lon, position) : undefined;
+
+  const showOfferDetails = () => {
+    if (fromFarm) {
+      if (farm) offer.farm = farm;
+      openOfferDetails(container, offer, NavBackScreen.farm);
+    } else {
+      openOfferDetails(container, offer, NavBackScreen.products);
+    }
+  };
+
+  return (
+    <View
+      testID="offer-card"
+      style={[
+        styles.card,
+        {
+          backgroundColor: theme.components.cardThemeLight.color,
+          height: offerCardHeight(theme, fromFarm),
+        },
+      ]}
+    >
+      <Pressable
+        testID="offer-card-open"
+        accessibilityRole="button"
+        accessibilityLabel={`${offer.type.name}, ${fromFarm ? offer.product.name : (offerFarm?.name ?? '')}`}
+        onPress={showOfferDetails}
+        style={StyleSheet.absoluteFill}
+      />
+      {fromFarm && (
+        <View pointerEvents="box-none">
+          {offerFarm ? (
+            <Text
+              testID="offer-card-product"
+              accessibilityRole="link"
+              numberOfLines={1}
+              onPress={() => showFarm(container, offerFarm)}
+              style={[theme.fonts.bodySmall, styles.selfStart, { color: darkGrey }]}
+            >
+              {offer.product.name}
+            </Text>
+          ) : (
+            <View pointerEvents="none">
+              <Text
+                testID="offer-card-product"
+                numberOfLines={1}
+                style={[theme.fonts.bodySmall, { color: darkGrey }]}
+              >
+                {offer.product.name}
+              </Text>
+            </View>
+          )}
+          <View pointerEvents="none" style={[styles.divider, { backgroundColor: primary }]} />
+        </View>
+      )}
+      <View pointerEvents="box-none" style={styles.row}>
+        <View pointerEvents="none" style={styles.photo}>
+          <NetworkImage
+            testID="offer-card-photo"
+            url={offer.photo.url}
+            width={photoSize}
+            height={photoSize}
+            contentFit="cover"
+            recyclingKey={String(offer.id)}
+            fallback={require('../../../assets/images/product_1.png')}
+          />
+          {offer.ecological && (
+            <Image
+              testID="offer-card-ecological"
+              accessibilityLabel={t('app_ecological')}
+              source={require('../../../assets/images/ecological.png')}
+              resizeMode="contain"
+              style={styles.ecological}
+            />
+          )}
+        </View>
+        <View pointerEvents="box-none" style={styles.column}>
+          <View pointerEvents="box-none" style={styles.titleRow}>
+            <View pointerEvents="none" style={styles.flex}>
+              <Text numberOfLines={titleLines} style={[theme.fonts.bodyLarge, { color: primary }]}>
+                {offer.type.name}
+              </Text>
+            </View>
+            <Pressable
+              testID="offer-card-basket"
+              accessibilityRole="button"
+              accessibilityLabel={t('app_add_to_basket')}
+              hitSlop={2}
+              onPress={() => void addToBasket(container, offer)}
+              style={styles.basket}
+            >
+              <MaterialCommunityIcons name="basket-outline" size={20} color={primary} />
+            </Pressable>
+          </View>
+          <View pointerEvents="none">
+            <Text numberOfLines={priceLines} style={theme.fonts.bodySmall}>
+              <Text style={{ color: grey }}>{`${t('app_price')}: `}</Text>
+              <Text testID="offer-card-price" style={{ color: theme.colors.onSurface }}>
+                {priceFormatted(offer.price, offer.product.unit)}
+              </Text>
+            </Text>
+          </View>
+        </View>
+      </View>
+      {!fromFarm && offerFarm && (
+        <View pointerEvents="box-none" style={styles.farmRow}>
+          <View pointerEvents="box-none" style={styles.flex}>
+            <Text
+              testID="offer-card-farm"
+              accessibilityRole="link"
+              numberOfLines={1}
+              onPress={() => showFarm(container, offerFarm)}
+              style={[
+                theme.fonts.bodySmall,
+                styles.selfStart,
+                styles.underlined,
+                { color: darkGrey },
+              ]}
+            >
+              {offerFarm.name}
+            </Text>
+          </View>
+          {distance !== undefined && distance !== 0 && (
+            <View pointerEvents="none">
+              <Text
+                testID="offer-card-distance"
+                numberOfLines={1}
+                style={[theme.fonts.bodySmall, { color: primary }]}
+              >
+                {distanceFormatted(distance)}
+              </Text>
+            </View>
+          )}
+        </View>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    padding,
+    marginBottom: 5,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+    overflow: 'hidden',
+  },
+  divider: { height: 0.5, marginBottom: 5 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', flex: 1 },
+  photo: { width: photoSize, height: photoSize },
+  ecological: { position: 'absolute', left: 0, top: 0, width: 20, height: 20 },
+  column: { flex: 1, marginLeft: gap },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  flex: { flex: 1 },
+  // 40 × 40 drawn; hitSlop takes the touch area to 44 × 44.
+  basket: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  farmRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6, gap: 10 },
+  selfStart: { alignSelf: 'flex-start' },
+  underlined: { textDecorationLine: 'underline' },
+});
