@@ -1,0 +1,101 @@
+import { act, screen, within } from '@testing-library/react-native';
+
+import { DashboardScreen } from '../../dashboard_screen';
+import { FarmModel } from '../../model/farm_model';
+import type { Container } from '../../state/container';
+import { farmJson, offerJson } from '../../test_utils/backend_fixtures';
+import { withRecordingBackend } from '../../test_utils/recording_backend';
+import { dataReply, heldReply, type Reply } from '../../test_utils/recording_server';
+import { renderApp, resetAppGlobals, settle } from '../../test_utils/render_app';
+import { openFarmDetails } from '../../utilities/cross_tab_moves';
+import { tr } from '../../utilities/i18n';
+import { farmAddressLines } from './farm_details_screen';
+
+jest.mock('expo-location', () => jest.requireActual('../../test_utils/fake_expo_location').module);
+
+// Rendering the whole dashboard can hold the event loop longer than the usual short time-outs.
+const backend = withRecordingBackend({ headTimeoutMs: 5000, bodyIdleTimeoutMs: 5000 });
+
+afterEach(resetAppGlobals);
+
+const farmer = (id: number) => ({ id, first_name: `Jan${id}`, last_name: `Nowak${id}` });
+
+async function renderDashboard(): Promise<Container> {
+  const { holders } = await renderApp(<DashboardScreen />);
+  await settle();
+  return holders;
+}
+
+const page = () => within(screen.getByTestId('farm-details-screen'));
+
+describe('farm details', () => {
+  it.each<[string, Record<string, string>, string[]]>([
+    [
+      'everything',
+      {
+        address: 'Polna 1',
+        address_zip_code: '00-950',
+        address_town: 'Kraków',
+        address_voivodeship: 'małopolskie',
+      },
+      ['Polna 1', '00-950 Kraków', 'małopolskie'],
+    ],
+    ['a zip without a town', { address_zip_code: '00-950' }, ['00-950 ']],
+    ['a town without a zip', { address_town: 'Kraków' }, [' Kraków']],
+    ['nothing', { address_commune: 'Gmina' }, []],
+  ])('writes the address lines of %s', (_, fields, lines) => {
+    expect(farmAddressLines(FarmModel.fromMap(farmJson(1, fields)))).toEqual(lines);
+  });
+
+  it('follows the current farm, showing loading until the new farm’s offers arrive', async () => {
+    const replies = new Map<string, ReturnType<typeof heldReply>>();
+    backend.server.handler = (r): Promise<Reply> | Reply => {
+      if (!r.path.startsWith('/api/getOfferByFarm/')) return dataReply([]);
+      const held = heldReply();
+      replies.set(r.path, held);
+      return held.reply;
+    };
+    const holders = await renderDashboard();
+    const [a, b] = [
+      FarmModel.fromMap(farmJson(4, { name: 'Sad', phone: '600 100 200', farmers: [farmer(1)] })),
+      FarmModel.fromMap(farmJson(5, { name: 'Winnica', farmers: [farmer(1), farmer(2)] })),
+    ];
+    act(() => openFarmDetails(holders, a));
+    expect(page().getByTestId('farm-details-name')).toHaveTextContent('Sad');
+    expect(page().getByTestId('farmers-title')).toHaveTextContent('Rolnik');
+    expect(page().getByTestId('farm-phone')).toBeTruthy();
+    expect(page().queryByTestId('farm-email')).toBeNull();
+    await act(async () => {
+      while (!replies.has('/api/getOfferByFarm/4')) await new Promise((r) => setTimeout(r, 5));
+    });
+    replies.get('/api/getOfferByFarm/4')!.release(dataReply([offerJson(1)]));
+    expect(await page().findAllByTestId('offer-card')).toHaveLength(1);
+
+    act(() => openFarmDetails(holders, b));
+    expect(page().getByTestId('farm-details-name')).toHaveTextContent('Winnica');
+    expect(page().getByTestId('farmers-title')).toHaveTextContent('Rolnicy');
+    expect(page().getAllByTestId('farmer-entry')).toHaveLength(2);
+    expect(page().queryByTestId('farm-phone')).toBeNull();
+    expect(page().getByTestId('farm-offers-loading')).toBeTruthy();
+    expect(page().queryByTestId('offer-card')).toBeNull();
+    await act(async () => {
+      while (!replies.has('/api/getOfferByFarm/5')) await new Promise((r) => setTimeout(r, 5));
+    });
+    replies.get('/api/getOfferByFarm/5')!.release({ status: 500 });
+    expect(await page().findByText(tr('something_went_wrong'))).toBeTruthy();
+    // The farm itself is still shown in full.
+    expect(page().getByTestId('farm-details-name')).toHaveTextContent('Winnica');
+    await settle();
+  });
+
+  it('has no farmers section without farmers, and a placeholder without offers', async () => {
+    backend.server.handler = () => dataReply([]);
+    const holders = await renderDashboard();
+    act(() => openFarmDetails(holders, FarmModel.fromMap(farmJson(6, { gallery: [] }))));
+    expect(await page().findByTestId('farm-offers-empty')).toHaveTextContent(tr('farm_no_offers'));
+    expect(page().queryByTestId('farmers-title')).toBeNull();
+    expect(page().getByTestId('farm-offers-title')).toBeTruthy();
+    expect(page().getByTestId('farm-gallery-band')).toHaveStyle({ height: 60 });
+    await settle();
+  });
+});

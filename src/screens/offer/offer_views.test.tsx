@@ -1,0 +1,125 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { DashboardScreen } from '../../dashboard_screen';
+import { FarmModel } from '../../model/farm_model';
+import { ProductModel } from '../../model/product_model';
+import type { Container } from '../../state/container';
+import { farmProvider } from '../../state/farm_notifier';
+import { navbarStateProvider } from '../../state/nav_bar_notifier';
+import { offerProvider } from '../../state/offer_notifier';
+import { farmJson, offerJson, productJson } from '../../test_utils/backend_fixtures';
+import { visiblePages } from '../../test_utils/dashboard_queries';
+import { withRecordingBackend } from '../../test_utils/recording_backend';
+import { dataReply } from '../../test_utils/recording_server';
+import { renderApp, resetAppGlobals, settle } from '../../test_utils/render_app';
+import { openFarmDetails, openProductOffers } from '../../utilities/cross_tab_moves';
+import { farmsKey, productFromScreen } from '../../utilities/globals';
+import { tr } from '../../utilities/i18n';
+
+jest.mock('expo-location', () => jest.requireActual('../../test_utils/fake_expo_location').module);
+
+// Rendering the whole dashboard can hold the event loop longer than the usual short time-outs.
+const backend = withRecordingBackend({ headTimeoutMs: 5000, bodyIdleTimeoutMs: 5000 });
+
+afterEach(resetAppGlobals);
+
+const farm = FarmModel.fromMap(farmJson(9, { name: 'Zagroda' }));
+const withoutFarm = offerJson(2, {
+  farm: null,
+  min_unit: 0,
+  step: 0,
+  type: { id: 1, name: 'Bez' },
+});
+
+async function renderDashboard(): Promise<Container> {
+  backend.server.handler = (r) => {
+    if (r.path.startsWith('/api/getOfferByFarm/')) return dataReply([offerJson(1, { farm: null })]);
+    if (r.path.startsWith('/api/getOffersOfProduct/')) {
+      return dataReply([offerJson(1), withoutFarm]);
+    }
+    return dataReply([]);
+  };
+  const { holders } = await renderApp(<DashboardScreen />);
+  await settle();
+  return holders;
+}
+
+const press = (testID: string, index = 0) => fireEvent.press(screen.getAllByTestId(testID)[index]);
+const tab = (holders: Container) => holders.read(navbarStateProvider).index;
+
+describe('offer card and details', () => {
+  it('opened from a product’s offers, go back to the products tab', async () => {
+    const holders = await renderDashboard();
+    act(() => {
+      openProductOffers(holders, ProductModel.fromMap(productJson(7)));
+      holders.read(navbarStateProvider).index = 1;
+    });
+    await screen.findAllByTestId('offer-card');
+    press('offer-card-open');
+    expect(visiblePages()).toEqual(['page-offer']);
+    const details = within(screen.getByTestId('offer-details-screen'));
+    expect(details.getByTestId('offer-details-price')).toHaveTextContent('12.50 zł./kg');
+    expect(details.getByTestId('offer-details-min')).toHaveTextContent('1 kg');
+    expect(details.getByTestId('offer-details-step')).toHaveTextContent('0.50 kg');
+
+    press('offer-details-back');
+    expect(tab(holders)).toBe(1);
+    expect(screen.getByTestId('product-offers-screen')).toBeTruthy();
+    await settle();
+  });
+
+  it('opened inside a farm’s page, carry that farm and go back to it on the farms tab', async () => {
+    const holders = await renderDashboard();
+    act(() => openFarmDetails(holders, farm));
+    const card = within((await screen.findAllByTestId('offer-card'))[0]);
+    // The farm's offers come without a farm: the product's name is no link yet.
+    expect(card.getByTestId('offer-card-product').props.accessibilityRole).toBeUndefined();
+
+    fireEvent.press(card.getByTestId('offer-card-open'));
+    expect(productFromScreen).toBe('farm');
+    expect(holders.read(offerProvider).currentOffer?.farm).toBe(farm);
+    expect(screen.getByTestId('offer-details-farm')).toHaveTextContent('Zagroda');
+
+    press('offer-details-back');
+    expect(tab(holders)).toBe(2);
+    expect(visiblePages()).toEqual(['page-farms']);
+    expect(screen.getByTestId('farm-details-name')).toHaveTextContent('Zagroda');
+    expect(farmsKey.getRootState()?.routes.map((r) => r.name)).toEqual(['/', '/farm_details']);
+    await settle();
+  });
+
+  it('without a farm, show no farm row, distance or link', async () => {
+    const holders = await renderDashboard();
+    act(() => {
+      openProductOffers(holders, ProductModel.fromMap(productJson(7)));
+      holders.read(navbarStateProvider).index = 1;
+    });
+    const cards = await screen.findAllByTestId('offer-card');
+    expect(cards).toHaveLength(2);
+    expect(within(cards[0]).getByTestId('offer-card-farm')).toHaveTextContent('Farm 9');
+    expect(within(cards[1]).queryByTestId('offer-card-farm')).toBeNull();
+    expect(within(cards[1]).queryByTestId('offer-card-distance')).toBeNull();
+
+    fireEvent.press(within(cards[1]).getByTestId('offer-card-open'));
+    const details = within(screen.getByTestId('offer-details-screen'));
+    expect(details.queryByTestId('offer-details-farm')).toBeNull();
+    // Neither quantity row for a minimum and a package of 0.
+    expect(details.queryByTestId('offer-details-min')).toBeNull();
+    expect(details.queryByTestId('offer-details-step')).toBeNull();
+    expect(details.getByText(tr('app_add_to_basket'))).toBeTruthy();
+    await settle();
+  });
+
+  it('a category on the details leads to that product’s offers on the products tab', async () => {
+    const holders = await renderDashboard();
+    act(() => openFarmDetails(holders, farm));
+    await screen.findAllByTestId('offer-card');
+    press('offer-card-open');
+    press('offer-details-category');
+    expect(tab(holders)).toBe(1);
+    await screen.findAllByTestId('offer-card');
+    expect(backend.server.requests.at(-1)?.path).toBe('/api/getOffersOfProduct/7');
+    expect(holders.read(farmProvider).currentFarm).toBe(farm);
+    await settle();
+  });
+});
