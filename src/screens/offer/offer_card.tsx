@@ -37,12 +37,11 @@ function lineHeights(theme: ReturnType<typeof useAppTheme>) {
   return { title: theme.fonts.bodyLarge.lineHeight, small: theme.fonts.bodySmall.lineHeight };
 }
 
-/** The card's height in a form, for lists that lay out rows of a known height. */
-export function offerCardHeight(theme: ReturnType<typeof useAppTheme>, fromFarm: boolean): number {
+/** The product-list form's height, for the list that lays out rows of a known height. */
+export function offerCardHeight(theme: ReturnType<typeof useAppTheme>): number {
   const line = lineHeights(theme);
   const row = Math.max(photoSize, titleLines * line.title + priceLines * line.small);
-  const extra = fromFarm ? line.small + 1 + 5 : 6 + line.small;
-  return 2 * padding + row + extra;
+  return 2 * padding + row + 6 + line.small;
 }
 
 /**
@@ -75,7 +74,8 @@ export const OfferCard = memo(function OfferCard({ offer, fromFarm, farm }: Offe
         styles.card,
         {
           backgroundColor: theme.components.cardThemeLight.color,
-          height: offerCardHeight(theme, fromFarm),
+          // Only the product-list form stands in a list that lays out rows of a known height.
+          height: fromFarm ? undefined : offerCardHeight(theme),
         },
       ]}
     >
@@ -208,7 +208,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   divider: { height: 0.5, marginBottom: 5 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', flexGrow: 1 },
   photo: { width: photoSize, height: photoSize },
   ecological: { position: 'absolute', left: 0, top: 0, width: 20, height: 20 },
   column: { flex: 1, marginLeft: gap },

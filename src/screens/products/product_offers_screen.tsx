@@ -320,7 +320,7 @@ function OfferList({
     () => narrowByPrice(offers, priceFrom, priceTo),
     [offers, priceFrom, priceTo],
   );
-  const rowHeight = offerCardHeight(theme, false) + 5;
+  const rowHeight = offerCardHeight(theme) + 5;
   useEffect(() => {
     if (viewportHeight > 0 && shown.length * rowHeight < viewportHeight) {
       askForNextPage(services, notifier);
