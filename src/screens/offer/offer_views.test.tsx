@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { DashboardScreen } from '../../dashboard_screen';
+import { basketProvider } from '../../state/basket_notifier';
+import { BottomSheetHost, closeAllSheets, dismissTopSheet } from '../../utilities/bottom_sheet';
 import { FarmModel } from '../../model/farm_model';
 import { ProductModel } from '../../model/product_model';
 import type { Container } from '../../state/container';
@@ -14,14 +16,18 @@ import { dataReply } from '../../test_utils/recording_server';
 import { renderApp, resetAppGlobals, settle } from '../../test_utils/render_app';
 import { openFarmDetails, openProductOffers } from '../../utilities/cross_tab_moves';
 import { farmsKey, productFromScreen } from '../../utilities/globals';
-import { tr } from '../../utilities/i18n';
 
 jest.mock('expo-location', () => jest.requireActual('../../test_utils/fake_expo_location').module);
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@gorhom/bottom-sheet', () => require('../../test_utils/bottom_sheet_mock'));
 
 // Rendering the whole dashboard can hold the event loop longer than the usual short time-outs.
 const backend = withRecordingBackend({ headTimeoutMs: 5000, bodyIdleTimeoutMs: 5000 });
 
-afterEach(resetAppGlobals);
+afterEach(() => {
+  act(() => closeAllSheets());
+  resetAppGlobals();
+});
 
 const farm = FarmModel.fromMap(farmJson(9, { name: 'Zagroda' }));
 const withoutFarm = offerJson(2, {
@@ -39,9 +45,20 @@ async function renderDashboard(): Promise<Container> {
     }
     return dataReply([]);
   };
-  const { holders } = await renderApp(<DashboardScreen />);
+  const { holders } = await renderApp(
+    <>
+      <DashboardScreen />
+      <BottomSheetHost />
+    </>,
+  );
   await settle();
   return holders;
+}
+
+/** Types a quantity into the open sheet and confirms it. */
+async function confirmQty(text: string) {
+  fireEvent.changeText(await screen.findByTestId('qty-input'), text);
+  await act(async () => fireEvent.press(screen.getByTestId('qty-done')));
 }
 
 const press = (testID: string, index = 0) => fireEvent.press(screen.getAllByTestId(testID)[index]);
@@ -106,7 +123,10 @@ describe('offer card and details', () => {
     // Neither quantity row for a minimum and a package of 0.
     expect(details.queryByTestId('offer-details-min')).toBeNull();
     expect(details.queryByTestId('offer-details-step')).toBeNull();
-    expect(details.getByText(tr('app_add_to_basket'))).toBeTruthy();
+    // Such an offer still goes into the basket.
+    press('offer-details-add');
+    await confirmQty('1');
+    expect(holders.read(basketProvider).items.map((line) => line.id)).toEqual([2]);
     await settle();
   });
 
@@ -120,6 +140,35 @@ describe('offer card and details', () => {
     await screen.findAllByTestId('offer-card');
     expect(backend.server.requests.at(-1)?.path).toBe('/api/getOffersOfProduct/7');
     expect(holders.read(farmProvider).currentFarm).toBe(farm);
+    await settle();
+  });
+
+  it('add the same offer with 2, then 3, to one line of 5, and a dismissed sheet adds nothing', async () => {
+    const holders = await renderDashboard();
+    const basket = holders.read(basketProvider);
+    act(() => {
+      openProductOffers(holders, ProductModel.fromMap(productJson(7)));
+      holders.read(navbarStateProvider).index = 1;
+    });
+    await screen.findAllByTestId('offer-card');
+    press('offer-card-basket');
+    // The basket icon takes its own tap: the details stay closed.
+    expect(tab(holders)).toBe(1);
+    await confirmQty('2');
+    expect(basket.items.map((line) => [line.id, line.qty])).toEqual([[1, 2]]);
+    expect(screen.getByTestId('basket-badge')).toHaveTextContent('1');
+
+    press('offer-card-open');
+    press('offer-details-add');
+    await confirmQty('3');
+    expect(basket.items.map((line) => [line.id, line.qty])).toEqual([[1, 5]]);
+    expect(screen.getByTestId('basket-badge')).toHaveTextContent('1');
+
+    press('offer-details-add');
+    await screen.findByTestId('qty-input');
+    await act(async () => void dismissTopSheet());
+    expect(screen.queryByTestId('qty-input')).toBeNull();
+    expect(basket.items.map((line) => [line.id, line.qty])).toEqual([[1, 5]]);
     await settle();
   });
 });
