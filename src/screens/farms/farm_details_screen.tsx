@@ -27,6 +27,7 @@ import { useAppTheme } from '../../utilities/themes/use_app_theme';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { DetailWidget } from '../../widgets/detail_widget';
 import { FloatingPictureText } from '../../widgets/floating_picture_text';
+import { GalleryHorizontalWidget } from '../../widgets/gallery_horizontal';
 import { NetworkImage } from '../../widgets/network_image';
 import { OfferCard } from '../offer/offer_card';
 
@@ -96,7 +97,11 @@ function FarmDetails({ farm }: { farm: FarmModel }) {
           />
         </View>
         {/* The band keeps its height also when the farm has no pictures. */}
-        <View testID="farm-gallery-band" style={[styles.space10, styles.galleryBand]} />
+        <View testID="farm-gallery-band" style={[styles.space10, styles.galleryBand]}>
+          <View style={styles.galleryInBand}>
+            <GalleryHorizontalWidget photos={farm.gallery} />
+          </View>
+        </View>
         <View style={styles.addressRow}>
           <View style={styles.flex}>
             <Text style={[theme.fonts.bodySmall, { color: captionGrey }]}>
@@ -111,7 +116,7 @@ function FarmDetails({ farm }: { farm: FarmModel }) {
           <Pressable
             testID="farm-directions"
             accessibilityRole="button"
-            accessibilityLabel={t('farm_directions')}
+            accessibilityLabel={t('farm_directions', { name: farm.name })}
             hitSlop={10}
             onPress={() => launcher.openMap(farm.lat, farm.lon).catch(debugPrint)}
             style={styles.map}
@@ -275,7 +280,9 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 10, paddingBottom: 20, cursor: 'auto' },
   flex: { flex: 1 },
   space10: { marginTop: 10 },
-  galleryBand: { height: bandHeight },
+  galleryBand: { height: bandHeight, overflow: 'hidden' },
+  // The strip is taller than the band: its thumbnails are centred in the band and clipped.
+  galleryInBand: { marginTop: -30 },
   addressRow: { flexDirection: 'row', marginTop: 20, marginBottom: 5, alignItems: 'flex-start' },
   map: { alignItems: 'center', marginRight: 10, marginLeft: 10, minWidth: 44 },
   sectionTitle: { marginTop: 20, marginBottom: 5 },

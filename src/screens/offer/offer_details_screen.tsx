@@ -21,6 +21,7 @@ import { poppins } from '../../utilities/themes/fonts';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
 import { CustomElevatedButton } from '../../widgets/custom_elevated_button';
 import { ExpandableText } from '../../widgets/expandable_text';
+import { GalleryHorizontalWidget } from '../../widgets/gallery_horizontal';
 import { NetworkImage } from '../../widgets/network_image';
 import { addToBasket, showFarm } from './offer_actions';
 
@@ -101,7 +102,7 @@ function OfferDetails({ offer }: { offer: ProductOfferModel }) {
           lines={4}
           style={{ ...theme.fonts.labelSmall, color: theme.colors.onSurface, textAlign: 'justify' }}
         />
-        {/* The gallery goes here once the shared strip exists. */}
+        <GalleryHorizontalWidget photos={offer.gallery} />
         <DetailRow label={t('app_category')}>
           <Text
             testID="offer-details-category"
