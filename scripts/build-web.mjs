@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { makeFonts } from './make-fonts.mjs';
+import { precompress } from './precompress.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const stampName = '.build-stamp.json';
@@ -135,6 +136,7 @@ export async function buildWeb({ force = false, env = process.env, outDir = 'dis
     throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
   }
   preloadFonts(distDir);
+  await precompress(distDir);
   fs.writeFileSync(stampFile, `${JSON.stringify(wanted, null, 2)}\n`);
   console.log(`Web edition (${variant}) written to ${path.relative(root, distDir)}/.`);
   return true;

@@ -1,0 +1,101 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { startTestServer, type TestServer } from '../server/src/test_support/test_server';
+import { launchBrowser, openPhone } from './support/browser';
+import { webEdition } from './support/web_edition';
+
+const tabs: [tab: string, page: string][] = [
+  ['tab-products', 'page-products'],
+  ['tab-farms', 'page-farms'],
+  ['tab-basket', 'page-basket'],
+  ['tab-about', 'page-more'],
+  ['tab-home', 'page-home'],
+];
+
+/** Presses a tab until its page shows: the bar ignores presses for a moment after each. */
+async function openTab(page: Page, tab: string, id: string): Promise<void> {
+  for (let attempt = 0; attempt < 5; attempt += 1) {
+    await page.getByTestId(tab).click();
+    try {
+      await page.getByTestId(id).waitFor({ state: 'visible', timeout: 600 });
+      return;
+    } catch {
+      // pressed while the bar was locked
+    }
+  }
+  throw new Error(`${tab} never showed ${id}`);
+}
+
+describe('the web edition under its content policy (wines, demo backend)', () => {
+  let browser: Browser;
+  let server: TestServer;
+  before(async () => {
+    browser = await launchBrowser();
+    server = await startTestServer({ webDir: webEdition('wines') });
+  });
+  after(async () => {
+    await browser.close();
+    await server.dispose();
+  });
+
+  it('runs through the start screen and every dashboard tab with no violation or error', async () => {
+    const { page, context, errors } = await openPhone(browser, 'about:blank', {
+      geolocation: { latitude: 50.0614, longitude: 19.9366 },
+    });
+    try {
+      const violations: string[] = [];
+      await page.exposeFunction('reportViolation', (text: string) => violations.push(text));
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { reportViolation(text: string): void })
+            .reportViolation;
+          report(`${event.effectiveDirective} ${event.blockedURI} ${event.sample}`);
+        });
+      });
+      const pageAnswer = page.waitForResponse((response) => response.url() === `${server.url}/`);
+      const encodings = new Map<string, string | undefined>();
+      page.on('response', (response) => {
+        if (response.url().endsWith('.js')) {
+          encodings.set(response.url(), response.headers()['content-encoding']);
+        }
+      });
+      await page.goto(server.url);
+      const policy = (await pageAnswer).headers()['content-security-policy'] ?? '';
+      // The page really is under the app's policy, not a permissive one.
+      assert.match(policy, /script-src 'self'(;| 'sha256-)/);
+      assert.match(policy, /frame-ancestors 'none'/);
+      assert.match(policy, /style-src-attr 'none'/);
+      assert.doesNotMatch(policy, /unsafe-eval|\*/);
+
+      await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+      await page.getByTestId('start-button').click();
+      await page.getByTestId('dashboard').waitFor();
+      for (const [tab, id] of tabs) await openTab(page, tab, id);
+      await page.waitForLoadState('networkidle');
+
+      // What the policy would block if it were wrong: the run-time style sheets and the faces.
+      const applied = await page.evaluate(async () => {
+        await document.fonts.ready;
+        const sheet = document.getElementById('react-native-stylesheet');
+        return {
+          rules: (sheet as HTMLStyleElement | null)?.sheet?.cssRules.length ?? 0,
+          fonts: [...document.fonts].filter((face) => face.status === 'loaded').length,
+        };
+      });
+      assert.ok(applied.rules > 50, `${applied.rules} style rules`);
+      assert.ok(applied.fonts > 0, 'no font face loaded');
+
+      // Chromium takes brotli: every script comes as the stored brotli form.
+      assert.ok(encodings.size >= 2, JSON.stringify([...encodings]));
+      for (const [url, encoding] of encodings) assert.equal(encoding, 'br', url);
+
+      assert.deepEqual(violations, []);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+});
