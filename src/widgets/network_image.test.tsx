@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { renderApp } from '../test_utils/render_app';
+
 import { NetworkImage } from './network_image';
 
 const farmPlaceholder = require('../../assets/images/farm_1.png');
@@ -39,8 +41,8 @@ describe('NetworkImage', () => {
     expect(screen.getByTestId('network-image')).toHaveStyle({ width: 70, height: 70 });
   });
 
-  it('without a fallback picture shows a broken-picture mark', () => {
-    render(<NetworkImage url="" width={70} height={70} />);
+  it('without a fallback picture shows a broken-picture mark', async () => {
+    await renderApp(<NetworkImage url="" width={70} height={70} />);
     expect(screen.getByTestId('network-image-broken')).toBeTruthy();
   });
 
