@@ -21,6 +21,7 @@ describe('settings from the environment', () => {
       BODY_LIMIT_BYTES: '2048',
       UPSTREAM_TIMEOUT_MS: '5000',
       UPSTREAM_DEADLINE_MS: '30000',
+      DEMO_FARMS: '1000',
     });
     assert.deepEqual(settings, {
       port: 9000,
@@ -32,6 +33,7 @@ describe('settings from the environment', () => {
       bodyLimitBytes: 2048,
       upstreamTimeoutMs: 5000,
       upstreamDeadlineMs: 30000,
+      demoFarms: 1000,
     });
   });
 
@@ -46,6 +48,7 @@ describe('settings from the environment', () => {
       { PUBLIC_URL: 'javascript:alert(1)' },
       { UPSTREAM_TIMEOUT_MS: '0' },
       { UPSTREAM_DEADLINE_MS: '-5' },
+      { DEMO_FARMS: '0' },
     ];
     for (const env of bad) {
       assert.throws(() => settingsFromEnv(env), SettingsError, JSON.stringify(env));

@@ -20,6 +20,8 @@ export interface Settings {
   upstreamTimeoutMs: number;
   /** Longest time one upstream call may take from start to the last byte of its answer, in ms. */
   upstreamDeadlineMs: number;
+  /** Farms of each flavour in the demo catalogue, when it is seeded. */
+  demoFarms: number;
 }
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
@@ -34,6 +36,7 @@ export const defaultSettings: Settings = {
   bodyLimitBytes: 100 * 1024,
   upstreamTimeoutMs: 20_000,
   upstreamDeadlineMs: 60_000,
+  demoFarms: 60,
 };
 
 export class SettingsError extends Error {}
@@ -80,6 +83,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
   const bodyLimit = get('BODY_LIMIT_BYTES');
   const timeout = get('UPSTREAM_TIMEOUT_MS');
   const deadline = get('UPSTREAM_DEADLINE_MS');
+  const demoFarms = get('DEMO_FARMS');
   return {
     port: port === undefined ? defaultSettings.port : integer('PORT', port, 0, 65535),
     host: get('HOST'),
@@ -99,5 +103,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       deadline === undefined
         ? defaultSettings.upstreamDeadlineMs
         : integer('UPSTREAM_DEADLINE_MS', deadline, 1, 3_600_000),
+    demoFarms:
+      demoFarms === undefined
+        ? defaultSettings.demoFarms
+        : integer('DEMO_FARMS', demoFarms, 1, 10_000),
   };
 }

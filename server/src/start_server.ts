@@ -29,7 +29,7 @@ export async function startServer(
         { timeoutMs: settings.upstreamTimeoutMs, deadlineMs: settings.upstreamDeadlineMs },
         logger,
       )
-    : new DemoBackend(settings.dataDir, logger);
+    : new DemoBackend(settings.dataDir, logger, settings.demoFarms);
   const app = createApp(settings, backend, logger);
 
   const server = http.createServer(app);

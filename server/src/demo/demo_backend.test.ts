@@ -385,3 +385,31 @@ describe('pictures', () => {
     }
   });
 });
+
+describe('the size of the demo catalogue', () => {
+  it('follows the setting, and a database seeded at another size is seeded afresh', async () => {
+    const sized = await startTestServer({ demoFarms: 130 });
+    try {
+      const all = (app_type: string) =>
+        listData(`${sized.api}/getFarms`, { app_type, per_page: 500, ...kraków });
+      for (const flavour of ['grains', 'fruits', 'wines']) {
+        const farms = await all(flavour);
+        assert.equal(farms.length, 130, flavour);
+        assert.equal(new Set(farms.map((f) => f.name)).size, 130, `${flavour}: names differ`);
+      }
+      const lastPage = await listData(`${sized.api}/getFarms`, { ...base, page: 6, ...kraków });
+      assert.equal(lastPage.length, 5);
+
+      const resized = await startTestServer({ dataDir: sized.dataDir, demoFarms: 40 });
+      try {
+        const farms = await listData(`${resized.api}/getFarms`, { ...base, per_page: 500 });
+        assert.equal(farms.length, 40);
+        assert.ok(resized.logs.some((line) => line.includes('set aside')));
+      } finally {
+        await resized.dispose();
+      }
+    } finally {
+      await sized.dispose();
+    }
+  });
+});

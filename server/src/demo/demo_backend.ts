@@ -28,11 +28,13 @@ export class DemoBackend implements ApiBackend {
   readonly store: DemoStore;
   private readonly pictures: PictureCache;
 
+  /** `farmsPerFlavour`: the size of each flavour's farm list when the catalogue is seeded. */
   constructor(
     dataDir: string,
     private readonly logger: Logger,
+    farmsPerFlavour?: number,
   ) {
-    this.store = DemoStore.open(dataDir, logger);
+    this.store = DemoStore.open(dataDir, logger, farmsPerFlavour);
     this.pictures = new PictureCache(dataDir);
   }
 

@@ -16,7 +16,7 @@ import type {
 } from '../store/rows';
 
 export const catalogues: readonly Catalogue[] = [grainsCatalogue, fruitsCatalogue, winesCatalogue];
-export const farmsPerFlavour = 60;
+export const defaultFarmsPerFlavour = 60;
 
 const collator = new Intl.Collator('pl', { sensitivity: 'base', numeric: true });
 
@@ -154,11 +154,18 @@ class SeedWriter {
   }
 }
 
-function seedFarms(catalogue: Catalogue, rng: Random, out: SeedWriter): FarmRow[] {
+/** `count` towns in random order; each town again only once all have been used. */
+function townsFor(count: number, rng: Random): typeof towns {
+  const chosen: (typeof towns)[number][] = [];
+  while (chosen.length < count) chosen.push(...rng.sample(towns, count - chosen.length));
+  return chosen;
+}
+
+function seedFarms(catalogue: Catalogue, rng: Random, out: SeedWriter, count: number): FarmRow[] {
   const flavour = catalogue.flavour;
   const names = new Set<string>();
   const farms: FarmRow[] = [];
-  for (const town of rng.sample(towns, farmsPerFlavour)) {
+  for (const town of townsFor(count, rng)) {
     const farmType = rng.pick(catalogue.farmTypes);
     const female = rng.chance(0.35);
     const first = rng.pick(female ? femaleFirstNames : maleFirstNames);
@@ -175,6 +182,9 @@ function seedFarms(catalogue: Catalogue, rng: Random, out: SeedWriter): FarmRow[
       });
     }
     if (names.has(name)) name = `${name} – ${town.town}`;
+    // A large catalogue runs out of names: number the repeats.
+    const base = name;
+    for (let n = 2; names.has(name); n++) name = `${base} ${n}`;
     names.add(name);
 
     const id = out.id('farm');
@@ -287,9 +297,9 @@ function seedFarms(catalogue: Catalogue, rng: Random, out: SeedWriter): FarmRow[
   return farms;
 }
 
-function seedFlavour(catalogue: Catalogue, rng: Random, out: SeedWriter): void {
+function seedFlavour(catalogue: Catalogue, rng: Random, out: SeedWriter, farmCount: number): void {
   const flavour = catalogue.flavour;
-  const farms = seedFarms(catalogue, rng, out);
+  const farms = seedFarms(catalogue, rng, out, farmCount);
   out.rows.farms.push(...farms);
   const organic = new Set(catalogue.farmTypes.filter((t) => t.organic).map((t) => t.id));
 
@@ -398,11 +408,14 @@ function seedFlavour(catalogue: Catalogue, rng: Random, out: SeedWriter): void {
   out.rows.offers.push(...offers);
 }
 
-/** The whole demo catalogue of all flavours; the same rows on every call. */
-export function buildSeed(): SeedRows {
+/**
+ * The whole demo catalogue of all flavours, with `farmsPerFlavour` farms each; the same rows
+ * on every call with the same size.
+ */
+export function buildSeed(farmsPerFlavour = defaultFarmsPerFlavour): SeedRows {
   const out = new SeedWriter();
   catalogues.forEach((catalogue, index) =>
-    seedFlavour(catalogue, new Random(7919 * (index + 1)), out),
+    seedFlavour(catalogue, new Random(7919 * (index + 1)), out, farmsPerFlavour),
   );
   return out.rows;
 }

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { distanceMetres } from '../../geo/distance';
 import type { Logger } from '../../logger';
 import type { ListQuery } from '../list_query';
-import { buildSeed } from '../seed/build_seed';
+import { buildSeed, defaultFarmsPerFlavour } from '../seed/build_seed';
 import type { Flavour } from '../seed/catalogue';
 import type {
   FarmJson,
@@ -119,13 +119,25 @@ export class DemoStore {
     );
   }
 
-  /** Opens the database in `dataDir`, creating and seeding it on first use. */
-  static open(dataDir: string, logger: Logger): DemoStore {
+  /**
+   * Opens the database in `dataDir`, creating and seeding it on first use with
+   * `farmsPerFlavour` farms of each flavour. A database seeded otherwise is set aside.
+   */
+  static open(
+    dataDir: string,
+    logger: Logger,
+    farmsPerFlavour = defaultFarmsPerFlavour,
+  ): DemoStore {
     fs.mkdirSync(dataDir, { recursive: true });
     const file = path.join(dataDir, databaseFileName);
+    // The default size keeps the plain version, so existing databases stay in use.
+    const wanted =
+      farmsPerFlavour === defaultFarmsPerFlavour
+        ? String(seedVersion)
+        : `${seedVersion}-farms${farmsPerFlavour}`;
     let db = DemoStore.connect(file);
     const found = DemoStore.versionOf(db);
-    if (found !== undefined && found !== String(seedVersion)) {
+    if (found !== undefined && found !== wanted) {
       db.close();
       const aside = path.join(dataDir, `demo-seed${found}-${Date.now()}.sqlite`);
       fs.renameSync(file, aside);
@@ -136,10 +148,8 @@ export class DemoStore {
     db.transaction(() => {
       if (DemoStore.versionOf(db) !== undefined) return;
       db.exec(schemaSql);
-      writeSeed(db, buildSeed());
-      db.prepare("INSERT INTO meta (key, value) VALUES ('seed_version', ?)").run(
-        String(seedVersion),
-      );
+      writeSeed(db, buildSeed(farmsPerFlavour));
+      db.prepare("INSERT INTO meta (key, value) VALUES ('seed_version', ?)").run(wanted);
       logger.info('demo database seeded', { file });
     }).immediate();
     return new DemoStore(db);
