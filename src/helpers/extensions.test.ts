@@ -1,4 +1,4 @@
-import { capitalize, distanceFormatted, getDistance } from './extensions';
+import { capitalize, distanceFormatted, getDistance, type LatLng } from './extensions';
 
 describe('distanceFormatted', () => {
   it.each([
@@ -21,13 +21,23 @@ describe('distanceFormatted', () => {
 describe('getDistance', () => {
   const warsaw = { latitude: 52.2297, longitude: 21.0122 };
 
-  it('is 0 from a point to itself', () => {
-    expect(getDistance(warsaw.latitude, warsaw.longitude, warsaw)).toBe(0);
-  });
-
-  it('is 111194 m for one degree of latitude on one meridian, cut to whole metres', () => {
-    expect(getDistance(51, 19, { latitude: 52, longitude: 19 })).toBe(111194);
-    expect(getDistance(0, 0, { latitude: -1, longitude: 0 })).toBe(111194);
+  // Exact metres, cut: one degree of a great circle is 6371 km × π / 180 = 111194.9 m.
+  it.each<[string, number, number, LatLng, number]>([
+    ['a point to itself', 52.2297, 21.0122, warsaw, 0],
+    ['one degree north along a meridian', 51, 19, { latitude: 52, longitude: 19 }, 111194],
+    ['one degree south from the equator', 0, 0, { latitude: -1, longitude: 0 }, 111194],
+    ['one degree east along the equator', 0, 0, { latitude: 0, longitude: 1 }, 111194],
+    [
+      'one degree east on the 60th parallel, about half',
+      60,
+      19,
+      { latitude: 60, longitude: 20 },
+      55596,
+    ],
+    ['across the date line, the short way', 0, 179.5, { latitude: 0, longitude: -179.5 }, 111194],
+    ['from 0/0, an ordinary place, to Warsaw', 0, 0, warsaw, 6129768],
+  ])('%s: %d, %d to %j is %d m', (_, lat, lon, position, metres) => {
+    expect(getDistance(lat, lon, position)).toBe(metres);
   });
 
   it.each([
@@ -37,10 +47,6 @@ describe('getDistance', () => {
     ['no longitude', 52, null, warsaw],
   ] as const)('gives nothing with %s', (_, lat, lon, position) => {
     expect(getDistance(lat, lon, position)).toBeUndefined();
-  });
-
-  it('treats 0/0 as an ordinary place', () => {
-    expect(getDistance(0, 0, warsaw)).toBeGreaterThan(5_000_000);
   });
 });
 
