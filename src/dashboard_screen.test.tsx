@@ -65,9 +65,11 @@ describe('dashboard', () => {
     expect(holders.read(navbarStateProvider).index).toBe(0);
     expect(visiblePages()).toEqual(['page-home']);
     expect(selectedTabs()).toEqual(['tab-home']);
-    for (const id of ['products-screen', 'farms-screen', 'basket-screen', 'more-screen']) {
-      expect(screen.getByTestId(id, { includeHiddenElements: true })).toBeTruthy();
-    }
+    const screens = ['products-screen', 'farms-screen', 'basket-screen', 'more-screen'];
+    const unmounted = screens.filter(
+      (id) => screen.queryByTestId(id, { includeHiddenElements: true }) === null,
+    );
+    expect(unmounted).toEqual([]);
   });
 
   it.each<[string, number, [string, object][]]>([

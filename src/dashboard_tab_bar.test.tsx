@@ -1,4 +1,5 @@
 import { screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { dashboardTabs, DashboardTabBar } from './dashboard_tab_bar';
 import { renderApp, resetAppGlobals } from './test_utils/render_app';
@@ -26,11 +27,10 @@ describe('tab bar', () => {
       width,
     });
     expect(shownLabels()).toEqual(labels);
-    for (const key of labels) {
-      expect(screen.getByText(tr(key))).toHaveStyle({
-        color: materialThemeDataLightGrains.colors.primary,
-      });
-    }
+    const colours = labels.map((key) => StyleSheet.flatten(screen.getByText(tr(key)).props.style));
+    expect(colours.map((style) => style.color)).toEqual(
+      labels.map(() => materialThemeDataLightGrains.colors.primary),
+    );
     const selected = dashboardTabs.filter(
       (t) => screen.getByTestId(t.testID).props.accessibilityState?.selected,
     );

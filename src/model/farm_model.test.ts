@@ -2,6 +2,7 @@ import { FarmModel } from './farm_model';
 import { FarmerModel } from './farmer_model';
 import type { JsonMap } from './json_readers';
 import { PhotoModel } from './photo_model';
+import { expectFieldError } from '../test_utils/reader_errors';
 
 const emptyPhotoText = 'PhotoModel(id: -1, name: , mime_type: , filename: , url: )';
 
@@ -29,21 +30,45 @@ describe('field reading rules', () => {
     expect(field(FarmModel.fromMap(json))).toEqual(expected);
   });
 
-  // [what, JSON object]: each fails the whole farm.
-  const failures: [string, JsonMap][] = [
-    ['id as digit text', { id: '7' }],
-    ['id as boolean', { id: true }],
-    ['lat as text', { lat: '52.1' }],
-    ['name as number', { name: 5 }],
-    ['photo as text', { photo: 'x.jpg' }],
-    ['farmers not an array', { farmers: {} }],
-    ['farmers holding a text', { farmers: ['Jan'] }],
-    ['gallery element with a bad id', { gallery: [{ id: '1' }] }],
-    ['farmer with a bad phone', { farmers: [{ phone: 600100200 }] }],
-    ['farmer photo with a bad url', { farmers: [{ photo: { url: 1 } }] }],
+  // [what, JSON object, the reader's message]: each fails the whole farm.
+  const failures: [string, JsonMap, string][] = [
+    ['id as digit text', { id: '7' }, 'JSON field "id": expected a number, got a string ("7")'],
+    ['id as boolean', { id: true }, 'JSON field "id": expected a number, got a boolean (true)'],
+    ['lat as text', { lat: '52.1' }, 'JSON field "lat": expected a number, got a string ("52.1")'],
+    ['name as number', { name: 5 }, 'JSON field "name": expected a string, got a number (5)'],
+    [
+      'photo as text',
+      { photo: 'x.jpg' },
+      'JSON field "photo": expected an object, got a string ("x.jpg")',
+    ],
+    [
+      'farmers not an array',
+      { farmers: {} },
+      'JSON field "farmers": expected an array, got an object',
+    ],
+    [
+      'farmers holding a text',
+      { farmers: ['Jan'] },
+      'JSON field "farmers[0]": expected an object, got a string ("Jan")',
+    ],
+    [
+      'gallery element with a bad id',
+      { gallery: [{ id: '1' }] },
+      'JSON field "id": expected a number, got a string ("1")',
+    ],
+    [
+      'farmer with a bad phone',
+      { farmers: [{ phone: 600100200 }] },
+      'JSON field "phone": expected a string, got a number (600100200)',
+    ],
+    [
+      'farmer photo with a bad url',
+      { farmers: [{ photo: { url: 1 } }] },
+      'JSON field "url": expected a string, got a number (1)',
+    ],
   ];
-  it.each(failures)('fails on %s', (_what, json) => {
-    expect(() => FarmModel.fromMap(json)).toThrow();
+  it.each(failures)('fails on %s', (_what, json, message) => {
+    expectFieldError(() => FarmModel.fromMap(json), message);
   });
 });
 

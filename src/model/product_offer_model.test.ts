@@ -2,6 +2,7 @@ import type { JsonMap } from './json_readers';
 import { ProductModel } from './product_model';
 import { ProductOfferModel } from './product_offer_model';
 import { ProductTypeModel } from './product_type_model';
+import { expectFieldError } from '../test_utils/reader_errors';
 
 const minimal: JsonMap = { step: 1, type: {}, product: {} };
 const read = (extra: JsonMap) => ProductOfferModel.fromMap({ ...minimal, ...extra });
@@ -39,25 +40,45 @@ describe('ProductOfferModel', () => {
     expect(field(read(extra))).toEqual(expected);
   });
 
-  // Each fails the whole offer.
-  const failures: [string, JsonMap][] = [
-    ['no step', { step: undefined }],
-    ['step null', { step: null }],
-    ['step as text', { step: '1' }],
-    ['no type', { type: undefined }],
-    ['type null', { type: null }],
-    ['no product', { product: undefined }],
-    ['product as array', { product: [] }],
-    ['price as text', { price: '12.50' }],
-    ['farm as text', { farm: 'Sad' }],
-    ['farm with a bad farmer', { farm: { farmers: [1] } }],
-    ['product with a bad unit', { product: { unit: 1 } }],
-    ['type with a bad name', { type: { name: false } }],
+  // [what, keys over the minimal offer, the reader's message]: each fails the whole offer.
+  const failures: [string, JsonMap, string][] = [
+    ['no step', { step: undefined }, 'JSON field "step": expected a number, got nothing'],
+    ['step null', { step: null }, 'JSON field "step": expected a number, got null'],
+    ['step as text', { step: '1' }, 'JSON field "step": expected a number, got a string ("1")'],
+    ['no type', { type: undefined }, 'JSON field "type": expected an object, got nothing'],
+    ['type null', { type: null }, 'JSON field "type": expected an object, got null'],
+    ['no product', { product: undefined }, 'JSON field "product": expected an object, got nothing'],
+    ['product as array', { product: [] }, 'JSON field "product": expected an object, got an array'],
+    [
+      'price as text',
+      { price: '12.50' },
+      'JSON field "price": expected a number, got a string ("12.50")',
+    ],
+    [
+      'farm as text',
+      { farm: 'Sad' },
+      'JSON field "farm": expected an object, got a string ("Sad")',
+    ],
+    [
+      'farm with a bad farmer',
+      { farm: { farmers: [1] } },
+      'JSON field "farmers[0]": expected an object, got a number (1)',
+    ],
+    [
+      'product with a bad unit',
+      { product: { unit: 1 } },
+      'JSON field "unit": expected a string, got a number (1)',
+    ],
+    [
+      'type with a bad name',
+      { type: { name: false } },
+      'JSON field "name": expected a string, got a boolean (false)',
+    ],
   ];
-  it.each(failures)('fails on %s', (_what, extra) => {
+  it.each(failures)('fails on %s', (_what, extra, message) => {
     const json: Record<string, unknown> = { ...minimal, ...extra };
     for (const key of Object.keys(json)) if (json[key] === undefined) delete json[key];
-    expect(() => ProductOfferModel.fromMap(json)).toThrow();
+    expectFieldError(() => ProductOfferModel.fromMap(json), message);
   });
 
   it('writes the farm, type and product before productName', () => {

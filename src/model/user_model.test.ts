@@ -1,6 +1,7 @@
 import { OrderModel } from './order_model';
 import { ProductOfferModel } from './product_offer_model';
 import { UserModel } from './user_model';
+import { expectFieldError } from '../test_utils/reader_errors';
 
 describe('UserModel', () => {
   const user = new UserModel({
@@ -20,14 +21,28 @@ describe('UserModel', () => {
     );
   });
 
-  it.each([
-    ['not JSON', '{firstName'],
-    ['an array', '[]'],
-    ['a text', '"Anna"'],
-    ['null', 'null'],
-    ['a number under a key', '{"phone":600100200}'],
-  ])('fails to read %s', (_what, text) => {
-    expect(() => UserModel.fromJson(text)).toThrow();
+  // [what, stored text, the error's class and message]; the parser's own wording varies by engine.
+  it.each<[string, string, ErrorConstructor, RegExp]>([
+    ['not JSON', '{firstName', SyntaxError, /JSON/],
+    ['an array', '[]', Error, /^Stored user is not a JSON object$/],
+    ['a text', '"Anna"', Error, /^Stored user is not a JSON object$/],
+    ['null', 'null', Error, /^Stored user is not a JSON object$/],
+  ])('fails to read %s', (_what, text, errorClass, message) => {
+    let caught: unknown;
+    try {
+      UserModel.fromJson(text);
+    } catch (e) {
+      caught = e;
+    }
+    expect(caught).toBeInstanceOf(errorClass);
+    expect((caught as Error).message).toMatch(message);
+  });
+
+  it('fails to read a number under a text key, naming the key', () => {
+    expectFieldError(
+      () => UserModel.fromJson('{"phone":600100200}'),
+      'JSON field "phone": expected a string, got a number (600100200)',
+    );
   });
 
   it('reads missing and null keys as empty texts', () => {

@@ -28,13 +28,12 @@ describe('LocationInfoServices', () => {
     await act(async () => {
       void openLocationInfoPanel(serviceEnabled).then(() => (closed = true));
     });
-    for (const k of [
+    const texts = [
       'location_settings',
       'location_info_no_location_use',
       'location_info_grant_access',
-    ] as const) {
-      expect(screen.getByText(tr(k))).toBeTruthy();
-    }
+    ] as const;
+    expect(texts.filter((k) => screen.queryByText(tr(k)) === null)).toEqual([]);
     expect(screen.getByTestId('location-info-message')).toHaveTextContent(tr(key));
 
     // A tap outside does not close it.

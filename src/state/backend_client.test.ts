@@ -1,6 +1,7 @@
 import { dataReply } from '../test_utils/recording_server';
 import { withRecordingBackend } from '../test_utils/recording_backend';
-import { fetchList } from './backend_client';
+import { timed, timerSlackMs } from '../test_utils/timed';
+import { BackendError, configureBackendClient, fetchList } from './backend_client';
 import { JsonReal, type JsonValue, writeJson } from './json_text';
 
 const backend = withRecordingBackend();
@@ -21,9 +22,18 @@ describe('writeJson', () => {
     expect(writeJson(value)).toBe(text);
   });
 
-  it.each([Number.NaN, Number.POSITIVE_INFINITY])('refuses %p', (value) => {
-    expect(() => writeJson(new JsonReal(value))).toThrow();
-    expect(() => writeJson(value)).toThrow();
+  it.each<[string, () => string, string]>([
+    ['NaN as a real', () => writeJson(new JsonReal(Number.NaN)), 'NaN cannot be written as JSON'],
+    ['NaN', () => writeJson(Number.NaN), 'NaN cannot be written as JSON'],
+    [
+      'infinity as a real',
+      () => writeJson(new JsonReal(Number.POSITIVE_INFINITY)),
+      'Infinity cannot be written as JSON',
+    ],
+    ['infinity', () => writeJson(Number.POSITIVE_INFINITY), 'Infinity cannot be written as JSON'],
+  ])('refuses %s', (_what, write, message) => {
+    expect(write).toThrow(RangeError);
+    expect(write).toThrow(message);
   });
 });
 
@@ -57,6 +67,39 @@ describe('fetchList', () => {
       intervalMs: 100,
     });
     expect(await read()).toEqual([3]);
+  });
+
+  describe('time-outs', () => {
+    // Far apart, so that each wait is seen to be the one that ended the call.
+    const headMs = 200;
+    const idleMs = 700;
+    beforeEach(() => configureBackendClient({ headTimeoutMs: headMs, bodyIdleTimeoutMs: idleMs }));
+    afterEach(() => configureBackendClient({ headTimeoutMs: 300, bodyIdleTimeoutMs: 300 }));
+
+    it('gives up when no response head arrives in time', async () => {
+      backend.server.handler = () => ({ hang: true });
+      const { value: error, elapsedMs } = await timed(read().catch((e: unknown) => e));
+      expect(error).toBeInstanceOf(BackendError);
+      expect((error as Error).message).toBe(
+        `GET ${backend.server.baseUrl}/x: no response within ${headMs} ms`,
+      );
+      expect(elapsedMs).toBeGreaterThanOrEqual(headMs - timerSlackMs);
+      expect(elapsedMs).toBeLessThan(idleMs);
+    });
+
+    it('gives up when the body goes silent', async () => {
+      backend.server.handler = () => ({
+        headers: { 'Content-Type': 'application/json' },
+        partialBody: '{"data":[',
+        stall: true,
+      });
+      const { value: error, elapsedMs } = await timed(read().catch((e: unknown) => e));
+      expect(error).toBeInstanceOf(BackendError);
+      expect((error as Error).message).toBe(
+        `GET ${backend.server.baseUrl}/x: body stalled for ${idleMs} ms`,
+      );
+      expect(elapsedMs).toBeGreaterThanOrEqual(idleMs - timerSlackMs);
+    });
   });
 
   it('reads records in array order', async () => {

@@ -4,6 +4,7 @@ import { UserModel } from '../model/user_model';
 import { offerJson } from '../test_utils/backend_fixtures';
 import { heldReply } from '../test_utils/recording_server';
 import { withRecordingBackend } from '../test_utils/recording_backend';
+import { timed, timerSlackMs } from '../test_utils/timed';
 import { captureDebugPrint } from '../utilities/debug_print';
 import { type BasketNotifier, basketProvider } from './basket_notifier';
 import { Container } from './container';
@@ -68,7 +69,6 @@ describe('order placement', () => {
   it.each([
     ['a 422 status', { status: 422, body: '{"message":"invalid"}' }],
     ['a 500 status', { status: 500 }],
-    ['no answer in time', { hang: true } as const],
   ])('fails on %s and keeps the lines', async (_what, reply) => {
     const { basket: b } = basket();
     b.addItem(line(1, 2));
@@ -79,6 +79,16 @@ describe('order placement', () => {
       [1, 2],
       [2, 0.25],
     ]);
+  });
+
+  it('fails once no answer has come within the 300 ms time-out, and keeps the lines', async () => {
+    const { basket: b } = basket();
+    b.addItem(line(1, 2));
+    backend.server.handler = () => ({ hang: true });
+    const { value: placed, elapsedMs } = await timed(b.putOrder(user));
+    expect(elapsedMs).toBeGreaterThanOrEqual(300 - timerSlackMs);
+    expect(placed).toBe(false);
+    expect(lines(b)).toEqual([[1, 2]]);
   });
 
   it('fails, without sending, on a quantity JSON cannot hold', async () => {

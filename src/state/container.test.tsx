@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { runInThisContext } from 'node:vm';
 import { Text } from 'react-native';
 
 import { Container, ContainerScope, StateNotifier, provider, useWatch } from './container';
@@ -47,7 +48,6 @@ describe('Container', () => {
   });
 });
 
-it('has a real fetch', () => {
-  expect(typeof fetch).toBe('function');
-  expect(String(fetch)).toContain('');
+it('has Node’s own fetch, not the stand-in Expo puts in under jest', () => {
+  expect(fetch).toBe(runInThisContext('fetch'));
 });

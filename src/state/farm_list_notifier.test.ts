@@ -2,6 +2,7 @@ import { FarmModel } from '../model/farm_model';
 import { farmJson, many } from '../test_utils/backend_fixtures';
 import { dataReply, heldReply, type Reply } from '../test_utils/recording_server';
 import { withRecordingBackend } from '../test_utils/recording_backend';
+import { timed, timerSlackMs } from '../test_utils/timed';
 import { captureDebugPrint } from '../utilities/debug_print';
 import { tr } from '../utilities/i18n';
 import { configureBackendClient } from './backend_client';
@@ -65,8 +66,6 @@ describe('farm list failures', () => {
   const failures: [string, Reply][] = [
     ['a 500 status', { status: 500, headers: json, body: '{"data":[]}' }],
     ['a 404 status', { status: 404, headers: json, body: '{"data":[]}' }],
-    ['no response head in time', { hang: true }],
-    ['a body that stalls', { headers: json, partialBody: '{"data":[', stall: true }],
     ['a body without "data"', { headers: json, body: '{"items":[]}' }],
     ['"data" that is not an array', { headers: json, body: '{"data":{}}' }],
     ['a JSON array body', { headers: json, body: '[]' }],
@@ -88,6 +87,22 @@ describe('farm list failures', () => {
     expect(services.farms).toEqual([]);
     expect([services.page, services.isLastPage, services.isLoading]).toEqual([1, false, true]);
     expect(log.length).toBeGreaterThan(0);
+  });
+
+  // The backend's time-outs here are 300 ms (head) and 300 ms (body silence).
+  it.each<[string, Reply]>([
+    ['no response head in time', { hang: true }],
+    ['a body that stalls', { headers: json, partialBody: '{"data":[', stall: true }],
+  ])('%s: error state once the 300 ms time-out has passed', async (_what, reply) => {
+    const { notifier, services } = setUp();
+    backend.server.handler = (r) =>
+      (r.json as { page: number }).page === 1 ? dataReply(many(25, farmJson)) : reply;
+    await notifier.getListOfFarms(true);
+
+    const { elapsedMs } = await timed(notifier.getListOfFarms(false));
+    expect(elapsedMs).toBeGreaterThanOrEqual(300 - timerSlackMs);
+    expect(notifier.state).toEqual({ status: 'error', message: tr('something_went_wrong') });
+    expect([services.page, services.isLastPage, services.isLoading]).toEqual([1, false, true]);
   });
 
   it('fails when nothing listens at the address', async () => {

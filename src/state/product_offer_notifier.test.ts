@@ -1,7 +1,7 @@
 import { ProductModel } from '../model/product_model';
 import { many, offerJson } from '../test_utils/backend_fixtures';
 import { dataReply, heldReply } from '../test_utils/recording_server';
-import { withRecordingBackend } from '../test_utils/recording_backend';
+import { waitForQuiet, withRecordingBackend } from '../test_utils/recording_backend';
 import { tr } from '../utilities/i18n';
 import { Container } from './container';
 import { homescreenProductOfferNotifier } from './homescreen_product_offer_notifier';
@@ -70,7 +70,7 @@ describe('product offers', () => {
 
     // With no selected product the sort controls reload nothing.
     c.read(productOfferProvider).changeSortColumn();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await waitForQuiet();
     expect(backend.server.requests).toHaveLength(2);
   });
 

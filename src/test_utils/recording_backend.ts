@@ -149,6 +149,9 @@ export function withRecordingBackend(timeouts = { headTimeoutMs: 300, bodyIdleTi
     configureBackendClient({ baseUrl: () => ref.server.baseUrl, ...timeouts });
     tracker.server = ref.server;
     tracker.realFetch = globalThis.fetch;
+    // Node loads its HTTP client on the first fetch, which on a busy machine can take longer
+    // than the short time-outs above: that first request is made here, not by a test.
+    await (await tracker.realFetch(`${ref.server.origin}/warm-up`)).text();
     globalThis.fetch = trackedFetch;
   });
   afterAll(async () => {

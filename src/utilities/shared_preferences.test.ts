@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { JsonFieldError } from '../model/json_readers';
 import { UserModel } from '../model/user_model';
 import { SharedPreferencesSF } from './shared_preferences';
 
@@ -36,7 +37,11 @@ describe('SharedPreferencesSF', () => {
 
   it('fails on a damaged stored value', async () => {
     await AsyncStorage.setItem('_kIuser', '{"firstName":1}');
-    await expect(SharedPreferencesSF.getUser()).rejects.toThrow();
+    const reading = SharedPreferencesSF.getUser();
+    await expect(reading).rejects.toBeInstanceOf(JsonFieldError);
+    await expect(reading).rejects.toThrow(
+      'JSON field "firstName": expected a string, got a number (1)',
+    );
   });
 
   it('reads the stored dark flag', async () => {

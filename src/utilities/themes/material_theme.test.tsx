@@ -37,16 +37,15 @@ describe('flavour themes', () => {
     expect(theme.colors.primary).toBe('#800020');
   });
 
-  it('draws every text role in a shipped Poppins face of the role weight', () => {
-    const fonts = materialThemeDataLightGrains.fonts;
-    for (const [name, role] of Object.entries(fonts)) {
-      expect([name, role.fontFamily in poppinsFonts]).toEqual([name, true]);
-      expect([name, role.fontFamily]).toEqual([
-        name,
+  it.each(Object.entries(materialThemeDataLightGrains.fonts))(
+    'draws %s in a shipped Poppins face of its weight',
+    (_name, role) => {
+      expect(role.fontFamily in poppinsFonts).toBe(true);
+      expect(role.fontFamily).toBe(
         role.fontWeight === '500' ? 'Poppins_500Medium' : 'Poppins_400Regular',
-      ]);
-    }
-  });
+      );
+    },
+  );
 
   it.each([
     ['bodyLarge', 18, '400'],

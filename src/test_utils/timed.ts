@@ -1,0 +1,32 @@
+// The real clock, taken before any test can fake or mock it.
+const realNow = performance.now.bind(performance);
+const realSetTimeout = setTimeout;
+const realClearTimeout = clearTimeout;
+
+/** Node's timers may fire up to a millisecond early against this clock. */
+export const timerSlackMs = 5;
+
+/**
+ * Awaits work that a time-out must end, measuring on the real clock how long it took. If the
+ * work is still pending after `limitMs`, the test fails saying so, instead of running into
+ * jest's own 5 s limit with a message that names nothing. A rejection is passed on.
+ */
+export async function timed<T>(
+  work: Promise<T>,
+  limitMs = 2000,
+): Promise<{ value: T; elapsedMs: number }> {
+  const started = realNow();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = realSetTimeout(
+      () => reject(new Error(`still pending after ${limitMs} ms: no time-out ended it`)),
+      limitMs,
+    );
+  });
+  try {
+    const value = await Promise.race([work, limit]);
+    return { value, elapsedMs: realNow() - started };
+  } finally {
+    realClearTimeout(timer);
+  }
+}
