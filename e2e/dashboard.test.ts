@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { startTestServer, type TestServer } from '../server/src/test_support/test_server';
-import { launchBrowser, openPhone } from './support/browser';
+import { goBackHandled, launchBrowser, openPhone } from './support/browser';
 import { webEdition } from './support/web_edition';
 
 interface ApiCall {
@@ -24,6 +24,8 @@ function recordApiCalls(page: Page): ApiCall[] {
 
 const pageIds = ['page-home', 'page-products', 'page-farms', 'page-basket', 'page-more'];
 const tabIds = ['tab-home', 'tab-products', 'tab-farms', 'tab-basket', 'tab-about'];
+/** How long the tab bar ignores presses after each one. */
+const tabLockMs = 400;
 
 async function visiblePage(page: Page): Promise<string> {
   for (const id of pageIds) {
@@ -50,6 +52,8 @@ describe('start screen and dashboard (grains, demo backend)', () => {
     });
     try {
       const calls = recordApiCalls(page);
+      // The page's clock runs as usual but can be moved on, past the tab bar's lock.
+      await page.clock.install();
       await page.goto(server.url);
       await page.getByTestId('start-button').click();
       await page.getByTestId('dashboard').waitFor();
@@ -66,22 +70,24 @@ describe('start screen and dashboard (grains, demo backend)', () => {
       assert.equal(await visiblePage(page), 'page-home');
       for (const [tab, id] of tabIds.map((t, i) => [t, pageIds[i]] as const)) {
         await page.getByTestId(tab).click();
-        await page.waitForTimeout(450); // the bar ignores presses for 400 ms after each
+        await page.getByTestId(id).waitFor({ state: 'visible' });
         assert.equal(await visiblePage(page), id);
+        await page.clock.fastForward(tabLockMs);
       }
       // Every page stays mounted while hidden, so each keeps its own stack.
       for (const id of pageIds) assert.equal(await page.getByTestId(id).count(), 1);
       // The farms tab reloaded the farm list; the others did as the bar says.
       assert.ok(calls.some((c) => c.path === '/api/getFarms'));
 
-      // The browser's back neither leaves the dashboard nor changes the tab.
+      // The browser's back neither leaves the dashboard nor changes the tab, however often.
       const url = page.url();
-      await page.goBack();
-      await page.waitForTimeout(300);
-      assert.equal(page.url(), url);
-      await page.getByTestId('dashboard').waitFor();
-      assert.equal(await visiblePage(page), 'page-more');
-      assert.equal(await page.getByTestId('start-screen').isVisible(), false);
+      for (const time of ['first', 'second']) {
+        await goBackHandled(page);
+        assert.equal(page.url(), url, `the ${time} back left the app`);
+        await page.getByTestId('dashboard').waitFor();
+        assert.equal(await visiblePage(page), 'page-more');
+        assert.equal(await page.getByTestId('start-screen').isVisible(), false);
+      }
 
       assert.deepEqual(errors, []);
     } finally {

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { startTestServer, type TestServer } from '../server/src/test_support/test_server';
-import { launchBrowser, openPhone } from './support/browser';
+import { afterNextFrames, launchBrowser, openPhone } from './support/browser';
 import { webEdition, type Variant } from './support/web_edition';
 
 // Each flavour's web edition starts on its own start page, in its own colours, cleanly:
@@ -88,13 +88,19 @@ describe('the start page with a slow backend (fruits)', () => {
       await page.getByTestId('loading-overlay').waitFor();
       const box = await startButton.boundingBox();
       assert.ok(box);
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      await page.waitForTimeout(300);
+      const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      const onOverlay = await page.evaluate(
+        ({ x, y }) => !!document.elementFromPoint(x, y)?.closest('[data-testid="loading-overlay"]'),
+        centre,
+      );
+      assert.ok(onOverlay, 'the overlay is not on top of the start button');
+      await page.mouse.click(centre.x, centre.y);
+      await afterNextFrames(page);
       assert.equal(await page.getByTestId('dashboard').count(), 0, 'tap went through the overlay');
 
       release();
       await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.click(centre.x, centre.y);
       await page.getByTestId('dashboard').waitFor();
       assert.deepEqual(errors, []);
     } finally {

@@ -64,3 +64,37 @@ export async function openPhone(
   await page.goto(url);
   return { context, page, errors };
 }
+
+/**
+ * Returns once the page has drawn two more frames: the events already dispatched have been
+ * handled by then and what React made of them is on screen. "Nothing happened" checks go
+ * right after it.
+ */
+export async function afterNextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+}
+
+/**
+ * The browser's back, returning once the page's popstate listeners have all run and two
+ * frames have been drawn: the moment a back the app should ignore would have shown.
+ */
+export async function goBackHandled(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { popped?: Promise<void> };
+    w.popped = new Promise<void>((resolve) =>
+      window.addEventListener('popstate', () => resolve(), { once: true }),
+    );
+  });
+  await page.goBack();
+  try {
+    await page.evaluate(() => (window as unknown as { popped: Promise<void> }).popped);
+  } catch (error) {
+    throw new Error(`back left the page for ${page.url()}: ${String(error)}`);
+  }
+  await afterNextFrames(page);
+}
