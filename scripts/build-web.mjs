@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { refreshLicenses } from './licenses.mjs';
 import { makeFonts } from './make-fonts.mjs';
 import { precompress } from './precompress.mjs';
 
@@ -127,13 +128,32 @@ export async function buildWeb({ force = false, env = process.env, outDir = 'dis
   // The stamp goes first, so that an interrupted build is never taken for a finished one.
   fs.rmSync(stampFile, { force: true });
   const cli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
-  const result = spawnSync(
-    process.execPath,
-    [cli, 'export', '--platform', 'web', '--clear', '--output-dir', distDir],
-    { cwd: root, stdio: 'inherit', env: { ...env, APP_VARIANT: variant, EXPO_OFFLINE: '1' } },
-  );
-  if (result.status !== 0) {
-    throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
+  const exportWeb = () => {
+    const result = spawnSync(
+      process.execPath,
+      [
+        cli,
+        'export',
+        '--platform',
+        'web',
+        '--clear',
+        '--source-maps',
+        'external',
+        '--output-dir',
+        distDir,
+      ],
+      { cwd: root, stdio: 'inherit', env: { ...env, APP_VARIANT: variant, EXPO_OFFLINE: '1' } },
+    );
+    if (result.status !== 0) {
+      throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
+    }
+  };
+  exportWeb();
+  // The notices list what the bundle holds; when that changed, the bundle is built again to carry them.
+  if (refreshLicenses(distDir)) {
+    exportWeb();
+    refreshLicenses(distDir);
+    wanted.inputs = inputsHash();
   }
   preloadFonts(distDir);
   await precompress(distDir);

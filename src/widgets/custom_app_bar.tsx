@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../utilities/themes/use_app_theme';
@@ -22,6 +23,7 @@ const edge = 10;
  * button is its only way back.
  */
 export function CustomAppBar({ title, showClose, id }: CustomAppBarProps) {
+  const { t } = useTranslation();
   const theme = useAppTheme();
   const navigation = useNavigation();
   // Both sides keep the close button's room, so the title stays in the middle.
@@ -40,6 +42,8 @@ export function CustomAppBar({ title, showClose, id }: CustomAppBarProps) {
         <View style={styles.close}>
           <CustomElevatedButton
             testID="app-bar-close"
+            accessibilityLabel={t('app_close')}
+            hitSlop={(44 - closeSize) / 2}
             icon="close"
             width={closeSize}
             height={closeSize}

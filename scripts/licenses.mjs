@@ -1,0 +1,329 @@
+// Writes assets/licenses.json, the open-source notices the app shows on its about tab, from
+// what really ships: the packages whose files appear in the source maps of an exported bundle.
+// Build tools never reach a bundle, so they never appear here. The notice texts are the
+// packages' own licence files in node_modules.
+//
+//   node scripts/licenses.mjs DIST_DIR   (a folder an `expo export --source-maps` wrote)
+//
+// The web build runs this after each export (scripts/build-web.mjs); the committed JSON is what
+// native builds and jest read.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const registryFile = path.join(root, 'assets', 'licenses.json');
+/** Where the maps go once read: a dot folder, which the web server does not serve. */
+export const mapsFolder = '.source-maps';
+
+const noticeName = /^(licen[cs]e|copying|notice|third[-_]party[-_]notices?)([._-].*)?$/i;
+const noticeRank = (name) => (/^licen[cs]e/i.test(name) ? 0 : /^copying/i.test(name) ? 1 : 2);
+
+/** Every `.map` file under `dir`, in a stable order. */
+export function mapFilesUnder(dir) {
+  const out = [];
+  const walk = (folder) => {
+    if (!fs.existsSync(folder)) return;
+    for (const name of fs.readdirSync(folder).sort()) {
+      const full = path.join(folder, name);
+      if (fs.statSync(full).isDirectory()) walk(full);
+      else if (name.endsWith('.map')) out.push(full);
+    }
+  };
+  walk(dir);
+  return out;
+}
+
+/**
+ * The packages whose files a bundle holds, from its source maps' `sources` (paths from the
+ * project root). Each package folder once, nested copies included, keyed by that folder.
+ * Also lists, per package, the folders of its files (for vendored code with a licence of its own).
+ */
+export function shippedPackages(mapFiles, projectRoot = root) {
+  const packages = new Map();
+  for (const file of mapFiles) {
+    const map = JSON.parse(fs.readFileSync(file, 'utf8'));
+    for (const source of map.sources ?? []) {
+      if (typeof source !== 'string' || source.includes('\0')) continue;
+      const relative = source.replace(/^\/+/, '').split(path.sep).join('/');
+      const at = relative.lastIndexOf('node_modules/');
+      if (at < 0) continue;
+      const parts = relative.slice(at + 'node_modules/'.length).split('/');
+      const nameParts = parts[0].startsWith('@') ? parts.slice(0, 2) : parts.slice(0, 1);
+      if (nameParts.length === 0 || nameParts.some((p) => p === '' || p === '.')) continue;
+      const name = nameParts.join('/');
+      const dir = path.join(projectRoot, relative.slice(0, at), 'node_modules', ...nameParts);
+      const entry = packages.get(dir) ?? { name, dir, folders: new Set() };
+      entry.folders.add(path.dirname(path.join(projectRoot, relative)));
+      packages.set(dir, entry);
+    }
+  }
+  return packages;
+}
+
+/** The licence-like files directly in `dir`: licence first, then copying, then notices. */
+export function noticeFilesIn(dir) {
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir)
+    .filter((name) => noticeName.test(name) && fs.statSync(path.join(dir, name)).isFile())
+    .sort((a, b) => noticeRank(a) - noticeRank(b) || (a < b ? -1 : a > b ? 1 : 0))
+    .map((name) => path.join(dir, name));
+}
+
+/** The package's own notice files, then those of vendored folders whose files ship. */
+function noticeFilesOf(pkg) {
+  const files = noticeFilesIn(pkg.dir);
+  const seen = new Set(files);
+  const vendored = new Set();
+  for (const folder of pkg.folders) {
+    for (let dir = folder; dir.startsWith(pkg.dir + path.sep); dir = path.dirname(dir)) {
+      vendored.add(dir);
+    }
+  }
+  for (const dir of [...vendored].sort()) {
+    for (const file of noticeFilesIn(dir)) {
+      if (seen.has(file)) continue;
+      files.push(file);
+      seen.add(file);
+    }
+  }
+  return files;
+}
+
+function readManifest(dir) {
+  try {
+    return JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8'));
+  } catch {
+    return {};
+  }
+}
+
+function repositoryOf(manifest) {
+  const repo =
+    typeof manifest.repository === 'string' ? manifest.repository : manifest.repository?.url;
+  if (typeof repo !== 'string') return '';
+  return repo
+    .replace(/^git\+/, '')
+    .replace(/\.git$/, '')
+    .replace(/^(git|ssh):\/\/(git@)?/, 'https://')
+    .toLowerCase();
+}
+
+/**
+ * A package published from a monorepo may carry no licence file; the repository's licence is
+ * its own. Looks for a package beside it in node_modules from the same repository, under the
+ * same declared licence, that does carry one.
+ */
+function monorepoNotice(pkg, manifest) {
+  const repo = repositoryOf(manifest);
+  if (!repo) return [];
+  const modules = path.join(root, 'node_modules');
+  const candidates = [];
+  for (const name of fs.readdirSync(modules)) {
+    if (name.startsWith('.')) continue;
+    if (name.startsWith('@')) {
+      for (const inner of fs.readdirSync(path.join(modules, name))) {
+        candidates.push(path.join(modules, name, inner));
+      }
+    } else {
+      candidates.push(path.join(modules, name));
+    }
+  }
+  for (const dir of candidates.sort()) {
+    if (dir === pkg.dir) continue;
+    const other = readManifest(dir);
+    if (repositoryOf(other) !== repo || other.license !== manifest.license) continue;
+    const files = noticeFilesIn(dir).filter((f) => noticeRank(path.basename(f)) === 0);
+    if (files.length > 0) return files;
+  }
+  return [];
+}
+
+const ruleLine = /^\s*([-=*_~#])\1{2,}\s*$/;
+const listItem = /^([*+\u2022-]|\d+[.)]|\([a-z0-9]{1,4}\)|[a-z][.)])\s+/i;
+const markdownHeading = /^#{1,6}\s+(.*?)\s*#*$/;
+
+/** A one-line title such as "MIT License" or "PREAMBLE": short, no sentence, no copyright. */
+function isTitleLine(text) {
+  if (text.length > 70 || /[.,;:]$/.test(text) || /copyright|\(c\)|©/i.test(text)) return false;
+  const letters = text.replace(/[^\p{L}]/gu, '');
+  return (letters !== '' && letters === letters.toUpperCase()) || /\blicen[cs]e\b/i.test(text);
+}
+
+/**
+ * A notice text as paragraphs: blank lines and list items start a paragraph, hard line breaks
+ * inside one are joined. Titles (centred lines, markdown or underlined headings, short
+ * title lines) become level -1; other paragraphs get a level from their indentation.
+ */
+export function paragraphsOf(text) {
+  const lines = text
+    .replace(/^\uFEFF/, '')
+    .replace(/\r\n?/g, '\n')
+    .replace(/\t/g, '    ')
+    .split('\n');
+  const blocks = [];
+  let current;
+  const close = () => {
+    if (current) blocks.push(current);
+    current = undefined;
+  };
+  for (const raw of lines) {
+    if (raw.trim() === '') {
+      close();
+      continue;
+    }
+    if (ruleLine.test(raw)) {
+      // An underline makes the line above it a heading; any other rule only separates.
+      if (current?.lines.length === 1 && /[-=]/.test(raw.trim()[0])) current.heading = true;
+      close();
+      continue;
+    }
+    const indent = raw.length - raw.trimStart().length;
+    const content = raw.trim();
+    const heading = markdownHeading.exec(content);
+    if (heading) {
+      close();
+      blocks.push({ lines: [{ indent, content: heading[1] }], heading: true });
+      continue;
+    }
+    if (current && listItem.test(content)) close();
+    current ??= { lines: [], heading: false };
+    current.lines.push({ indent, content });
+  }
+  close();
+
+  const centred = (block) => block.lines.every((l) => l.indent >= 10 && l.content.length < 80);
+  const headingBlock = (block) =>
+    block.heading ||
+    centred(block) ||
+    (block.lines.length === 1 && isTitleLine(block.lines[0].content));
+  const bodyIndents = blocks
+    .filter((b) => !headingBlock(b))
+    .map((b) => b.lines[0].indent)
+    .filter((n) => n > 0);
+  const unit = Math.min(8, Math.max(2, bodyIndents.length ? Math.min(...bodyIndents) : 2));
+  const paragraphs = [];
+  for (const block of blocks) {
+    // "PREAMBLE" or "The MIT License (MIT)" on the first line of a paragraph is its heading.
+    const first = block.lines[0].content;
+    if (
+      block.lines.length > 1 &&
+      !headingBlock(block) &&
+      first.length <= 40 &&
+      first.split(/\s+/).length <= 4 &&
+      isTitleLine(first)
+    ) {
+      paragraphs.push({ text: first, indent: -1 });
+      block.lines.shift();
+    }
+    if (headingBlock(block)) {
+      for (const line of block.lines) paragraphs.push({ text: line.content, indent: -1 });
+    } else {
+      const joined = block.lines
+        .map((l) => l.content)
+        .join(' ')
+        .replace(/\s+/g, ' ');
+      paragraphs.push({
+        text: joined,
+        indent: Math.min(4, Math.round(block.lines[0].indent / unit)),
+      });
+    }
+  }
+  return paragraphs;
+}
+
+/** The notice of a package that has no licence text anywhere: what its manifest declares. */
+function declaredNotice(name, manifest) {
+  const license = typeof manifest.license === 'string' ? manifest.license : 'UNKNOWN';
+  const author = typeof manifest.author === 'string' ? manifest.author : manifest.author?.name;
+  return [
+    { text: `${name} is distributed under the ${license} licence.`, indent: 0 },
+    ...(author ? [{ text: `Author: ${author}`, indent: 0 }] : []),
+  ];
+}
+
+const byLowerCase = (a, b) => {
+  const x = a.toLowerCase();
+  const y = b.toLowerCase();
+  return x < y ? -1 : x > y ? 1 : a < b ? -1 : a > b ? 1 : 0;
+};
+
+/**
+ * The registry: one entry per distinct notice text, naming every package that carries it.
+ * Packages in lower-case order, each package's notices in its file order; an entry stands
+ * where its first package puts it. `warnings` lists packages without a licence file.
+ */
+export function buildRegistry(packages) {
+  const entries = [];
+  const byText = new Map();
+  const warnings = [];
+  const sorted = [...packages.values()].sort(
+    (a, b) => byLowerCase(a.name, b.name) || (a.dir < b.dir ? -1 : 1),
+  );
+  for (const pkg of sorted) {
+    const manifest = readManifest(pkg.dir);
+    let files = noticeFilesOf(pkg);
+    if (files.length === 0) files = monorepoNotice(pkg, manifest);
+    const notices = files.map((file) => paragraphsOf(fs.readFileSync(file, 'utf8')));
+    if (notices.length === 0) {
+      warnings.push(`${pkg.name} (${path.relative(root, pkg.dir)}) has no licence file`);
+      notices.push(declaredNotice(pkg.name, manifest));
+    }
+    for (const paragraphs of notices.filter((p) => p.length > 0)) {
+      const key = JSON.stringify(paragraphs);
+      let entry = byText.get(key);
+      if (!entry) {
+        entry = { packages: [], paragraphs };
+        byText.set(key, entry);
+        entries.push(entry);
+      }
+      if (!entry.packages.includes(pkg.name)) entry.packages.push(pkg.name);
+    }
+  }
+  return { registry: { entries }, warnings };
+}
+
+/**
+ * Rebuilds the registry from the bundle exported into `distDir`, after moving its maps out of
+ * the served files (into `mapsFolder`, where a later run finds them again). Writes the registry only when it changed; true when it did.
+ */
+export function refreshLicenses(distDir, { out = registryFile, log = console.log } = {}) {
+  const kept = path.join(distDir, mapsFolder);
+  const served = mapFilesUnder(distDir).filter((f) => !f.startsWith(kept + path.sep));
+  if (served.length > 0) {
+    fs.rmSync(kept, { recursive: true, force: true });
+    for (const file of served) {
+      const target = path.join(kept, path.relative(distDir, file));
+      fs.mkdirSync(path.dirname(target), { recursive: true });
+      fs.renameSync(file, target);
+    }
+  }
+  const maps = mapFilesUnder(kept);
+  if (maps.length === 0)
+    throw new Error(`no source maps under ${distDir}: export with --source-maps`);
+  const { registry, warnings } = buildRegistry(shippedPackages(maps));
+  for (const warning of warnings) console.warn(`licences: ${warning}`);
+  const text = `${JSON.stringify(registry, null, 1)}\n`;
+  const before = fs.existsSync(out) ? fs.readFileSync(out, 'utf8') : '';
+  if (before === text) return false;
+  fs.writeFileSync(out, text);
+  log(
+    `Open-source notices: ${registry.entries.length} entries written to ${path.relative(root, out)}.`,
+  );
+  return true;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const dir = process.argv[2];
+  if (!dir) {
+    console.error('usage: node scripts/licenses.mjs DIST_DIR');
+    process.exit(1);
+  }
+  try {
+    refreshLicenses(path.resolve(dir));
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}

@@ -1,0 +1,76 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useTranslation } from 'react-i18next';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import type { TabStackParamList } from '../../utilities/routes';
+import { poppins } from '../../utilities/themes/fonts';
+import { useAppTheme } from '../../utilities/themes/use_app_theme';
+import { CustomAppBar } from '../../widgets/custom_app_bar';
+import type { LicenseParagraph } from './license_registry';
+
+export interface LicenseDetailParams {
+  packageName: string;
+  paragraphs: LicenseParagraph[];
+}
+
+function paramsOf(params: object | undefined): LicenseDetailParams {
+  const given = params as Partial<LicenseDetailParams> | undefined;
+  return {
+    packageName: given?.packageName ?? '',
+    paragraphs: Array.isArray(given?.paragraphs) ? given.paragraphs : [],
+  };
+}
+
+/** The whole notice text of one package: headings centred and bold, the rest indented by level. */
+export function LicenseDetail() {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const route = useRoute<RouteProp<TabStackParamList>>();
+  const { paragraphs } = paramsOf(route.params);
+  return (
+    <View testID="license-detail-screen" style={styles.screen}>
+      <CustomAppBar id="license_detail" title={t('screen_license_detail_title')} showClose />
+      <FlatList
+        data={paragraphs}
+        keyExtractor={(_, index) => String(index)}
+        contentContainerStyle={styles.content}
+        renderItem={({ item }) =>
+          item.indent < 0 ? (
+            <Text
+              testID="license-heading"
+              accessibilityRole="header"
+              style={[
+                theme.fonts.bodySmall,
+                bold,
+                styles.heading,
+                { color: theme.colors.onSurface },
+              ]}
+            >
+              {item.text}
+            </Text>
+          ) : (
+            <Text
+              testID="license-paragraph"
+              style={[
+                theme.fonts.bodySmall,
+                styles.paragraph,
+                { paddingStart: 16 * item.indent, color: theme.colors.onSurface },
+              ]}
+            >
+              {item.text}
+            </Text>
+          )
+        }
+      />
+    </View>
+  );
+}
+
+const bold = poppins('700');
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { paddingHorizontal: 16, paddingBottom: 24 },
+  heading: { textAlign: 'center', paddingTop: 16 },
+  paragraph: { paddingTop: 8 },
+});

@@ -1,0 +1,131 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { debugPrint } from '../../utilities/debug_print';
+import { Routes, type TabStackParamList } from '../../utilities/routes';
+import { poppins } from '../../utilities/themes/fonts';
+import { useAppTheme } from '../../utilities/themes/use_app_theme';
+import { CustomAppBar } from '../../widgets/custom_app_bar';
+import { CustomSpinnerWidget } from '../../widgets/custom_spinner_widget';
+import { gatherLicenses, type LicenseRow } from './license_gathering';
+import { licenseEntries } from './license_registry';
+import type { LicenseDetailParams } from './license_detail';
+
+/** Every row holds a one-line title and at most two lines of excerpt. */
+const rowHeight = 76;
+
+const LicenseCard = memo(function LicenseCard({
+  row,
+  onOpen,
+}: {
+  row: LicenseRow;
+  onOpen: (row: LicenseRow) => void;
+}) {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      testID="license-row"
+      accessibilityRole="button"
+      accessibilityLabel={t('screen_licenses_package', { name: row.packageName })}
+      onPress={() => onOpen(row)}
+      style={styles.row}
+    >
+      <Text numberOfLines={1} style={styles.title}>
+        {row.title}
+      </Text>
+      <Text
+        numberOfLines={2}
+        style={[theme.fonts.bodySmall, { color: theme.colors.onSurfaceVariant }]}
+      >
+        {row.excerpt}
+      </Text>
+    </Pressable>
+  );
+});
+
+/** One row per open-source package the app ships; a row opens that package's notices. */
+export function LicenseListPage() {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const navigation = useNavigation<NativeStackNavigationProp<TabStackParamList>>();
+  const [rows, setRows] = useState<LicenseRow[]>();
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    // Rows that arrive after the page was closed belong to nobody.
+    let open = true;
+    gatherLicenses(licenseEntries()).then(
+      (gathered) => {
+        if (open) setRows(gathered);
+      },
+      (error: unknown) => {
+        debugPrint(error);
+        if (open) setFailed(true);
+      },
+    );
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const onOpen = useCallback(
+    (row: LicenseRow) => {
+      const params: LicenseDetailParams = {
+        packageName: row.packageName,
+        paragraphs: row.paragraphs,
+      };
+      navigation.push(Routes.licenseDetail, params);
+    },
+    [navigation],
+  );
+
+  const body = theme.fonts.bodySmall;
+  return (
+    <View testID="license-list" style={styles.screen}>
+      <CustomAppBar id="screen_licenses" title={t('screen_licenses_title')} showClose />
+      {rows === undefined ? (
+        <View style={styles.waiting}>
+          {failed ? (
+            <Text accessibilityLiveRegion="polite" style={[body, styles.centred]}>
+              {t('something_went_wrong')}
+            </Text>
+          ) : (
+            <>
+              <Text style={[body, styles.centred]}>{t('screen_licenses_getting_licenses')}</Text>
+              <View style={styles.spinner}>
+                <CustomSpinnerWidget />
+              </View>
+            </>
+          )}
+        </View>
+      ) : (
+        <FlatList
+          data={rows}
+          keyExtractor={(row) => row.packageName}
+          renderItem={({ item }) => <LicenseCard row={item} onOpen={onOpen} />}
+          getItemLayout={(_, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
+          removeClippedSubviews
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  waiting: { paddingTop: 120, paddingHorizontal: 24, alignItems: 'center' },
+  centred: { textAlign: 'center' },
+  spinner: { height: 72, alignSelf: 'stretch' },
+  row: {
+    height: rowHeight,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  title: { ...poppins('500'), fontSize: 14, lineHeight: 20, color: '#424242' },
+});
