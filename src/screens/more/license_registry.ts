@@ -1,3 +1,5 @@
+import { importLicenseRegistry } from './license_source';
+
 /** One paragraph of a notice: its text and indent level (-1: a centred heading). */
 export interface LicenseParagraph {
   text: string;
@@ -35,11 +37,8 @@ export function readLicenseRegistry(json: unknown): LicenseEntry[] {
 
 /**
  * The open-source notices of the packages the app ships, one entry after another in the
- * registry's order. The registry is a build product (scripts/licenses.mjs); the web edition
- * fetches it as a chunk of its own only when asked.
+ * registry's order. The registry is a build product (scripts/licenses.mjs).
  */
 export async function* licenseEntries(): AsyncGenerator<LicenseEntry> {
-  const registry: unknown = await import('../../../assets/licenses.json');
-  const json = (registry as { default?: unknown }).default ?? registry;
-  yield* readLicenseRegistry(json);
+  yield* readLicenseRegistry(await importLicenseRegistry());
 }
