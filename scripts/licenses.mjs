@@ -288,7 +288,10 @@ export function buildRegistry(packages) {
  * Rebuilds the registry from the bundle exported into `distDir`, after moving its maps out of
  * the served files (into `mapsFolder`, where a later run finds them again). Writes the registry only when it changed; true when it did.
  */
-export function refreshLicenses(distDir, { out = registryFile, log = console.log } = {}) {
+export function refreshLicenses(
+  distDir,
+  { out = registryFile, log = console.log, projectRoot = root } = {},
+) {
   const kept = path.join(distDir, mapsFolder);
   const served = mapFilesUnder(distDir).filter((f) => !f.startsWith(kept + path.sep));
   if (served.length > 0) {
@@ -302,7 +305,7 @@ export function refreshLicenses(distDir, { out = registryFile, log = console.log
   const maps = mapFilesUnder(kept);
   if (maps.length === 0)
     throw new Error(`no source maps under ${distDir}: export with --source-maps`);
-  const { registry, warnings } = buildRegistry(shippedPackages(maps));
+  const { registry, warnings } = buildRegistry(shippedPackages(maps, projectRoot));
   for (const warning of warnings) console.warn(`licences: ${warning}`);
   const text = `${JSON.stringify(registry, null, 1)}\n`;
   const before = fs.existsSync(out) ? fs.readFileSync(out, 'utf8') : '';

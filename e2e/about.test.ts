@@ -1,0 +1,159 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+import sharp from 'sharp';
+
+import { startTestServer, type TestServer } from '../server/src/test_support/test_server';
+import { launchBrowser, openPhone } from './support/browser';
+import { repoRoot, webEdition, type Variant } from './support/web_edition';
+
+interface Registry {
+  entries: { packages: string[]; paragraphs: { text: string; indent: number }[] }[];
+}
+
+function mapsOf(webDir: string): string[] {
+  const out: string[] = [];
+  const walk = (dir: string) => {
+    for (const name of fs.readdirSync(dir)) {
+      const full = path.join(dir, name);
+      if (fs.statSync(full).isDirectory()) walk(full);
+      else if (name.endsWith('.map')) out.push(full);
+    }
+  };
+  walk(webDir);
+  return out;
+}
+
+/** Package names in the maps' sources, read here on their own, apart from the generator. */
+function bundledPackages(mapFiles: string[]): Set<string> {
+  const names = new Set<string>();
+  for (const file of mapFiles) {
+    for (const source of JSON.parse(fs.readFileSync(file, 'utf8')).sources as string[]) {
+      const match = /.*node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(source);
+      if (match) names.add(match[1]);
+    }
+  }
+  return names;
+}
+
+async function openAboutTab(page: Page): Promise<void> {
+  await page.getByTestId('start-button').waitFor();
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+  await page.getByTestId('start-button').click();
+  await page.getByTestId('tab-about').click();
+  await page.getByTestId('more-screen').waitFor();
+}
+
+/**
+ * Whether every drawn pixel of a picture on white is that one colour, at some strength:
+ * each channel's distance from white is the same share of the colour's distance from white.
+ */
+async function drawnInOneColour(png: Buffer, [r, g, b]: number[]): Promise<boolean> {
+  const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  let drawn = 0;
+  for (let i = 0; i < data.length; i += info.channels) {
+    const shares = [0, 1, 2].map((c) => (255 - data[i + c]) / (255 - [r, g, b][c]));
+    if (Math.max(...shares) < 0.2) continue;
+    drawn += 1;
+    if (Math.max(...shares) - Math.min(...shares) > 0.15) return false;
+  }
+  return drawn > 100;
+}
+
+const grainsLogo = [0x64, 0x39, 0x2f];
+const winesTint = [0xb2, 0x5d, 0x0d];
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser.close();
+});
+
+const flavours: [Variant, string][] = [
+  ['grains', 'Grupę Operacyjną BROSKEN'],
+  ['fruits', 'Grupę Operacyjną ORDWYN'],
+  ['wines', 'Grupę Operacyjną VALTRESSE'],
+];
+
+for (const [variant, group] of flavours) {
+  describe(`the about tab of the ${variant} web edition`, () => {
+    let server: TestServer;
+    let webDir: string;
+    before(async () => {
+      webDir = webEdition(variant);
+      server = await startTestServer({ webDir });
+    });
+    after(async () => {
+      await server.dispose();
+    });
+
+    it('ships a notice for every package in its bundle, and no build tool', async () => {
+      const registry = JSON.parse(
+        fs.readFileSync(path.join(repoRoot, 'assets', 'licenses.json'), 'utf8'),
+      ) as Registry;
+      const named = new Set(registry.entries.flatMap((e) => e.packages));
+      const maps = mapsOf(webDir);
+      assert.ok(maps.length >= 2, 'the build keeps its source maps');
+      const bundled = bundledPackages(maps);
+      assert.ok(bundled.has('react-native-web') && bundled.has('react'));
+      assert.deepEqual(
+        [...bundled].filter((name) => !named.has(name)),
+        [],
+      );
+      assert.deepEqual(
+        [...named].filter((name) => !bundled.has(name)),
+        [],
+      );
+      for (const tool of ['metro', '@babel/core', 'typescript', 'jest', 'express', 'sharp']) {
+        assert.equal(named.has(tool), false, tool);
+      }
+      // The maps stay with the build, not among the files the server hands out.
+      const served = path.relative(webDir, maps[0]).split(path.sep).slice(1).join('/');
+      const answer = await fetch(`${server.url}/${served}`);
+      assert.equal(answer.status, 404);
+    });
+
+    it('shows the about page, the notices list, and a notice', async () => {
+      const { page, context, errors } = await openPhone(browser, server.url, {
+        geolocation: { latitude: 50.0614, longitude: 19.9366 },
+      });
+      try {
+        await openAboutTab(page);
+        await page.getByText(group, { exact: false }).waitFor();
+        assert.match((await page.getByTestId('about-version').textContent()) ?? '', /^Wersja \d/);
+        const logo = await page.getByTestId('about-logo').screenshot();
+        if (variant !== 'fruits') {
+          assert.equal(
+            await drawnInOneColour(logo, variant === 'wines' ? winesTint : grainsLogo),
+            variant === 'wines',
+          );
+        }
+
+        await page.getByRole('button', { name: 'Licencje oprogramowania open source' }).click();
+        await page.getByTestId('screen_licenses').waitFor();
+        const row = page.getByRole('button', { name: 'Licencja pakietu @babel/runtime' });
+        await row.waitFor();
+        assert.equal(await row.getByText('MIT License').count(), 1);
+        await row.click();
+        await page.getByTestId('license_detail').waitFor();
+        const detail = page.getByTestId('license-detail-screen');
+        await detail.getByRole('heading', { name: 'MIT License' }).waitFor();
+        assert.ok(await detail.getByText(/Permission is hereby granted/).isVisible());
+
+        await page.getByRole('button', { name: 'Zamknij' }).last().click();
+        await page.getByTestId('license-detail-screen').waitFor({ state: 'detached' });
+        assert.ok(await row.isVisible());
+        await page.getByRole('button', { name: 'Zamknij' }).last().click();
+        await page.getByTestId('license-list').waitFor({ state: 'detached' });
+        assert.deepEqual(errors, []);
+      } finally {
+        await context.close();
+      }
+    });
+  });
+}

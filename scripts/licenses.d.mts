@@ -1,0 +1,31 @@
+// Types of scripts/licenses.mjs, for the tests that drive it.
+export interface Paragraph {
+  text: string;
+  indent: number;
+}
+export interface Entry {
+  packages: string[];
+  paragraphs: Paragraph[];
+}
+export interface ShippedPackage {
+  name: string;
+  dir: string;
+  folders: Set<string>;
+}
+export const registryFile: string;
+export const mapsFolder: string;
+export function mapFilesUnder(dir: string): string[];
+export function shippedPackages(
+  mapFiles: string[],
+  projectRoot?: string,
+): Map<string, ShippedPackage>;
+export function noticeFilesIn(dir: string): string[];
+export function paragraphsOf(text: string): Paragraph[];
+export function buildRegistry(packages: Map<string, ShippedPackage>): {
+  registry: { entries: Entry[] };
+  warnings: string[];
+};
+export function refreshLicenses(
+  distDir: string,
+  options?: { out?: string; log?: (line: string) => void; projectRoot?: string },
+): boolean;
