@@ -155,5 +155,33 @@ for (const [variant, group] of flavours) {
         await context.close();
       }
     });
+
+    if (variant === 'grains') {
+      it('says so when the notices cannot be fetched, and reads them on the next opening', async () => {
+        const { page, context } = await openPhone(browser, server.url, {
+          geolocation: { latitude: 50.0614, longitude: 19.9366 },
+        });
+        try {
+          await openAboutTab(page);
+          let refused = 0;
+          await page.route('**/_expo/static/js/web/licenses-*.js', async (route) => {
+            refused += 1;
+            await route.abort('connectionreset');
+          });
+          const link = page.getByRole('button', { name: 'Licencje oprogramowania open source' });
+          await link.click();
+          await page.getByText('Coś poszło nie tak. Spróbuj ponownie.').waitFor();
+          assert.equal(refused, 1);
+          assert.equal(await page.getByText('Wczytywanie licencji…').count(), 0);
+
+          await page.unroute('**/_expo/static/js/web/licenses-*.js');
+          await page.getByRole('button', { name: 'Zamknij' }).last().click();
+          await link.click();
+          await page.getByRole('button', { name: 'Licencja pakietu react', exact: true }).waitFor();
+        } finally {
+          await context.close();
+        }
+      });
+    }
   });
 }
