@@ -39,6 +39,10 @@ function bundledPackages(mapFiles: string[]): Set<string> {
   return names;
 }
 
+function registry(): Registry {
+  return JSON.parse(fs.readFileSync(path.join(repoRoot, 'assets', 'licenses.json'), 'utf8'));
+}
+
 async function openAboutTab(page: Page): Promise<void> {
   await page.getByTestId('start-button').waitFor();
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
@@ -93,10 +97,7 @@ for (const [variant, group] of flavours) {
     });
 
     it('ships a notice for every package in its bundle, and no build tool', async () => {
-      const registry = JSON.parse(
-        fs.readFileSync(path.join(repoRoot, 'assets', 'licenses.json'), 'utf8'),
-      ) as Registry;
-      const named = new Set(registry.entries.flatMap((e) => e.packages));
+      const named = new Set(registry().entries.flatMap((e) => e.packages));
       const maps = mapsOf(webDir);
       assert.ok(maps.length >= 2, 'the build keeps its source maps');
       const bundled = bundledPackages(maps);
@@ -139,6 +140,15 @@ for (const [variant, group] of flavours) {
         const row = page.getByRole('button', { name: 'Licencja pakietu @babel/runtime' });
         await row.waitFor();
         assert.equal(await row.getByText('MIT License').count(), 1);
+        // The last package is reached by scrolling the list.
+        const names = [...new Set(registry().entries.flatMap((e) => e.packages))].sort((a, b) =>
+          a.toLowerCase() < b.toLowerCase() ? -1 : 1,
+        );
+        const last = page.getByRole('button', { name: `Licencja pakietu ${names.at(-1)}` });
+        await page.mouse.move(195, 400);
+        for (let i = 0; i < 30 && !(await last.isVisible()); i++) await page.mouse.wheel(0, 600);
+        assert.ok(await last.isVisible(), `${names.at(-1)} is listed`);
+        await page.mouse.wheel(0, -100000);
         await row.click();
         await page.getByTestId('license_detail').waitFor();
         const detail = page.getByTestId('license-detail-screen');
@@ -177,7 +187,7 @@ for (const [variant, group] of flavours) {
           await page.unroute('**/_expo/static/js/web/licenses-*.js');
           await page.getByRole('button', { name: 'Zamknij' }).last().click();
           await link.click();
-          await page.getByRole('button', { name: 'Licencja pakietu react', exact: true }).waitFor();
+          await page.getByRole('button', { name: 'Licencja pakietu @babel/runtime' }).waitFor();
         } finally {
           await context.close();
         }
