@@ -14,26 +14,29 @@ interface Registry {
   entries: { packages: string[]; paragraphs: { text: string; indent: number }[] }[];
 }
 
-function mapsOf(webDir: string): string[] {
-  const out: string[] = [];
-  const walk = (dir: string) => {
-    for (const name of fs.readdirSync(dir)) {
-      const full = path.join(dir, name);
-      if (fs.statSync(full).isDirectory()) walk(full);
-      else if (name.endsWith('.map')) out.push(full);
-    }
-  };
-  walk(webDir);
-  return out;
+function filesUnder(dir: string): string[] {
+  if (!fs.existsSync(dir)) return [];
+  return fs.readdirSync(dir).flatMap((name) => {
+    const full = path.join(dir, name);
+    return fs.statSync(full).isDirectory() ? filesUnder(full) : [full];
+  });
 }
 
-/** Package names in the maps' sources, read here on their own, apart from the generator. */
-function bundledPackages(mapFiles: string[]): Set<string> {
+/**
+ * Package names read here on their own, apart from the generator: from the maps' sources and
+ * the exported assets' paths. The web edition's faces are cut from the Poppins package.
+ */
+function bundledPackages(webDir: string, mapFiles: string[]): Set<string> {
+  const paths = [
+    ...mapFiles.flatMap((file) => JSON.parse(fs.readFileSync(file, 'utf8')).sources as string[]),
+    ...filesUnder(path.join(webDir, 'assets')).map((f) => f.split(path.sep).join('/')),
+  ];
   const names = new Set<string>();
-  for (const file of mapFiles) {
-    for (const source of JSON.parse(fs.readFileSync(file, 'utf8')).sources as string[]) {
-      const match = /.*node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(source);
-      if (match) names.add(match[1]);
+  for (const source of paths) {
+    const match = /.*node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(source);
+    if (match) names.add(match[1]);
+    if (/\/assets\/assets\/fonts\/Poppins_\w+\.[0-9a-f]+\.woff2$/.test(source)) {
+      names.add('@expo-google-fonts/poppins');
     }
   }
   return names;
@@ -98,9 +101,9 @@ for (const [variant, group] of flavours) {
 
     it('ships a notice for every package in its bundle, and no build tool', async () => {
       const named = new Set(registry().entries.flatMap((e) => e.packages));
-      const maps = mapsOf(webDir);
+      const maps = filesUnder(path.join(webDir, '.source-maps')).filter((f) => f.endsWith('.map'));
       assert.ok(maps.length >= 2, 'the build keeps its source maps');
-      const bundled = bundledPackages(maps);
+      const bundled = bundledPackages(webDir, maps);
       assert.ok(bundled.has('react-native-web') && bundled.has('react'));
       assert.deepEqual(
         [...bundled].filter((name) => !named.has(name)),
@@ -114,7 +117,10 @@ for (const [variant, group] of flavours) {
         assert.equal(named.has(tool), false, tool);
       }
       // The maps stay with the build, not among the files the server hands out.
-      const served = path.relative(webDir, maps[0]).split(path.sep).slice(1).join('/');
+      const served = path
+        .relative(path.join(webDir, '.source-maps'), maps[0])
+        .split(path.sep)
+        .join('/');
       const answer = await fetch(`${server.url}/${served}`);
       assert.equal(answer.status, 404);
     });

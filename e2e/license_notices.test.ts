@@ -5,7 +5,9 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
 import {
+  assetSources,
   buildRegistry,
+  packagesOf,
   paragraphsOf,
   refreshLicenses,
   shippedPackages,
@@ -145,6 +147,23 @@ describe('the registry made from a bundle', () => {
     assert.match(warnings[0], /^gamma /);
   });
 
+  it('takes the packages of exported assets, and of our assets made from a package', () => {
+    write('dist/assets/node_modules/@scope/beta/vendor/lib/icon.1234.png', 'png');
+    write('dist/assets/assets/fonts/Face.abcd.woff2', 'woff2');
+    write('dist/assets/assets/images/logo.abcd.png', 'png');
+    const sources = assetSources(path.join(tmp, 'dist'));
+    assert.deepEqual(
+      [...packagesOf(sources, tmp).values()].map((p) => [
+        p.name,
+        [...p.folders].map((f) => path.relative(tmp, f)),
+      ]),
+      [
+        ['@expo-google-fonts/poppins', ['node_modules/@expo-google-fonts/poppins']],
+        ['@scope/beta', ['node_modules/@scope/beta/vendor/lib']],
+      ],
+    );
+  });
+
   it('moves the maps out of the served files and writes the registry only when it changed', () => {
     const dist = path.join(tmp, 'dist');
     const out = path.join(tmp, 'licenses.json');
@@ -154,7 +173,7 @@ describe('the registry made from a bundle', () => {
     assert.equal(fs.existsSync(path.join(dist, '_expo/static/js/web/index-1.js.map')), false);
     assert.ok(fs.existsSync(path.join(dist, '.source-maps/_expo/static/js/web/index-1.js.map')));
     const registry = JSON.parse(fs.readFileSync(out, 'utf8'));
-    assert.equal(registry.entries.length, 5);
+    assert.equal(registry.entries.length, 6);
     assert.equal(refreshLicenses(dist, options), false);
   });
 });

@@ -26,6 +26,7 @@ const inputs = [
   'metro.config.js',
   'tsconfig.json',
   'scripts/make-fonts.mjs',
+  'scripts/licenses.mjs',
   'scripts/build-web.mjs',
 ];
 const isTest = (name) => /\.test\.[jt]sx?$/.test(name) || name === '__tests__';

@@ -1,5 +1,6 @@
 // Writes assets/licenses.json, the open-source notices the app shows on its about tab, from
-// what really ships: the packages whose files appear in the source maps of an exported bundle.
+// what really ships: the packages whose files appear in the source maps of an exported bundle,
+// and those its exported assets (pictures, fonts) come from.
 // Build tools never reach a bundle, so they never appear here. The notice texts are the
 // packages' own licence files in node_modules.
 //
@@ -34,31 +35,65 @@ export function mapFilesUnder(dir) {
   return out;
 }
 
+/** Folders of our own assets made from a package's files: that package ships with them. */
+const derivedAssets = [
+  // scripts/make-fonts.mjs cuts the web edition's faces from the Poppins package's.
+  { folder: 'assets/fonts', from: 'node_modules/@expo-google-fonts/poppins' },
+];
+
 /**
- * The packages whose files a bundle holds, from its source maps' `sources` (paths from the
- * project root). Each package folder once, nested copies included, keyed by that folder.
- * Also lists, per package, the folders of its files (for vendored code with a licence of its own).
+ * The packages that files of a bundle come from, given those files' paths from the project
+ * root. Each package folder once, nested copies included, keyed by that folder. Also lists,
+ * per package, the folders of its files (for vendored code with a licence of its own).
  */
-export function shippedPackages(mapFiles, projectRoot = root) {
+export function packagesOf(sources, projectRoot = root) {
   const packages = new Map();
-  for (const file of mapFiles) {
-    const map = JSON.parse(fs.readFileSync(file, 'utf8'));
-    for (const source of map.sources ?? []) {
-      if (typeof source !== 'string' || source.includes('\0')) continue;
-      const relative = source.replace(/^\/+/, '').split(path.sep).join('/');
-      const at = relative.lastIndexOf('node_modules/');
-      if (at < 0) continue;
-      const parts = relative.slice(at + 'node_modules/'.length).split('/');
-      const nameParts = parts[0].startsWith('@') ? parts.slice(0, 2) : parts.slice(0, 1);
-      if (nameParts.length === 0 || nameParts.some((p) => p === '' || p === '.')) continue;
-      const name = nameParts.join('/');
-      const dir = path.join(projectRoot, relative.slice(0, at), 'node_modules', ...nameParts);
-      const entry = packages.get(dir) ?? { name, dir, folders: new Set() };
-      entry.folders.add(path.dirname(path.join(projectRoot, relative)));
-      packages.set(dir, entry);
-    }
+  for (const source of sources) {
+    if (typeof source !== 'string' || source.includes('\0')) continue;
+    const relative = source.replace(/^\/+/, '').split(path.sep).join('/');
+    const at = relative.lastIndexOf('node_modules/');
+    if (at < 0) continue;
+    const parts = relative.slice(at + 'node_modules/'.length).split('/');
+    const nameParts = parts[0].startsWith('@') ? parts.slice(0, 2) : parts.slice(0, 1);
+    if (nameParts.length === 0 || nameParts.some((p) => p === '' || p === '.')) continue;
+    const name = nameParts.join('/');
+    const dir = path.join(projectRoot, relative.slice(0, at), 'node_modules', ...nameParts);
+    const entry = packages.get(dir) ?? { name, dir, folders: new Set() };
+    entry.folders.add(path.dirname(path.join(projectRoot, relative)));
+    packages.set(dir, entry);
   }
   return packages;
+}
+
+/** The packages whose code a bundle holds, from its source maps' `sources`. */
+export function shippedPackages(mapFiles, projectRoot = root) {
+  const sources = mapFiles.flatMap(
+    (file) => JSON.parse(fs.readFileSync(file, 'utf8')).sources ?? [],
+  );
+  return packagesOf(sources, projectRoot);
+}
+
+/**
+ * Where the exported assets (pictures, fonts) come from: the export keeps their paths from
+ * the project root under assets/. Our own derived assets stand for the package they are made from.
+ */
+export function assetSources(distDir) {
+  const base = path.join(distDir, 'assets');
+  const out = [];
+  const walk = (dir) => {
+    if (!fs.existsSync(dir)) return;
+    for (const name of fs.readdirSync(dir).sort()) {
+      if (name.startsWith('.')) continue;
+      const full = path.join(dir, name);
+      if (fs.statSync(full).isDirectory()) walk(full);
+      else out.push(path.relative(base, full).split(path.sep).join('/'));
+    }
+  };
+  walk(base);
+  return out.map((file) => {
+    const derived = derivedAssets.find((d) => file.startsWith(`${d.folder}/`));
+    return derived ? `${derived.from}/package.json` : file;
+  });
 }
 
 /** The licence-like files directly in `dir`: licence first, then copying, then notices. */
@@ -305,7 +340,13 @@ export function refreshLicenses(
   const maps = mapFilesUnder(kept);
   if (maps.length === 0)
     throw new Error(`no source maps under ${distDir}: export with --source-maps`);
-  const { registry, warnings } = buildRegistry(shippedPackages(maps, projectRoot));
+  const packages = shippedPackages(maps, projectRoot);
+  for (const [dir, pkg] of packagesOf(assetSources(distDir), projectRoot)) {
+    const known = packages.get(dir);
+    if (known) for (const folder of pkg.folders) known.folders.add(folder);
+    else packages.set(dir, pkg);
+  }
+  const { registry, warnings } = buildRegistry(packages);
   for (const warning of warnings) console.warn(`licences: ${warning}`);
   const text = `${JSON.stringify(registry, null, 1)}\n`;
   const before = fs.existsSync(out) ? fs.readFileSync(out, 'utf8') : '';
