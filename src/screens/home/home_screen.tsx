@@ -1,6 +1,47 @@
-import { View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
-/** The home tab: the flavour's banners and the offers of the chosen category. */
+import { currentEnv } from '../../utilities/globals';
+import { useAppTheme } from '../../utilities/themes/use_app_theme';
+import { HomeBanners } from './home_banners';
+import { homeLook } from './home_look';
+import { HomepageOfferWidget } from './homescreen_offer_widget';
+
+const noSlides: readonly string[] = [];
+
+/** The home tab: the flavour's logo and banners, then the offers of the chosen category. */
 export function HomeScreen() {
-  return <View testID="home-screen" style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+  const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+  const look = homeLook(currentEnv.type, theme.colors.primary);
+  const [slides, setSlides] = useState(noSlides);
+
+  useEffect(() => {
+    // The banners come in once the page has been drawn.
+    setSlides(look.slides);
+  }, [look.slides]);
+
+  return (
+    <ScrollView
+      testID="home-screen"
+      style={{ backgroundColor: look.background }}
+      contentContainerStyle={styles.column}
+    >
+      <Image
+        testID="home-logo"
+        accessibilityRole="image"
+        accessibilityLabel={look.brand}
+        source={look.logo}
+        resizeMode="contain"
+        style={styles.logo}
+      />
+      <HomeBanners slides={slides} width={width} dotColour={look.dot} />
+      <HomepageOfferWidget look={look} />
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'stretch', paddingBottom: 20 },
+  logo: { width: 200, height: 70, alignSelf: 'flex-start' },
+});

@@ -20,7 +20,7 @@ function blend(bottom: string, top: string, alpha: number): string {
 }
 
 /** `#RRGGBB` at an opacity. */
-function withAlpha(hex: string, alpha: number): string {
+export function withAlpha(hex: string, alpha: number): string {
   return `rgba(${channels(hex).join(', ')}, ${alpha})`;
 }
 

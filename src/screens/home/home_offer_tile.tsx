@@ -1,0 +1,104 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { priceFormatted } from '../../helpers/number_formats';
+import type { ProductOfferModel } from '../../model/product_offer_model';
+import { poppins } from '../../utilities/themes/fonts';
+import { useAppTheme } from '../../utilities/themes/use_app_theme';
+import { HomePicture } from './home_picture';
+
+/** Space between two tiles of the strip. */
+export const homeTileGap = 10;
+const maxTileWidth = 150;
+/** Room the shadow takes above and below a tile inside the strip. */
+const shadowRoom = 4;
+const inner = 5;
+const plusSize = 18;
+/** The plus is drawn at 18 but takes taps over 44 × 44. */
+const plusSlop = (44 - plusSize) / 2;
+
+/** A tile's width on a screen `screenWidth` wide: 2.3 tiles across, at most 150. */
+export function homeTileWidth(screenWidth: number): number {
+  return Math.min(screenWidth / 2.3, maxTileWidth);
+}
+
+export interface HomeOfferTileProps {
+  offer: ProductOfferModel;
+  width: number;
+  onOpen: (offer: ProductOfferModel) => void;
+  onAdd: (offer: ProductOfferModel) => void;
+}
+
+/** One offer of the home strip: picture, type, farm and price; the plus puts it in the basket. */
+export const HomeOfferTile = memo(function HomeOfferTile({
+  offer,
+  width,
+  onOpen,
+  onAdd,
+}: HomeOfferTileProps) {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const price = priceFormatted(offer.price, offer.product.unit);
+  const farmName = offer.farm?.name ?? '';
+  const textStyle = [theme.fonts.labelSmall, poppins('400'), styles.text];
+  return (
+    <View
+      testID={`home-offer-${offer.id}`}
+      style={[styles.tile, { width, height: width + 75 - 2 * shadowRoom }]}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={[offer.type.name, farmName, price].filter(Boolean).join(', ')}
+        onPress={() => onOpen(offer)}
+        style={styles.open}
+      >
+        <HomePicture url={offer.photo.url} style={[styles.picture, { height: width - 20 }]} />
+        <Text numberOfLines={2} style={[textStyle, styles.typeName]}>
+          {offer.type.name}
+        </Text>
+        <Text numberOfLines={2} style={[textStyle, styles.farmName]}>
+          {farmName}
+        </Text>
+        <Text
+          numberOfLines={1}
+          style={[theme.fonts.labelMedium, styles.price, { color: theme.colors.onSurface }]}
+        >
+          {price}
+        </Text>
+      </Pressable>
+      <Pressable
+        testID={`home-offer-add-${offer.id}`}
+        accessibilityRole="button"
+        accessibilityLabel={`${t('app_add_to_basket')}: ${offer.type.name}`}
+        hitSlop={plusSlop}
+        onPress={() => onAdd(offer)}
+        style={styles.plus}
+      >
+        <MaterialCommunityIcons
+          name="plus-circle-outline"
+          size={plusSize}
+          color={theme.colors.primary}
+        />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  tile: {
+    marginVertical: shadowRoom,
+    marginRight: homeTileGap,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    boxShadow: '0 1px 4px rgba(158, 158, 158, 0.6)',
+  },
+  open: { flex: 1, paddingBottom: inner },
+  picture: { margin: inner, borderRadius: 8, overflow: 'hidden' },
+  text: { color: '#191C19', paddingHorizontal: inner },
+  typeName: { fontSize: 12, lineHeight: 13.2 },
+  farmName: { fontSize: 9, lineHeight: 9.9, marginTop: 2 },
+  price: { marginTop: 'auto', paddingLeft: inner, paddingRight: inner + plusSize + 4 },
+  plus: { position: 'absolute', right: inner, bottom: inner + 1 },
+});
