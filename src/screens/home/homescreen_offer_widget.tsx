@@ -74,7 +74,8 @@ export function HomepageOfferWidget({ look }: { look: HomeLook }) {
         step: offer.step,
         unit: offer.product.unit,
       });
-      if (qty !== undefined) container.read(basketProvider).addItem(OrderModel.fromOffer(offer, qty));
+      if (qty !== undefined)
+        container.read(basketProvider).addItem(OrderModel.fromOffer(offer, qty));
     },
     [container],
   );
@@ -94,12 +95,7 @@ export function HomepageOfferWidget({ look }: { look: HomeLook }) {
 
   const renderTile = useCallback(
     ({ item }: { item: ProductOfferModel }) => (
-      <HomeOfferTile
-        offer={item}
-        width={tileWidth}
-        onOpen={showProduct}
-        onAdd={addToBaskety}
-      />
+      <HomeOfferTile offer={item} width={tileWidth} onOpen={showProduct} onAdd={addToBaskety} />
     ),
     [tileWidth, showProduct, addToBaskety],
   );

@@ -1,0 +1,233 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { DashboardScreen } from '../../dashboard_screen';
+import { EnvironmentType } from '../../enum/environment_type';
+import { NavBackScreen } from '../../enum/nav_back_screen';
+import type { Notifier } from '../../state/container';
+import { homescreenCategoriesProvider } from '../../state/homescreen_categories_services';
+import { homescreenProductOfferNotifier } from '../../state/homescreen_product_offer_notifier';
+import { homescreenProductOfferProvider } from '../../state/homescreen_product_offer_services';
+import { offerProvider } from '../../state/offer_notifier';
+import { many, offerJson, productJson } from '../../test_utils/backend_fixtures';
+import { visiblePages } from '../../test_utils/dashboard_queries';
+import { withRecordingBackend } from '../../test_utils/recording_backend';
+import {
+  dataReply,
+  heldReply,
+  type RecordedRequest,
+  type Reply,
+} from '../../test_utils/recording_server';
+import { renderApp, resetAppGlobals, settle, type RenderedApp } from '../../test_utils/render_app';
+import { offerKey, productFromScreen } from '../../utilities/globals';
+import { themeFor } from '../../main';
+import { homeLook } from './home_look';
+import { HomeScreen } from './home_screen';
+
+jest.mock('expo-location', () => jest.requireActual('../../test_utils/fake_expo_location').module);
+
+// Long enough for a held answer to stay unanswered while the test looks at the screen.
+const backend = withRecordingBackend({ headTimeoutMs: 5000, bodyIdleTimeoutMs: 5000 });
+
+afterEach(resetAppGlobals);
+
+const isCategories = (r: RecordedRequest) => r.path === '/api/getUniqueProducts';
+const offerRequests = () =>
+  backend.server.requests
+    .filter((r) => r.path.startsWith('/api/getOffersOfProduct/'))
+    .map((r) => [r.path, r.json]);
+const homePage = (product: number, page: number) => [
+  `/api/getOffersOfProduct/${product}`,
+  { app_type: 'grains', page, per_page: 5 },
+];
+
+/** Offers of product `product`, numbered so that each page's differ. */
+const offersOf = (product: number, count: number, first = 1) =>
+  many(count, (id) => offerJson(product * 100 + id), first);
+
+/** Three categories; each category answers one page of five offers unless `offers` says. */
+function serve(offers: (r: RecordedRequest) => Reply | Promise<Reply> = () => dataReply([])) {
+  backend.server.handler = (r) => (isCategories(r) ? dataReply(many(3, productJson)) : offers(r));
+}
+
+/** What the start screen does before the home page is first shown. */
+async function startData({ holders }: RenderedApp): Promise<void> {
+  const categories = await act(() => holders.read(homescreenCategoriesProvider).getCategories());
+  const first = categories?.[0];
+  if (first) {
+    await act(() => holders.read(homescreenProductOfferNotifier).getProductOffer(first, true));
+  }
+}
+
+/** Settles when the holder next notifies its watchers. */
+function nextNotification(holder: Notifier): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = holder.subscribe(() => {
+      stop();
+      resolve();
+    });
+  });
+}
+
+const category = (name: string) => screen.getByRole('button', { name });
+const isSelected = (name: string) => category(name).props.accessibilityState?.selected === true;
+
+describe('categories', () => {
+  it.each([
+    ['another category', 'Product 2', 2],
+    ['the selected category again', 'Product 1', 1],
+  ])('a tap on %s shows the spinner and loads its offers from page 1', async (_, name, id) => {
+    const held = heldReply();
+    serve((r) =>
+      r.path.endsWith(`/${id}`) && offerRequests().length > 1
+        ? held.reply
+        : dataReply(offersOf(1, 5)),
+    );
+    const app = await renderApp(<HomeScreen />);
+    await startData(app);
+    await screen.findByTestId('home-offer-105');
+    expect(isSelected('Product 1')).toBe(true);
+
+    fireEvent.press(category(name));
+    expect(isSelected(name)).toBe(true);
+    expect(screen.getByTestId('home-offers-spinner')).toBeTruthy();
+    expect(screen.queryByTestId('home-offers-strip')).toBeNull();
+    await act(() => backend.server.waitForRequests(3));
+    expect(offerRequests()).toEqual([homePage(1, 1), homePage(id, 1)]);
+
+    held.release(dataReply(offersOf(id, 2)));
+    expect(await screen.findByTestId(`home-offer-${id * 100 + 2}`)).toBeTruthy();
+    expect(screen.queryByTestId('home-offer-105')).toBeNull();
+  });
+
+  it('without categories shows no row and keeps the spinner, since nothing asks for offers', async () => {
+    backend.server.handler = () => dataReply([]);
+    const app = await renderApp(<HomeScreen />);
+    await startData(app);
+    expect(screen.queryByTestId('home-categories')).toBeNull();
+    expect(screen.getByTestId('home-offers-spinner')).toBeTruthy();
+    expect(offerRequests()).toEqual([]);
+  });
+});
+
+describe('offers', () => {
+  it.each<[string, Reply, string]>([
+    ['an error', { status: 500, body: 'down' }, 'home-offers-error'],
+    ['no offers', dataReply([]), 'home-offers-empty'],
+    ['offers', dataReply(offersOf(1, 3)), 'home-offers-strip'],
+  ])('with %s in place of the spinner', async (_, reply, shown) => {
+    serve(() => reply);
+    const app = await renderApp(<HomeScreen />);
+    await startData(app);
+    expect(await screen.findByTestId(shown)).toBeTruthy();
+    expect(screen.queryByTestId('home-offers-spinner')).toBeNull();
+    if (shown === 'home-offers-error') {
+      expect(screen.getByText('Coś poszło nie tak. Spróbuj ponownie.')).toBeTruthy();
+    }
+  });
+
+  it.each([
+    [390, 150, 225],
+    [300, 300 / 2.3, 300 / 2.3 + 75],
+  ])('on a screen %i wide a tile is %f wide and the strip %f high', async (width, tile, strip) => {
+    serve(() => dataReply(offersOf(1, 2)));
+    const app = await renderApp(<HomeScreen />, { width });
+    await startData(app);
+    const first = await screen.findByTestId('home-offer-101');
+    expect(StyleSheet.flatten(first.props.style).width).toBeCloseTo(tile, 6);
+    expect(
+      StyleSheet.flatten(screen.getByTestId('home-offers-strip').props.style).height,
+    ).toBeCloseTo(strip, 6);
+  });
+});
+
+describe('the sideways trigger', () => {
+  /** A scroll of the strip that leaves `remaining` to its end. */
+  function scrollStrip(remaining: number, viewport = 390, content = 5 * 160 + 30) {
+    fireEvent.scroll(screen.getByTestId('home-offers-strip'), {
+      nativeEvent: {
+        contentOffset: { x: content - viewport - remaining, y: 0 },
+        contentSize: { width: content, height: 225 },
+        layoutMeasurement: { width: viewport, height: 225 },
+      },
+    });
+  }
+
+  it('asks for the next page once the end is less than a screen width away, and not while loading', async () => {
+    const page2 = heldReply();
+    serve((r) => {
+      const page = (r.json as { page: number }).page;
+      return page === 2 ? page2.reply : dataReply(offersOf(1, 5, page * 10));
+    });
+    const app = await renderApp(<HomeScreen />);
+    await startData(app);
+    await screen.findByTestId('home-offer-114');
+    const loader = app.holders.read(homescreenProductOfferProvider);
+
+    // A load raises the busy flag as it starts: a scroll that asked would show at once.
+    scrollStrip(390);
+    expect(loader.isLoading).toBe(false);
+    scrollStrip(389);
+    expect(loader.isLoading).toBe(true);
+    scrollStrip(10);
+    scrollStrip(0);
+
+    await act(async () => {
+      const published = nextNotification(app.holders.read(homescreenProductOfferNotifier));
+      page2.release(dataReply(offersOf(1, 5, 20)));
+      await published;
+    });
+    expect(screen.getByTestId('home-offer-124')).toBeTruthy();
+    expect(loader.isLoading).toBe(false);
+    await act(async () => {
+      const published = nextNotification(app.holders.read(homescreenProductOfferNotifier));
+      scrollStrip(100, 390, 10 * 160 + 30);
+      await published;
+    });
+    expect(offerRequests()).toEqual([homePage(1, 1), homePage(1, 2), homePage(1, 3)]);
+  });
+});
+
+describe('an offer tile', () => {
+  it('opens the offer details, which go back to the home page', async () => {
+    serve(() => dataReply(offersOf(1, 2)));
+    const app = await renderApp(<DashboardScreen />);
+    await startData(app);
+    const tile = within(await screen.findByTestId('home-offer-101')).getByRole('button', {
+      name: 'Type 3, Farm 9, 12.50 zł./kg',
+    });
+    const offer = app.holders.read(homescreenProductOfferProvider).offers[0];
+
+    fireEvent.press(tile);
+    expect(visiblePages()).toEqual(['page-offer']);
+    expect(productFromScreen).toBe(NavBackScreen.home);
+    expect(app.holders.read(offerProvider).currentOffer).toBe(offer);
+    expect(offerKey.getRootState()?.routes.map((r) => [r.name, r.params])).toEqual([
+      ['/offer_detail', { productOffer: offer }],
+    ]);
+    await settle();
+  });
+});
+
+describe('banners', () => {
+  it('a dot moves the carousel to its banner', async () => {
+    serve();
+    await renderApp(<HomeScreen />);
+    const dot = (n: number) => screen.getByRole('button', { name: `Pokaż baner ${n} z 3` });
+    expect(dot(1).props.accessibilityState).toEqual({ selected: true });
+
+    fireEvent.press(dot(3));
+    await waitFor(() => expect(dot(3).props.accessibilityState).toEqual({ selected: true }));
+    expect(dot(1).props.accessibilityState).toEqual({ selected: false });
+  });
+});
+
+it.each(Object.values(EnvironmentType))(
+  'on %s the page’s texts, dots and categories stand out from its background',
+  (env) => {
+    const look = homeLook(env, themeFor(env).colors.primary);
+    for (const colour of [look.text, look.dot, look.accent, look.emptyTint]) {
+      expect(colour.toLowerCase()).not.toBe(look.background.toLowerCase());
+    }
+  },
+);
