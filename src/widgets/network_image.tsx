@@ -20,9 +20,10 @@ export interface NetworkImageProps {
   contentFit?: ImageContentFit;
   /**
    * A bundled picture (`require(...)`) shown, `fallbackSize` square and centred, when the
-   * picture cannot be loaded. Without one, a broken-picture mark is shown instead.
+   * picture cannot be loaded. Without one, a broken-picture mark is shown instead; with
+   * null, the box stays empty.
    */
-  fallback?: ImageSourcePropType;
+  fallback?: ImageSourcePropType | null;
   /** Side of the fallback picture; default 50. */
   fallbackSize?: number;
   /** Colour of the broken-picture mark (when there is no `fallback`); default grey. */
@@ -94,6 +95,7 @@ export function NetworkImage({
         </View>
       )}
       {status === 'failed' &&
+        fallback !== null &&
         (fallback !== undefined ? (
           <AssetImage
             testID={`${testID}-fallback`}

@@ -5,7 +5,7 @@ import type { ProductModel } from '../../model/product_model';
 import { withAlpha } from '../../utilities/themes/color_scheme';
 import { poppins } from '../../utilities/themes/fonts';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
-import { HomePicture } from './home_picture';
+import { NetworkImage } from '../../widgets/network_image';
 
 export interface HomeCategoryEntryProps {
   category: ProductModel;
@@ -46,7 +46,15 @@ export const HomeCategoryEntry = memo(function HomeCategoryEntry({
           },
         ]}
       >
-        <HomePicture url={category.photo.url} style={styles.picture} />
+        <View style={[styles.picture, { borderRadius: diameter / 2 }]}>
+          <NetworkImage
+            url={category.photo.url}
+            width="100%"
+            height="100%"
+            recyclingKey={String(category.id)}
+            fallback={null}
+          />
+        </View>
       </View>
       {/* Names reach into half the gap at either side: one word in a circle's width breaks. */}
       <View style={{ width: diameter * 1.5, marginHorizontal: -diameter / 4 }}>
@@ -63,6 +71,6 @@ export const HomeCategoryEntry = memo(function HomeCategoryEntry({
 
 const styles = StyleSheet.create({
   circle: { borderWidth: 3, padding: 8, overflow: 'hidden' },
-  picture: { flex: 1, borderRadius: 1000, overflow: 'hidden' },
+  picture: { flex: 1, overflow: 'hidden' },
   name: { textAlign: 'center', marginTop: 4 },
 });

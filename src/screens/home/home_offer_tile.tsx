@@ -7,7 +7,7 @@ import { priceFormatted } from '../../helpers/number_formats';
 import type { ProductOfferModel } from '../../model/product_offer_model';
 import { poppins } from '../../utilities/themes/fonts';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
-import { HomePicture } from './home_picture';
+import { NetworkImage } from '../../widgets/network_image';
 
 /** Space between two tiles of the strip. */
 export const homeTileGap = 10;
@@ -54,7 +54,16 @@ export const HomeOfferTile = memo(function HomeOfferTile({
         onPress={() => onOpen(offer)}
         style={styles.open}
       >
-        <HomePicture url={offer.photo.url} style={[styles.picture, { height: width - 20 }]} />
+        <View style={styles.picture}>
+          <NetworkImage
+            testID={`home-offer-photo-${offer.id}`}
+            url={offer.photo.url}
+            width={width - 2 * inner}
+            height={width - 20}
+            recyclingKey={String(offer.id)}
+            fallback={null}
+          />
+        </View>
         <Text numberOfLines={2} style={[textStyle, styles.typeName]}>
           {offer.type.name}
         </Text>

@@ -5,6 +5,7 @@ import { DashboardScreen } from '../../dashboard_screen';
 import { EnvironmentType } from '../../enum/environment_type';
 import { NavBackScreen } from '../../enum/nav_back_screen';
 import type { Notifier } from '../../state/container';
+import { basketProvider } from '../../state/basket_notifier';
 import { homescreenCategoriesProvider } from '../../state/homescreen_categories_services';
 import { homescreenProductOfferNotifier } from '../../state/homescreen_product_offer_notifier';
 import { homescreenProductOfferProvider } from '../../state/homescreen_product_offer_services';
@@ -19,17 +20,23 @@ import {
   type Reply,
 } from '../../test_utils/recording_server';
 import { renderApp, resetAppGlobals, settle, type RenderedApp } from '../../test_utils/render_app';
+import { BottomSheetHost, closeAllSheets, dismissTopSheet } from '../../utilities/bottom_sheet';
 import { offerKey, productFromScreen } from '../../utilities/globals';
 import { themeFor } from '../../main';
 import { homeLook } from './home_look';
 import { HomeScreen } from './home_screen';
 
 jest.mock('expo-location', () => jest.requireActual('../../test_utils/fake_expo_location').module);
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@gorhom/bottom-sheet', () => require('../../test_utils/bottom_sheet_mock'));
 
 // Long enough for a held answer to stay unanswered while the test looks at the screen.
 const backend = withRecordingBackend({ headTimeoutMs: 5000, bodyIdleTimeoutMs: 5000 });
 
-afterEach(resetAppGlobals);
+afterEach(() => {
+  act(() => closeAllSheets());
+  resetAppGlobals();
+});
 
 const isCategories = (r: RecordedRequest) => r.path === '/api/getUniqueProducts';
 const offerRequests = () =>
@@ -205,6 +212,47 @@ describe('an offer tile', () => {
     expect(offerKey.getRootState()?.routes.map((r) => [r.name, r.params])).toEqual([
       ['/offer_detail', { productOffer: offer }],
     ]);
+    await settle();
+  });
+});
+
+describe('the plus of a tile', () => {
+  it('puts the quantity from the sheet into the basket, on one line per offer; a dismissed sheet adds nothing', async () => {
+    serve(() => dataReply(offersOf(1, 2)));
+    const app = await renderApp(
+      <>
+        <DashboardScreen />
+        <BottomSheetHost />
+      </>,
+    );
+    await startData(app);
+    const basket = app.holders.read(basketProvider);
+    const lines = () => basket.items.map((line) => [line.id, line.qty, line.unit]);
+
+    fireEvent.press(screen.getByTestId('home-offer-add-101'));
+    const field = await screen.findByTestId('qty-input');
+    expect(field.props.value).toBe('');
+    // The sheet checks against the offer's own minimum and package size.
+    fireEvent.changeText(field, '1.2');
+    fireEvent.press(screen.getByTestId('qty-done'));
+    expect(screen.getByText('Ilość musi być wielokrotnością 0.5 kg')).toBeTruthy();
+    fireEvent.changeText(field, '2');
+    await act(async () => fireEvent.press(screen.getByTestId('qty-done')));
+    expect(lines()).toEqual([[101, 2, 'kg']]);
+    expect(screen.getByTestId('basket-badge')).toHaveTextContent('1');
+    expect(visiblePages()).toEqual(['page-home']);
+
+    fireEvent.press(screen.getByTestId('home-offer-add-101'));
+    fireEvent.changeText(await screen.findByTestId('qty-input'), '1.5');
+    await act(async () => fireEvent.press(screen.getByTestId('qty-done')));
+    expect(lines()).toEqual([[101, 3.5, 'kg']]);
+    expect(screen.getByTestId('basket-badge')).toHaveTextContent('1');
+
+    fireEvent.press(screen.getByTestId('home-offer-add-101'));
+    await screen.findByTestId('qty-input');
+    await act(async () => void dismissTopSheet());
+    expect(screen.queryByTestId('qty-input')).toBeNull();
+    expect(lines()).toEqual([[101, 3.5, 'kg']]);
     await settle();
   });
 });

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { currentEnv } from '../../utilities/globals';
@@ -7,19 +6,11 @@ import { HomeBanners } from './home_banners';
 import { homeLook } from './home_look';
 import { HomepageOfferWidget } from './homescreen_offer_widget';
 
-const noSlides: readonly string[] = [];
-
 /** The home tab: the flavour's logo and banners, then the offers of the chosen category. */
 export function HomeScreen() {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const look = homeLook(currentEnv.type, theme.colors.primary);
-  const [slides, setSlides] = useState(noSlides);
-
-  useEffect(() => {
-    // The banners come in once the page has been drawn.
-    setSlides(look.slides);
-  }, [look.slides]);
 
   return (
     <ScrollView
@@ -35,7 +26,7 @@ export function HomeScreen() {
         resizeMode="contain"
         style={styles.logo}
       />
-      <HomeBanners slides={slides} width={width} dotColour={look.dot} />
+      <HomeBanners slides={look.slides} width={width} dotColour={look.dot} />
       <HomepageOfferWidget look={look} />
     </ScrollView>
   );
