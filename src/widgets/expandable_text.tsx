@@ -1,9 +1,15 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 
 import { poppins } from '../utilities/themes/fonts';
 import { useAppTheme } from '../utilities/themes/use_app_theme';
+
+/** A hidden page lays its texts out as 0 high: such a layout says nothing about the text. */
+function keepSize(e: LayoutChangeEvent, set: (height: number) => void): void {
+  const { height } = e.nativeEvent.layout;
+  if (height > 0) set(height);
+}
 
 export interface ExpandableTextProps {
   text: string;
@@ -45,7 +51,7 @@ export function ExpandableText({
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
       >
-        <Text style={style} onLayout={(e) => setFullHeight(e.nativeEvent.layout.height)}>
+        <Text style={style} onLayout={(e) => keepSize(e, setFullHeight)}>
           {text}
         </Text>
       </View>
@@ -65,7 +71,7 @@ export function ExpandableText({
             style={style}
             numberOfLines={lines}
             ellipsizeMode="clip"
-            onLayout={(e) => setClampedHeight(e.nativeEvent.layout.height)}
+            onLayout={(e) => keepSize(e, setClampedHeight)}
           >
             {text}
           </Text>

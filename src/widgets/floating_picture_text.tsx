@@ -75,7 +75,11 @@ export function FloatingPictureText({
     <View
       testID={testID}
       style={styles.box}
-      onLayout={(e) => setWidth(Math.round(e.nativeEvent.layout.width))}
+      onLayout={(e) => {
+        // A hidden page (a tab or a page covered by another) reports 0: keep the last width.
+        const next = Math.round(e.nativeEvent.layout.width);
+        if (next > 0) setWidth(next);
+      }}
     >
       {width > 0 && (
         <>

@@ -136,7 +136,11 @@ export const OfferCard = memo(function OfferCard({ offer, fromFarm, farm }: Offe
         <View pointerEvents="box-none" style={styles.column}>
           <View pointerEvents="box-none" style={styles.titleRow}>
             <View pointerEvents="none" style={styles.flex}>
-              <Text numberOfLines={titleLines} style={[theme.fonts.bodyLarge, { color: primary }]}>
+              <Text
+                testID="offer-card-title"
+                numberOfLines={titleLines}
+                style={[theme.fonts.bodyLarge, { color: primary }]}
+              >
                 {offer.type.name}
               </Text>
             </View>

@@ -340,7 +340,11 @@ function OfferList({
       keyExtractor={(offer) => String(offer.id)}
       renderItem={({ item }) => <OfferCard offer={item} fromFarm={false} />}
       getItemLayout={(_, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
-      onLayout={(e) => setViewportHeight(e.nativeEvent.layout.height)}
+      onLayout={(e) => {
+        // Hidden behind another tab, the list is laid out as 0 high; that is no news.
+        const { height } = e.nativeEvent.layout;
+        if (height > 0) setViewportHeight(height);
+      }}
       onScroll={onScroll}
       scrollEventThrottle={100}
       alwaysBounceVertical
