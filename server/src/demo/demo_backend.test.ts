@@ -290,62 +290,62 @@ describe('list calls', () => {
 });
 
 describe('bad list calls', () => {
-  it('are refused with a clear status and no stack trace', async () => {
-    const cases: [
-      what: string,
-      path: string,
-      options: Parameters<typeof callApi>[2],
-      status: number,
-    ][] = [
-      ['broken JSON', 'getFarms', { raw: '{"app_type": "grains",' }, 400],
-      ['JSON that is not an object', 'getFarms', { raw: '[1, 2]' }, 422],
-      ['no body at all', 'getFarms', { raw: '' }, 422],
-      [
-        'text instead of JSON',
-        'getFarms',
-        { raw: 'app_type=grains', headers: { 'content-type': 'text/plain' } },
-        415,
-      ],
-      [
-        'a body over the limit',
-        'getFarms',
-        { raw: JSON.stringify({ app_type: 'grains', x: 'a'.repeat(200_000) }) },
-        413,
-      ],
-      ['a plain POST', 'getFarms', { method: 'POST' }, 405],
-      ['a GET for the order', 'storeOrder', {}, 405],
-      ['a tunnelled GET for the order', 'storeOrder', { form: 'tunnel' }, 405],
-      ['a crafted id', 'getOfferByFarm/1%2F..%2Fx', {}, 404],
-      ['a negative id', 'getOffersOfProduct/-1', {}, 404],
-      ['a path the API lacks', 'getUsers', {}, 404],
-      ['a path in another case', 'GETFARMS', {}, 404],
-    ];
-    for (const [what, path, options, status] of cases) {
+  const refused: [
+    what: string,
+    path: string,
+    options: Parameters<typeof callApi>[2],
+    status: number,
+  ][] = [
+    ['broken JSON', 'getFarms', { raw: '{"app_type": "grains",' }, 400],
+    ['JSON that is not an object', 'getFarms', { raw: '[1, 2]' }, 422],
+    ['no body at all', 'getFarms', { raw: '' }, 422],
+    [
+      'text instead of JSON',
+      'getFarms',
+      { raw: 'app_type=grains', headers: { 'content-type': 'text/plain' } },
+      415,
+    ],
+    [
+      'a body over the limit',
+      'getFarms',
+      { raw: JSON.stringify({ app_type: 'grains', x: 'a'.repeat(200_000) }) },
+      413,
+    ],
+    ['a plain POST', 'getFarms', { method: 'POST' }, 405],
+    ['a GET for the order', 'storeOrder', {}, 405],
+    ['a tunnelled GET for the order', 'storeOrder', { form: 'tunnel' }, 405],
+    ['a crafted id', 'getOfferByFarm/1%2F..%2Fx', {}, 404],
+    ['a negative id', 'getOffersOfProduct/-1', {}, 404],
+    ['a path the API lacks', 'getUsers', {}, 404],
+    ['a path in another case', 'GETFARMS', {}, 404],
+  ];
+  for (const [what, path, options, status] of refused) {
+    it(`with ${what} get ${status}, a clear message and no stack trace`, async () => {
       const answer = await callApi(`${server.api}/${path}`, base, options);
-      assert.equal(answer.status, status, what);
-      assert.equal(typeof (answer.json as { message?: unknown }).message, 'string', what);
-      assert.doesNotMatch(answer.text, /\bat \w|node_modules|\.ts:\d/, what);
-    }
-  });
+      assert.equal(answer.status, status);
+      assert.equal(typeof (answer.json as { message?: unknown }).message, 'string');
+      assert.doesNotMatch(answer.text, /\bat \w|node_modules|\.ts:\d/);
+    });
+  }
 
-  it('name each wrong parameter', async () => {
-    const cases: [body: Record<string, unknown>, field: string][] = [
-      [{ app_type: 'vegetables' }, 'app_type'],
-      [{}, 'app_type'],
-      [{ ...base, page: 0 }, 'page'],
-      [{ ...base, per_page: 'many' }, 'per_page'],
-      [{ ...base, filters_lat: 'north', filters_lon: '19.9' }, 'filters_lat'],
-      [{ ...base, filters_lat: '50.0', filters_lon: '200.0' }, 'filters_lon'],
-      [{ ...base, sort_column: 'price' }, 'sort_column'],
-      [{ ...base, sort_direction: 'up' }, 'sort_direction'],
-      [{ ...base, filters_name: 5 }, 'filters_name'],
-    ];
-    for (const [body, field] of cases) {
+  const wrong: [body: Record<string, unknown>, field: string][] = [
+    [{ app_type: 'vegetables' }, 'app_type'],
+    [{}, 'app_type'],
+    [{ ...base, page: 0 }, 'page'],
+    [{ ...base, per_page: 'many' }, 'per_page'],
+    [{ ...base, filters_lat: 'north', filters_lon: '19.9' }, 'filters_lat'],
+    [{ ...base, filters_lat: '50.0', filters_lon: '200.0' }, 'filters_lon'],
+    [{ ...base, sort_column: 'price' }, 'sort_column'],
+    [{ ...base, sort_direction: 'up' }, 'sort_direction'],
+    [{ ...base, filters_name: 5 }, 'filters_name'],
+  ];
+  for (const [body, field] of wrong) {
+    it(`with ${JSON.stringify(body)} get 422 naming ${field}`, async () => {
       const answer = await callApi(`${server.api}/getFarms`, body);
-      assert.equal(answer.status, 422, JSON.stringify(body));
+      assert.equal(answer.status, 422);
       assert.ok(field in (answer.json as { errors: object }).errors, `${field} named`);
-    }
-  });
+    });
+  }
 });
 
 describe('pictures', () => {

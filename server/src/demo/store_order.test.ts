@@ -55,79 +55,106 @@ const order = (lines: unknown, user: unknown = buyer, appType: unknown = 'grains
 });
 
 describe('a bad order', () => {
-  it('gets 4xx naming the wrong field, and nothing is stored', async () => {
-    const good = { offer_id: 0, quantity: 50 };
-    const line = (change: object) => [{ ...good, offer_id: sack.id, ...change }];
-    const cases: [what: string, body: unknown, status: number, field: string][] = [
-      ['not an object', 'order', 422, 'body'],
-      ['an unknown flavour', order(line({}), buyer, 'vegetables'), 422, 'app_type'],
-      ['no buyer', { app_type: 'grains', data: line({}) }, 422, 'user'],
-      [
-        'an empty first name',
-        order(line({}), { ...buyer, first_name: '' }),
-        422,
-        'user.first_name',
-      ],
-      ['a number for a name', order(line({}), { ...buyer, last_name: 7 }), 422, 'user.last_name'],
-      [
-        'a phone with blanks',
-        order(line({}), { ...buyer, phone: '+48 601 234 567' }),
-        422,
-        'user.phone',
-      ],
-      ['a phone of 8 digits', order(line({}), { ...buyer, phone: '60123456' }), 422, 'user.phone'],
-      [
-        'an e-mail without a domain',
-        order(line({}), { ...buyer, email: 'zuzanna@' }),
-        422,
-        'user.email',
-      ],
-      [
-        'an e-mail without a top level',
-        order(line({}), { ...buyer, email: 'z@example' }),
-        422,
-        'user.email',
-      ],
-      [
-        'a name too long',
-        order(line({}), { ...buyer, first_name: 'a'.repeat(256) }),
-        422,
-        'user.first_name',
-      ],
-      ['no lines', { app_type: 'grains', user: buyer }, 422, 'data'],
-      ['an empty basket', order([]), 422, 'data'],
-      ['a line that is no object', order([5]), 422, 'data.0'],
-      ['an offer id as text', order(line({ offer_id: String(sack.id) })), 422, 'data.0.offer_id'],
-      ['a fractional offer id', order(line({ offer_id: sack.id + 0.5 })), 422, 'data.0.offer_id'],
-      ['an unknown offer', order(line({ offer_id: 99_999_999 })), 422, 'data.0.offer_id'],
-      [
-        'an offer of another flavour',
-        order(line({ offer_id: foreign.id })),
-        422,
-        'data.0.offer_id',
-      ],
-      ['a zero quantity', order(line({ quantity: 0 })), 422, 'data.0.quantity'],
-      ['a negative quantity', order(line({ quantity: -25 })), 422, 'data.0.quantity'],
-      ['a quantity as text', order(line({ quantity: '50' })), 422, 'data.0.quantity'],
-      ['less than the minimum', order(line({ quantity: 24 })), 422, 'data.0.quantity'],
-      ['not a whole number of packages', order(line({ quantity: 60 })), 422, 'data.0.quantity'],
-      [
-        'one bad line after a good one',
+  const good = { offer_id: 0, quantity: 50 };
+  const line = (change: object) => [{ ...good, offer_id: sack.id, ...change }];
+  // Bodies are made when each test runs, once the offers are known.
+  const cases: [what: string, body: () => unknown, status: number, field: string][] = [
+    ['not an object', () => 'order', 422, 'body'],
+    ['an unknown flavour', () => order(line({}), buyer, 'vegetables'), 422, 'app_type'],
+    ['no buyer', () => ({ app_type: 'grains', data: line({}) }), 422, 'user'],
+    [
+      'an empty first name',
+      () => order(line({}), { ...buyer, first_name: '' }),
+      422,
+      'user.first_name',
+    ],
+    [
+      'a number for a name',
+      () => order(line({}), { ...buyer, last_name: 7 }),
+      422,
+      'user.last_name',
+    ],
+    [
+      'a phone with blanks',
+      () => order(line({}), { ...buyer, phone: '+48 601 234 567' }),
+      422,
+      'user.phone',
+    ],
+    [
+      'a phone of 8 digits',
+      () => order(line({}), { ...buyer, phone: '60123456' }),
+      422,
+      'user.phone',
+    ],
+    [
+      'an e-mail without a domain',
+      () => order(line({}), { ...buyer, email: 'zuzanna@' }),
+      422,
+      'user.email',
+    ],
+    [
+      'an e-mail without a top level',
+      () => order(line({}), { ...buyer, email: 'z@example' }),
+      422,
+      'user.email',
+    ],
+    [
+      'a name too long',
+      () => order(line({}), { ...buyer, first_name: 'a'.repeat(256) }),
+      422,
+      'user.first_name',
+    ],
+    ['no lines', () => ({ app_type: 'grains', user: buyer }), 422, 'data'],
+    ['an empty basket', () => order([]), 422, 'data'],
+    ['a line that is no object', () => order([5]), 422, 'data.0'],
+    [
+      'an offer id as text',
+      () => order(line({ offer_id: String(sack.id) })),
+      422,
+      'data.0.offer_id',
+    ],
+    [
+      'a fractional offer id',
+      () => order(line({ offer_id: sack.id + 0.5 })),
+      422,
+      'data.0.offer_id',
+    ],
+    ['an unknown offer', () => order(line({ offer_id: 99_999_999 })), 422, 'data.0.offer_id'],
+    [
+      'an offer of another flavour',
+      () => order(line({ offer_id: foreign.id })),
+      422,
+      'data.0.offer_id',
+    ],
+    ['a zero quantity', () => order(line({ quantity: 0 })), 422, 'data.0.quantity'],
+    ['a negative quantity', () => order(line({ quantity: -25 })), 422, 'data.0.quantity'],
+    ['a quantity as text', () => order(line({ quantity: '50' })), 422, 'data.0.quantity'],
+    ['less than the minimum', () => order(line({ quantity: 24 })), 422, 'data.0.quantity'],
+    ['not a whole number of packages', () => order(line({ quantity: 60 })), 422, 'data.0.quantity'],
+    [
+      'one bad line after a good one',
+      () =>
         order([
           { offer_id: loose.id, quantity: 1.5 },
           { offer_id: loose.id, quantity: 1.25 },
         ]),
-        422,
-        'data.1.quantity',
-      ],
-    ];
-    const before = store().orderCount();
-    for (const [what, body, status, field] of cases) {
-      const answer = await post(body);
-      assert.equal(answer.status, status, `${what}: ${answer.text}`);
+      422,
+      'data.1.quantity',
+    ],
+  ];
+  for (const [what, body, status, field] of cases) {
+    it(`with ${what} gets ${status} naming ${field}, and nothing is stored`, async () => {
+      const before = store().orderCount();
+      const answer = await post(body());
+      assert.equal(answer.status, status, answer.text);
       const errors = (answer.json as { errors: Record<string, string[]> }).errors;
-      assert.ok(errors[field]?.length, `${what}: ${field} in ${answer.text}`);
-    }
+      assert.ok(errors[field]?.length, `${field} in ${answer.text}`);
+      assert.equal(store().orderCount(), before);
+    });
+  }
+
+  it('that is no JSON gets 400, and nothing is stored', async () => {
+    const before = store().orderCount();
     const broken = await post(undefined, '{"app_type": "grains", "user": ');
     assert.equal(broken.status, 400);
     assert.equal(store().orderCount(), before);
@@ -135,19 +162,19 @@ describe('a bad order', () => {
 });
 
 describe('a good order', () => {
-  it('accepts every form the buyer form accepts', async () => {
-    const accepted: [what: string, user: typeof buyer][] = [
-      ['a bare national number', { ...buyer, phone: '601234567' }],
-      ['a 00 prefix', { ...buyer, phone: '0048601234567' }],
-      ['a quoted local part', { ...buyer, email: '"Zuzanna P"@example.com' }],
-      ['an address literal', { ...buyer, email: 'zuzanna@[10.0.0.1]' }],
-      ['names of blanks', { ...buyer, first_name: '  ', last_name: ' ' }],
-    ];
-    for (const [what, user] of accepted) {
+  const accepted: [what: string, user: typeof buyer][] = [
+    ['a bare national number', { ...buyer, phone: '601234567' }],
+    ['a 00 prefix', { ...buyer, phone: '0048601234567' }],
+    ['a quoted local part', { ...buyer, email: '"Zuzanna P"@example.com' }],
+    ['an address literal', { ...buyer, email: 'zuzanna@[10.0.0.1]' }],
+    ['names of blanks', { ...buyer, first_name: '  ', last_name: ' ' }],
+  ];
+  for (const [what, user] of accepted) {
+    it(`with ${what} is accepted, as the buyer form accepts it`, async () => {
       const answer = await post(order([{ offer_id: sack.id, quantity: 25 }], user));
-      assert.equal(answer.status, 201, `${what}: ${answer.text}`);
-    }
-  });
+      assert.equal(answer.status, 201, answer.text);
+    });
+  }
 
   it('is stored with all its lines and survives a restart', async () => {
     const answer = await post(

@@ -138,58 +138,65 @@ describe('the gateway', () => {
     }
   });
 
-  it('forwards nothing but the five paths with numeric ids', async () => {
-    upstream.requests.length = 0;
-    const body = '{"app_type":"grains"}';
-    const absolute = `http://127.0.0.1:${canary.port}`;
-    const crafted = [
-      '/api/getUsers',
-      '/api/getOfferByFarm/1/../x',
-      '/api/getOfferByFarm/1%2F..%2Fx',
-      '/api/getOfferByFarm/..%2F..%2Fadmin',
-      `/api/getOfferByFarm/${encodeURIComponent(absolute)}`,
-      '/api/getOfferByFarm/-1',
-      '/api/getOfferByFarm/1.5',
-      '/api/getOfferByFarm/1e3',
-      '/api/getOfferByFarm/123456789012345678901',
-      '/api/getOfferByFarm/',
-      '/api/getOfferByFarm/1/2',
-      '/api/GETFARMS',
-      '/api/../api/x',
-      '/pictures/farm-1.jpg',
-      `${absolute}/api/getUsers`,
-      `//127.0.0.1:${canary.port}/api/getFarms`,
-    ];
-    for (const target of crafted) {
+  // "{canary}" stands for the address of a listener that must never be reached.
+  const crafted = [
+    '/api/getUsers',
+    '/api/getOfferByFarm/1/../x',
+    '/api/getOfferByFarm/1%2F..%2Fx',
+    '/api/getOfferByFarm/..%2F..%2Fadmin',
+    '/api/getOfferByFarm/{canary, encoded}',
+    '/api/getOfferByFarm/-1',
+    '/api/getOfferByFarm/1.5',
+    '/api/getOfferByFarm/1e3',
+    '/api/getOfferByFarm/123456789012345678901',
+    '/api/getOfferByFarm/',
+    '/api/getOfferByFarm/1/2',
+    '/api/GETFARMS',
+    '/api/../api/x',
+    '/pictures/farm-1.jpg',
+    '{canary}/api/getUsers',
+    '//{canary, bare}/api/getFarms',
+  ];
+  for (const row of crafted) {
+    it(`forwards nothing for ${row}`, async () => {
+      upstream.requests.length = 0;
+      const body = '{"app_type":"grains"}';
+      const target = row
+        .replace('{canary, encoded}', encodeURIComponent(`http://127.0.0.1:${canary.port}`))
+        .replace('{canary, bare}', `127.0.0.1:${canary.port}`)
+        .replace('{canary}', `http://127.0.0.1:${canary.port}`);
       const status = await rawStatus(
         gateway.port,
         `POST ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
           `X-HTTP-Method-Override: GET\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`,
       );
       assert.ok(status >= 400 && status < 500, `${target} → ${status}`);
-    }
-    const wrongMethods: [path: string, method: string][] = [
-      ['storeOrder', 'GET'],
-      ['getFarms', 'POST'],
-      ['getFarms', 'DELETE'],
-    ];
-    for (const [path, method] of wrongMethods) {
-      const answer = await callApi(`${gateway.api}/${path}`, {}, { method });
-      assert.equal(answer.status, 405, `${method} ${path}`);
-    }
-    const tooLarge = await callApi(`${gateway.api}/storeOrder`, undefined, {
-      method: 'POST',
-      raw: JSON.stringify({ note: 'x'.repeat(20_000) }),
+      assert.deepEqual(upstream.requests, []);
+      assert.equal(canary.connections, 0);
     });
-    assert.equal(tooLarge.status, 413);
-    const broken = await callApi(`${gateway.api}/storeOrder`, undefined, {
-      method: 'POST',
-      raw: '{"a":',
+  }
+
+  const refused: [what: string, path: string, method: string, raw: string, status: number][] = [
+    ['an order by GET', 'storeOrder', 'GET', '{}', 405],
+    ['a list call by plain POST', 'getFarms', 'POST', '{}', 405],
+    ['a DELETE', 'getFarms', 'DELETE', '{}', 405],
+    [
+      'a body over the limit',
+      'storeOrder',
+      'POST',
+      JSON.stringify({ note: 'x'.repeat(20_000) }),
+      413,
+    ],
+    ['a body that is not JSON', 'storeOrder', 'POST', '{"a":', 400],
+  ];
+  for (const [what, path, method, raw, status] of refused) {
+    it(`refuses ${what} with ${status} before the upstream sees it`, async () => {
+      upstream.requests.length = 0;
+      const answer = await callApi(`${gateway.api}/${path}`, undefined, { method, raw });
+      assert.equal(answer.status, status);
+      assert.deepEqual(upstream.requests, []);
     });
-    assert.equal(broken.status, 400);
-    assert.deepEqual(upstream.requests, []);
-    assert.equal(canary.connections, 0);
-  });
+  }
 });
 
 const jsonHead = (extra: string) =>
