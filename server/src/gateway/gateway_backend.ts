@@ -132,12 +132,11 @@ export class GatewayBackend implements ApiBackend {
       const chunks = body[Symbol.asyncIterator]();
       const held: Buffer[] = [];
       let size = 0;
-      for (;;) {
-        if (size >= heldBytes) break;
+      while (size < heldBytes) {
         const next = await chunks.next();
         if (next.done) return { status, contentType, body: Buffer.concat(held) };
         size += (next.value as Buffer).length;
-        if (size > maxUpstreamBytes) throw new TooLarge();
+        if (size > maxUpstreamBytes) return refuse(replies.tooLarge, 'upstream answer too large');
         held.push(next.value as Buffer);
       }
 
@@ -180,10 +179,6 @@ export class GatewayBackend implements ApiBackend {
 
   private failure(error: unknown, signal: AbortSignal, path: string, ms: number): ApiReply {
     const code = errorCode(error);
-    if (error instanceof TooLarge) {
-      this.logger.warn('upstream answer too large', { path });
-      return replies.tooLarge;
-    }
     if (signal.reason instanceof DeadlinePassed) {
       this.logger.warn('upstream deadline passed', { path, ms });
       return replies.timedOut;
