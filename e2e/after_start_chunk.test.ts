@@ -1,0 +1,74 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { startTestServer, type TestServer } from '../server/src/test_support/test_server';
+import { launchBrowser, openPhone } from './support/browser';
+import { webEdition } from './support/web_edition';
+
+const krakow = { latitude: 50.0614, longitude: 19.9366 };
+const afterStartChunk = /\/_expo\/static\/js\/web\/after_start-[^/]+\.js$/;
+
+describe('the after-start chunk (grains)', () => {
+  let browser: Browser;
+  let server: TestServer;
+  before(async () => {
+    browser = await launchBrowser();
+    server = await startTestServer({ webDir: webEdition('grains') });
+  });
+  after(async () => {
+    await browser.close();
+    await server.dispose();
+  });
+
+  it('is fetched only once the start data has arrived, and not by the first page', async () => {
+    const { page, context, errors } = await openPhone(browser, 'about:blank', { geolocation: krakow });
+    try {
+      const order: string[] = [];
+      page.on('requestfinished', (request) => {
+        const url = new URL(request.url());
+        if (url.pathname.startsWith('/api/')) order.push(url.pathname);
+        else if (afterStartChunk.test(url.pathname)) order.push('chunk');
+      });
+      const chunkAsked = page.waitForRequest((r) => afterStartChunk.test(r.url()));
+      await page.goto(server.url);
+      await chunkAsked;
+      await page.getByTestId('start-button').click();
+      await page.getByTestId('dashboard').waitFor();
+      assert.equal(order.indexOf('chunk'), order.length - 1, order.join(', '));
+      assert.equal(order.filter((p) => p.startsWith('/api/')).length, 3, order.join(', '));
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('offers a retry when it cannot be fetched, and opens the dashboard once it can', async () => {
+    const { page, context } = await openPhone(browser, 'about:blank', { geolocation: krakow });
+    try {
+      let blocked = true;
+      let refused = 0;
+      await page.route(afterStartChunk, async (route) => {
+        if (!blocked) return route.continue();
+        refused += 1;
+        return route.abort('connectionreset');
+      });
+      await page.goto(server.url);
+      await page.getByTestId('start-button').click();
+      await page.getByTestId('route-retry').waitFor();
+      assert.ok(refused >= 1);
+      assert.equal(
+        await page.getByRole('alert').textContent(),
+        'Coś poszło nie tak. Spróbuj ponownie.',
+      );
+
+      blocked = false;
+      await page.getByTestId('route-retry').click();
+      await page.getByTestId('dashboard').waitFor();
+      assert.equal(await page.getByTestId('route-pending').count(), 0);
+    } finally {
+      await context.close();
+    }
+  });
+});
