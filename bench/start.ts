@@ -5,7 +5,8 @@
 // are answered. The floor is what the network alone needs for the served bytes: the connection,
 // the HTML, the first chunk and the fonts (in parallel, with TCP slow start), then the two calls
 // that must follow each other (the categories, then the first category's offers).
-//   npm run bench:start        (APP_VARIANT picks the flavour, BENCH_RUNS the number of loads)
+//   npm run bench:start        (APP_VARIANT picks the flavour, BENCH_RUNS the number of loads,
+//                               BENCH_WEB_DIR measures an export already made)
 import type { CDPSession } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/support/browser';
@@ -161,8 +162,9 @@ const median = (values: number[]) =>
 const ms = (n: number) => `${Math.round(n)} ms`;
 
 async function main(): Promise<void> {
-  console.log(`Building the ${variant} web edition (when stale)…`);
-  const webDir = webEdition(variant);
+  const prebuilt = process.env.BENCH_WEB_DIR;
+  if (!prebuilt) console.log(`Building the ${variant} web edition (when stale)…`);
+  const webDir = prebuilt ?? webEdition(variant);
   const server = await startTestServer({ webDir });
   const browser = await launchBrowser();
   const results: { figures: PageFigures; requests: RequestFigure[] }[] = [];

@@ -1,9 +1,10 @@
 // Everything the app shows after the start screen. The web edition fetches this module as a
 // chunk of its own once the start data has been asked for, so the first chunk holds only what
 // the start screen draws. Nothing the start screen imports may import from here.
-import type { ComponentType } from 'react';
-import { StyleSheet } from 'react-native';
+import type { ComponentType, ReactNode } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider, useTheme } from 'react-native-paper';
 
 import { DashboardScreen as Dashboard } from './dashboard_screen';
 import { ProductOffersScreen as ProductOffers } from './screens/products/product_offers_screen';
@@ -12,26 +13,44 @@ import { BottomSheetHost } from './utilities/bottom_sheet';
 import { ImageViewerScreen as ImageViewer } from './widgets/image_viewer';
 
 /**
- * Wraps a root-level piece in a gesture root of its own. The web edition has none around the
- * app (it would pull the gesture library into the first chunk); on native builds the app-wide
- * one is already there and a nested root is a plain view.
+ * What each root-level piece of this chunk stands in: Paper's provider (its components, portals
+ * and settings; the start screen only has the theme) and a gesture root of its own. The web
+ * edition has no gesture root around the app (it would pull the gesture library into the first
+ * chunk); on native builds the app-wide one is already there and a nested root is a plain view.
  */
-export function withGestureRoot<P extends object>(Component: ComponentType<P>): ComponentType<P> {
-  function WithGestureRoot(props: P) {
-    return (
-      <GestureHandlerRootView style={{ flex: 1 }}>
-        <Component {...props} />
+function AfterStartRoot({
+  children,
+  style,
+}: {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const theme = useTheme();
+  return (
+    <PaperProvider theme={theme}>
+      <GestureHandlerRootView style={style ?? styles.fill} pointerEvents="box-none">
+        {children}
       </GestureHandlerRootView>
-    );
-  }
-  WithGestureRoot.displayName = `WithGestureRoot(${Component.displayName ?? Component.name})`;
-  return WithGestureRoot;
+    </PaperProvider>
+  );
 }
 
-export const DashboardScreen = withGestureRoot(Dashboard);
-export const ProductOffersScreen = withGestureRoot(ProductOffers);
-export const ImageViewerScreen = withGestureRoot(ImageViewer);
-export const FarmerDetailRoute = withGestureRoot(FarmerDetail);
+function withAfterStartRoot<P extends object>(Component: ComponentType<P>): ComponentType<P> {
+  function WithAfterStartRoot(props: P) {
+    return (
+      <AfterStartRoot>
+        <Component {...props} />
+      </AfterStartRoot>
+    );
+  }
+  WithAfterStartRoot.displayName = `WithAfterStartRoot(${Component.displayName ?? Component.name})`;
+  return WithAfterStartRoot;
+}
+
+export const DashboardScreen = withAfterStartRoot(Dashboard);
+export const ProductOffersScreen = withAfterStartRoot(ProductOffers);
+export const ImageViewerScreen = withAfterStartRoot(ImageViewer);
+export const FarmerDetailRoute = withAfterStartRoot(FarmerDetail);
 
 /**
  * Hosts drawn above every route once the app is past the start screen (bottom sheets,
@@ -40,8 +59,10 @@ export const FarmerDetailRoute = withGestureRoot(FarmerDetail);
  */
 export function AfterStartHosts() {
   return (
-    <GestureHandlerRootView style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <AfterStartRoot style={StyleSheet.absoluteFill}>
       <BottomSheetHost />
-    </GestureHandlerRootView>
+    </AfterStartRoot>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -7,13 +7,14 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentType } from 'react';
 import { I18nextProvider, useTranslation } from 'react-i18next';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadAfterStart, useAfterStart } from './after_start_loader';
 import { EnvironmentType } from './enum/environment_type';
 import { Environment } from './environment';
 import { AppGestureRoot } from './platform/app_gesture_root';
+import { ThemeProvider } from './platform/paper_theming';
 import { loadPackageInfo } from './platform/package_info';
 import { StartScreen } from './start_screen';
 import { ContainerScope, useWatch } from './state/container';
@@ -125,7 +126,7 @@ export function MyApp() {
   useWatch(themeNotifier);
   const theme = appTheme ?? materialThemeDataLightGrains;
   return (
-    <PaperProvider theme={theme}>
+    <ThemeProvider theme={theme}>
       <StatusBar style="dark" />
       <NavigationContainer ref={navKey} documentTitle={{ enabled: false }}>
         <RootStack.Navigator
@@ -152,7 +153,7 @@ export function MyApp() {
       <AfterStartHostsSlot />
       <LoadingOverlay />
       <DialogHost />
-    </PaperProvider>
+    </ThemeProvider>
   );
 }
 

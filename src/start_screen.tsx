@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { useTheme } from './platform/paper_theming';
 
 import { loadAfterStart } from './after_start_loader';
 import { EnvironmentType } from './enum/environment_type';

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { deviceLocation } from '../platform/location';
 import { showDialog } from '../utilities/dialogs';
 import { tr } from '../utilities/i18n';
+import { useAppTheme } from '../utilities/themes/use_app_theme';
 
 export interface LocationInfoServicesProps {
   /** Whether the location services were on when the panel was opened. */
@@ -16,6 +16,8 @@ export interface LocationInfoServicesProps {
 /** Tells the user why the app wants the location, and asks for it once more. */
 export function LocationInfoServices({ serviceEnabled, onClose }: LocationInfoServicesProps) {
   const [asking, setAsking] = useState(false);
+  const theme = useAppTheme();
+  const body = [theme.fonts.bodyMedium, { color: theme.colors.onSurface }];
 
   const _doneTapped = async () => {
     setAsking(true);
@@ -29,23 +31,28 @@ export function LocationInfoServices({ serviceEnabled, onClose }: LocationInfoSe
 
   return (
     <View style={styles.card} testID="location-info">
-      <Text style={[styles.paragraph, styles.title]}>{tr('location_settings')}</Text>
-      <Text style={styles.paragraph}>{tr('location_info_no_location_use')}</Text>
-      <Text style={styles.paragraph}>{tr('location_info_grant_access')}</Text>
-      <Text style={[styles.paragraph, styles.bold]} testID="location-info-message">
+      <Text style={[body, styles.paragraph, styles.title]}>{tr('location_settings')}</Text>
+      <Text style={[body, styles.paragraph]}>{tr('location_info_no_location_use')}</Text>
+      <Text style={[body, styles.paragraph]}>{tr('location_info_grant_access')}</Text>
+      <Text style={[body, styles.paragraph, styles.bold]} testID="location-info-message">
         {serviceEnabled
           ? tr('location_info_location_message')
           : tr('location_info_services_message')}
       </Text>
-      <Button
-        mode="outlined"
+      {/* An outlined button drawn here: the panel opens on the start screen, whose chunk
+          carries no button components. */}
+      <Pressable
         testID="location-info-done"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: asking }}
         disabled={asking}
         onPress={() => void _doneTapped()}
-        style={styles.button}
+        style={[styles.button, { borderColor: theme.colors.outline, opacity: asking ? 0.38 : 1 }]}
       >
-        {tr('app_done')}
-      </Button>
+        <Text style={[theme.fonts.labelLarge, { color: theme.colors.primary }]}>
+          {tr('app_done')}
+        </Text>
+      </Pressable>
     </View>
   );
 }
@@ -69,5 +76,15 @@ const styles = StyleSheet.create({
   paragraph: { marginBottom: 12 },
   title: { textAlign: 'center', fontWeight: '700', fontSize: 18 },
   bold: { fontWeight: '700' },
-  button: { alignSelf: 'center', marginTop: 8, minWidth: 160 },
+  button: {
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+    minWidth: 160,
+    height: 40,
+    paddingHorizontal: 24,
+    borderRadius: 20,
+    borderWidth: 1,
+  },
 });

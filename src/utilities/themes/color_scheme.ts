@@ -1,4 +1,4 @@
-import { MD3LightTheme } from 'react-native-paper';
+import { MD3LightTheme } from '../../platform/paper_theming';
 
 import type { AppColors } from './app_theme';
 

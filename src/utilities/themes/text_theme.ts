@@ -1,4 +1,6 @@
-import { configureFonts, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
+
+import { configureFonts } from '../../platform/paper_theming';
 
 import { poppinsFamily, type PoppinsWeight } from './fonts';
 

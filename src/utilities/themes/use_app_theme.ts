@@ -1,4 +1,4 @@
-import { useTheme } from 'react-native-paper';
+import { useTheme } from '../../platform/paper_theming';
 
 import type { AppTheme } from './app_theme';
 import { materialThemeDataLightGrains } from './material_theme';
