@@ -23,7 +23,9 @@ describe('the after-start chunk (grains)', () => {
   });
 
   it('is fetched only once the start data has arrived, and not by the first page', async () => {
-    const { page, context, errors } = await openPhone(browser, 'about:blank', { geolocation: krakow });
+    const { page, context, errors } = await openPhone(browser, 'about:blank', {
+      geolocation: krakow,
+    });
     try {
       const order: string[] = [];
       page.on('requestfinished', (request) => {
