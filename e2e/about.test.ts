@@ -12,6 +12,8 @@ import { repoRoot, webEdition, type Variant } from './support/web_edition';
 
 interface Registry {
   entries: { packages: string[]; paragraphs: { text: string; indent: number }[] }[];
+  /** Per platform, the package folders it ships. */
+  shipped: Record<'web' | 'native', Record<string, string[]>>;
 }
 
 function filesUnder(dir: string): string[] {
@@ -100,7 +102,11 @@ for (const [variant, group] of flavours) {
     });
 
     it('ships a notice for every package in its bundle, and no build tool', async () => {
-      const named = new Set(registry().entries.flatMap((e) => e.packages));
+      const stored = registry();
+      const onWeb = new Set(
+        Object.keys(stored.shipped.web).map((dir) => dir.replace(/.*node_modules\//, '')),
+      );
+      const named = new Set(stored.entries.flatMap((e) => e.packages).filter((n) => onWeb.has(n)));
       const maps = filesUnder(path.join(webDir, '.source-maps')).filter((f) => f.endsWith('.map'));
       assert.ok(maps.length >= 2, 'the build keeps its source maps');
       const bundled = bundledPackages(webDir, maps);
@@ -147,7 +153,10 @@ for (const [variant, group] of flavours) {
         await row.waitFor();
         assert.equal(await row.getByText('MIT License').count(), 1);
         // The last package is reached by scrolling the list.
-        const names = [...new Set(registry().entries.flatMap((e) => e.packages))].sort((a, b) =>
+        const web = Object.keys(registry().shipped.web).map((d) =>
+          d.replace(/.*node_modules\//, ''),
+        );
+        const names = [...new Set(web)].sort((a, b) =>
           a.toLowerCase() < b.toLowerCase() ? -1 : 1,
         );
         const last = page.getByRole('button', { name: `Licencja pakietu ${names.at(-1)}` });

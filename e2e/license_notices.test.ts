@@ -175,5 +175,28 @@ describe('the registry made from a bundle', () => {
     const registry = JSON.parse(fs.readFileSync(out, 'utf8'));
     assert.equal(registry.entries.length, 6);
     assert.equal(refreshLicenses(dist, options), false);
+
+    // What the other platform ships is kept when one platform's bundle is read again.
+    write(
+      'native/_expo/static/js/ios/index-2.js.map',
+      JSON.stringify({ sources: ['/node_modules/gamma/a.js'] }),
+    );
+    assert.equal(
+      refreshLicenses(path.join(tmp, 'native'), { ...options, platform: 'native' }),
+      true,
+    );
+    assert.equal(refreshLicenses(dist, options), false);
+    const both = JSON.parse(fs.readFileSync(out, 'utf8'));
+    assert.deepEqual(Object.keys(both.shipped.native), ['node_modules/gamma']);
+    assert.deepEqual(Object.keys(both.shipped.web), [
+      'node_modules/@expo-google-fonts/poppins',
+      'node_modules/@scope/beta',
+      'node_modules/alpha',
+      'node_modules/alpha/node_modules/Delta',
+      'node_modules/gamma',
+    ]);
+    assert.deepEqual(both.shipped.web['node_modules/@scope/beta'], [
+      'node_modules/@scope/beta/vendor/lib',
+    ]);
   });
 });

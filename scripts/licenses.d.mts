@@ -28,6 +28,11 @@ export function buildRegistry(packages: Map<string, ShippedPackage>): {
   warnings: string[];
 };
 export function refreshLicenses(
-  distDir: string,
-  options?: { out?: string; log?: (line: string) => void; projectRoot?: string },
+  distDirs: string | string[],
+  options?: {
+    platform?: 'web' | 'native';
+    out?: string;
+    log?: (line: string) => void;
+    projectRoot?: string;
+  },
 ): boolean;

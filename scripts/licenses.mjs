@@ -4,11 +4,15 @@
 // Build tools never reach a bundle, so they never appear here. The notice texts are the
 // packages' own licence files in node_modules.
 //
-//   node scripts/licenses.mjs DIST_DIR   (a folder an `expo export --source-maps` wrote)
+//   node scripts/licenses.mjs DIST_DIR   what a web export (with --source-maps) holds
+//   node scripts/licenses.mjs --native   exports the Android and iOS bundles and takes theirs
 //
-// The web build runs this after each export (scripts/build-web.mjs); the committed JSON is what
-// native builds and jest read.
+// The web build runs the first after each export (scripts/build-web.mjs); run the second after
+// changing dependencies (a test of the registry says when). The committed JSON is what native
+// builds and jest read; the app shows the packages of its own platform.
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -319,17 +323,44 @@ export function buildRegistry(packages) {
   return { registry: { entries }, warnings };
 }
 
-/**
- * Rebuilds the registry from the bundle exported into `distDir`, after moving its maps out of
- * the served files (into `mapsFolder`, where a later run finds them again). Writes the registry only when it changed; true when it did.
- */
-export function refreshLicenses(
-  distDir,
-  { out = registryFile, log = console.log, projectRoot = root } = {},
-) {
+/** What a platform ships, as stored: package folder → its folders that hold vendored notices. */
+function shippedRecord(packages, projectRoot) {
+  const rel = (dir) => path.relative(projectRoot, dir).split(path.sep).join('/');
+  const record = {};
+  for (const pkg of [...packages.values()].sort((a, b) => (a.dir < b.dir ? -1 : 1))) {
+    const vendored = new Set();
+    for (const folder of pkg.folders) {
+      for (let dir = folder; dir.startsWith(pkg.dir + path.sep); dir = path.dirname(dir)) {
+        if (noticeFilesIn(dir).length > 0) vendored.add(rel(dir));
+      }
+    }
+    record[rel(pkg.dir)] = [...vendored].sort();
+  }
+  return record;
+}
+
+/** The packages of a stored record, with their folders, as `buildRegistry` takes them. */
+function packagesOfRecord(record, projectRoot, into = new Map()) {
+  for (const [relDir, vendored] of Object.entries(record ?? {})) {
+    const dir = path.join(projectRoot, relDir);
+    const at = relDir.lastIndexOf('node_modules/');
+    const pkg = into.get(dir) ?? {
+      name: relDir.slice(at + 'node_modules/'.length),
+      dir,
+      folders: new Set(),
+    };
+    for (const folder of vendored) pkg.folders.add(path.join(projectRoot, folder));
+    into.set(dir, pkg);
+  }
+  return into;
+}
+
+/** The packages a bundle exported into `distDir` holds: its maps' sources and its assets. */
+function bundlePackages(distDir, projectRoot) {
   const kept = path.join(distDir, mapsFolder);
   const served = mapFilesUnder(distDir).filter((f) => !f.startsWith(kept + path.sep));
   if (served.length > 0) {
+    // Moved out of the served files into a dot folder, where a later run finds them again.
     fs.rmSync(kept, { recursive: true, force: true });
     for (const file of served) {
       const target = path.join(kept, path.relative(distDir, file));
@@ -338,18 +369,54 @@ export function refreshLicenses(
     }
   }
   const maps = mapFilesUnder(kept);
-  if (maps.length === 0)
+  if (maps.length === 0) {
     throw new Error(`no source maps under ${distDir}: export with --source-maps`);
+  }
   const packages = shippedPackages(maps, projectRoot);
   for (const [dir, pkg] of packagesOf(assetSources(distDir), projectRoot)) {
     const known = packages.get(dir);
     if (known) for (const folder of pkg.folders) known.folders.add(folder);
     else packages.set(dir, pkg);
   }
-  const { registry, warnings } = buildRegistry(packages);
-  for (const warning of warnings) console.warn(`licences: ${warning}`);
-  const text = `${JSON.stringify(registry, null, 1)}\n`;
+  return packages;
+}
+
+/**
+ * Rebuilds the registry with what the bundles exported into `distDirs` hold, as the packages
+ * `platform` ("web" or "native") ships; the other platform's packages stay as stored. The
+ * registry holds the notices of both, and per platform the package folders it ships.
+ * Writes only when something changed; true when it did.
+ */
+export function refreshLicenses(
+  distDirs,
+  { platform = 'web', out = registryFile, log = console.log, projectRoot = root } = {},
+) {
+  const dirs = Array.isArray(distDirs) ? distDirs : [distDirs];
+  const packages = new Map();
+  for (const distDir of dirs) {
+    for (const [dir, pkg] of bundlePackages(distDir, projectRoot)) {
+      const known = packages.get(dir);
+      if (known) for (const folder of pkg.folders) known.folders.add(folder);
+      else packages.set(dir, pkg);
+    }
+  }
   const before = fs.existsSync(out) ? fs.readFileSync(out, 'utf8') : '';
+  let stored = {};
+  try {
+    stored = JSON.parse(before).shipped ?? {};
+  } catch {
+    stored = {};
+  }
+  const shipped = { web: stored.web ?? {}, native: stored.native ?? {} };
+  shipped[platform] = shippedRecord(packages, projectRoot);
+  const all = packagesOfRecord(
+    shipped.native,
+    projectRoot,
+    packagesOfRecord(shipped.web, projectRoot),
+  );
+  const { registry, warnings } = buildRegistry(all);
+  for (const warning of warnings) console.warn(`licences: ${warning}`);
+  const text = `${JSON.stringify({ ...registry, shipped }, null, 1)}\n`;
   if (before === text) return false;
   fs.writeFileSync(out, text);
   log(
@@ -358,14 +425,47 @@ export function refreshLicenses(
   return true;
 }
 
+/** Exports the native bundles (both platforms) with their maps and takes what they ship. */
+function refreshNative() {
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'native-export-'));
+  try {
+    const cli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
+    const outs = ['android', 'ios'].map((native) => {
+      const outDir = path.join(tmp, native);
+      const result = spawnSync(
+        process.execPath,
+        [
+          cli,
+          'export',
+          '--platform',
+          native,
+          '--clear',
+          '--source-maps',
+          'external',
+          '--no-bytecode',
+          '--output-dir',
+          outDir,
+        ],
+        { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1' } },
+      );
+      if (result.status !== 0) throw new Error(`expo export -p ${native} failed`);
+      return outDir;
+    });
+    refreshLicenses(outs, { platform: 'native' });
+  } finally {
+    fs.rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const dir = process.argv[2];
   if (!dir) {
-    console.error('usage: node scripts/licenses.mjs DIST_DIR');
+    console.error('usage: node scripts/licenses.mjs DIST_DIR | --native');
     process.exit(1);
   }
   try {
-    refreshLicenses(path.resolve(dir));
+    if (dir === '--native') refreshNative();
+    else refreshLicenses(path.resolve(dir));
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

@@ -2,7 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import registry from '../../../assets/licenses.json';
-import { licenseEntries, readLicenseRegistry, type LicenseEntry } from './license_registry';
+import {
+  licenseEntries,
+  readLicenseRegistry,
+  type LicenseEntry,
+  type LicensePlatform,
+} from './license_registry';
 
 const srcRoot = path.resolve(__dirname, '../..');
 
@@ -18,49 +23,67 @@ function sourceFiles(dir: string, out: string[] = []): string[] {
   return out;
 }
 
-/** The packages the app's own code loads at run time (type-only imports ship nothing). */
-function importedPackages(): Set<string> {
+/**
+ * The packages the app's own code loads at run time on one platform: type-only imports ship
+ * nothing, and a file.web.ts stands in for file.ts on the web (file.native.ts elsewhere).
+ */
+function importedPackages(platform: LicensePlatform): Set<string> {
   const specifier =
     /(?:^|\n)\s*import\s+(?!type\s)(?:[^'"]*?\sfrom\s+)?['"]([^'"]+)['"]|(?:require|import)\(\s*['"]([^'"]+)['"]\s*\)|(?:^|\n)\s*export\s+(?!type\s)[^'"]*?\sfrom\s+['"]([^'"]+)['"]/g;
+  const files = sourceFiles(srcRoot);
+  const other = platform === 'web' ? '.native.' : '.web.';
+  const own = platform === 'web' ? '.web.' : '.native.';
   const names = new Set<string>();
-  for (const file of sourceFiles(srcRoot)) {
+  for (const file of files) {
+    if (file.includes(other)) continue;
+    const variant = file.replace(/\.(tsx?)$/, `${own.slice(0, -1)}.$1`);
+    if (!file.includes(own) && files.includes(variant)) continue;
     const text = fs.readFileSync(file, 'utf8');
     for (const match of text.matchAll(specifier)) {
       const spec = match[1] ?? match[2] ?? match[3];
       if (spec.startsWith('.') || spec.startsWith('/')) continue;
       const parts = spec.split('/');
-      names.add(spec.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0]);
+      const name = spec.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
+      // The web bundle loads react-native-web wherever the code says react-native.
+      names.add(platform === 'web' && name === 'react-native' ? 'react-native-web' : name);
     }
   }
   return names;
 }
 
 describe('the notices registry shipped with the app', () => {
-  const entries = readLicenseRegistry(registry);
+  const platforms: LicensePlatform[] = ['web', 'native'];
 
-  it('keeps every stored entry, each naming packages and holding paragraphs', () => {
-    expect(entries).toHaveLength(registry.entries.length);
-    for (const entry of entries) {
+  it('keeps every stored entry for one platform or the other', () => {
+    const kept = platforms.map((platform) => readLicenseRegistry(registry, platform));
+    const named = (entries: LicenseEntry[]) =>
+      new Set(entries.flatMap((e) => e.packages.map((name) => `${name}\n${e.paragraphs[0].text}`)));
+    const stored = named(registry.entries);
+    const either = new Set([...named(kept[0]), ...named(kept[1])]);
+    expect([...stored].filter((key) => !either.has(key))).toEqual([]);
+    for (const entry of kept.flat()) {
       expect(entry.packages.length).toBeGreaterThan(0);
       expect(entry.paragraphs.length).toBeGreaterThan(0);
       expect(entry.paragraphs.every((p) => p.text.trim() !== '')).toBe(true);
     }
   });
 
-  it('has an entry for every package the app code imports', () => {
-    const named = new Set(entries.flatMap((e) => e.packages));
-    // The web bundle, which the registry is made from, loads react-native-web for react-native.
-    const shipped = [...importedPackages()].map((n) =>
-      n === 'react-native' ? 'react-native-web' : n,
-    );
-    expect(shipped.length).toBeGreaterThan(10);
-    expect(shipped.filter((name) => !named.has(name))).toEqual([]);
-  });
+  it.each(platforms)(
+    '%s: has an entry for every package the app code imports (else run scripts/licenses.mjs)',
+    (platform) => {
+      const named = new Set(readLicenseRegistry(registry, platform).flatMap((e) => e.packages));
+      const shipped = [...importedPackages(platform)];
+      expect(shipped.length).toBeGreaterThan(10);
+      expect(shipped.filter((name) => !named.has(name))).toEqual([]);
+    },
+  );
 
-  it('is delivered entry after entry, in its stored order', async () => {
+  it('is delivered entry after entry, in its stored order, for the running platform', async () => {
     const delivered: LicenseEntry[] = [];
     for await (const entry of licenseEntries()) delivered.push(entry);
-    expect(delivered).toEqual(entries);
+    expect(delivered).toEqual(readLicenseRegistry(registry, 'native'));
+    expect(delivered.some((e) => e.packages.includes('react-native'))).toBe(true);
+    expect(delivered.some((e) => e.packages.includes('react-native-web'))).toBe(false);
   });
 });
 
@@ -79,6 +102,23 @@ describe('readLicenseRegistry', () => {
     ['a paragraph without text', { entries: [{ ...good, paragraphs: [{ indent: 0 }] }, good] }, 1],
     ['a null entry', { entries: [null, good] }, 1],
   ])('drops what is malformed: %s', (_, json, kept) => {
-    expect(readLicenseRegistry(json)).toHaveLength(kept);
+    expect(readLicenseRegistry(json, 'web')).toHaveLength(kept);
+  });
+
+  it('names in each entry only the packages of the platform', () => {
+    const json = {
+      entries: [
+        { packages: ['web-only', 'both'], paragraphs: [{ text: 'A', indent: 0 }] },
+        { packages: ['native-only'], paragraphs: [{ text: 'B', indent: 0 }] },
+      ],
+      shipped: {
+        web: { 'node_modules/web-only': [], 'node_modules/x/node_modules/both': [] },
+        native: { 'node_modules/native-only': [], 'node_modules/both': [] },
+      },
+    };
+    const packages = (platform: LicensePlatform) =>
+      readLicenseRegistry(json, platform).map((e) => e.packages);
+    expect(packages('web')).toEqual([['web-only', 'both']]);
+    expect(packages('native')).toEqual([['both'], ['native-only']]);
   });
 });

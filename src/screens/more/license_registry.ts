@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { importLicenseRegistry } from './license_source';
 
 /** One paragraph of a notice: its text and indent level (-1: a centred heading). */
@@ -29,10 +31,33 @@ function isEntry(value: unknown): value is LicenseEntry {
   );
 }
 
-/** The registry as it is stored; read through `licenseEntries`. */
-export function readLicenseRegistry(json: unknown): LicenseEntry[] {
+/** Which build the registry is read by: each ships packages of its own. */
+export type LicensePlatform = 'web' | 'native';
+
+/** The package names a stored list of package folders ("node_modules/a/node_modules/b") ships. */
+function shippedNames(json: unknown, platform: LicensePlatform): Set<string> | undefined {
+  const shipped = (json as { shipped?: Record<string, unknown> } | null)?.shipped?.[platform];
+  if (typeof shipped !== 'object' || shipped === null) return undefined;
+  const marker = 'node_modules/';
+  return new Set(
+    Object.keys(shipped).map((dir) => dir.slice(dir.lastIndexOf(marker) + marker.length)),
+  );
+}
+
+/**
+ * The registry as it is stored, for one platform: each entry names only the packages that
+ * platform ships, and entries left naming none are dropped. A registry that does not say
+ * what ships where is taken whole. Read through `licenseEntries`.
+ */
+export function readLicenseRegistry(json: unknown, platform: LicensePlatform): LicenseEntry[] {
   const entries = (json as { entries?: unknown } | null)?.entries;
-  return Array.isArray(entries) ? entries.filter(isEntry) : [];
+  if (!Array.isArray(entries)) return [];
+  const names = shippedNames(json, platform);
+  return entries.filter(isEntry).flatMap((entry) => {
+    if (!names) return [entry];
+    const packages = entry.packages.filter((name) => names.has(name));
+    return packages.length > 0 ? [{ ...entry, packages }] : [];
+  });
 }
 
 /**
@@ -40,5 +65,6 @@ export function readLicenseRegistry(json: unknown): LicenseEntry[] {
  * registry's order. The registry is a build product (scripts/licenses.mjs).
  */
 export async function* licenseEntries(): AsyncGenerator<LicenseEntry> {
-  yield* readLicenseRegistry(await importLicenseRegistry());
+  const platform = Platform.OS === 'web' ? 'web' : 'native';
+  yield* readLicenseRegistry(await importLicenseRegistry(), platform);
 }

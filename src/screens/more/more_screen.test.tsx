@@ -7,7 +7,7 @@ import { Environment } from '../../environment';
 import { renderApp, resetAppGlobals } from '../../test_utils/render_app';
 import { packageInfo, setCurrentEnv, setPackageInfo } from '../../utilities/globals';
 import type { LicenseRow } from './license_gathering';
-import type { LicenseParagraph } from './license_registry';
+import { readLicenseRegistry, type LicenseParagraph } from './license_registry';
 import * as source from './license_source';
 import { MoreMenu } from './more_menu';
 
@@ -96,7 +96,9 @@ describe('MoreScreen', () => {
 });
 
 describe('the notices pages', () => {
-  const packages = new Set(registry.entries.flatMap((e) => e.packages));
+  // Tests run as a native build, which ships packages of its own.
+  const shown = readLicenseRegistry(registry, 'native');
+  const packages = new Set(shown.flatMap((e) => e.packages));
 
   it('lists one row per shipped package and opens a notice with its headings centred', async () => {
     await renderAbout(EnvironmentType.grains);
@@ -114,17 +116,15 @@ describe('the notices pages', () => {
     );
 
     // Two notices ship for the font package: its own and the font's.
-    const poppins = registry.entries.filter((e) =>
-      e.packages.includes('@expo-google-fonts/poppins'),
-    );
+    const poppins = shown.filter((e) => e.packages.includes('@expo-google-fonts/poppins'));
     expect(poppins.length).toBeGreaterThan(1);
     fireEvent.press(
       screen.getByRole('button', { name: 'Licencja pakietu @expo-google-fonts/poppins' }),
     );
     const detail = screen.getByTestId('license-detail-screen');
-    const shown = within(detail).UNSAFE_getByType(FlatList<LicenseParagraph>).props
+    const listed = within(detail).UNSAFE_getByType(FlatList<LicenseParagraph>).props
       .data as LicenseParagraph[];
-    expect(shown).toEqual(poppins.flatMap((e) => e.paragraphs));
+    expect(listed).toEqual(poppins.flatMap((e) => e.paragraphs));
     const heading = within(detail).getAllByTestId('license-heading')[0];
     expect(flatStyle(heading)).toMatchObject({ textAlign: 'center', paddingTop: 16 });
 
