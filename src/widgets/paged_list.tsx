@@ -78,8 +78,8 @@ export function PagedList<T extends { id: number }>({
     mqh.current = Dimensions.get('window').height;
   }, []);
 
-  // A screen below another on a stack is hidden, and a browser forgets the scroll position
-  // of a hidden element: put it back when the screen shows again.
+  // A screen below another on a stack is hidden with `display: none`, and some browsers
+  // forget the scroll position of such an element: put it back when the screen shows again.
   useFocusEffect(
     useCallback(() => {
       if (Platform.OS !== 'web' || offset.current === 0) return;
