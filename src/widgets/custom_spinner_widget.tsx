@@ -1,31 +1,41 @@
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../utilities/themes/use_app_theme';
 import { useLoopingProgress } from './use_looping_progress';
 
 const diameter = 36;
 const strokeWidth = 2;
+const turnMs = 1000;
 
 /** An indeterminate circular progress indicator in the primary colour, centred in its space. */
 export function CustomSpinnerWidget({ testID = 'spinner' }: { testID?: string }) {
   const theme = useAppTheme();
-  const turn = useLoopingProgress(1000);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const ring = [styles.ring, { borderColor: theme.colors.primary, borderTopColor: 'transparent' }];
   return (
     <View testID={testID} accessibilityRole="progressbar" style={styles.centre}>
-      <Animated.View
-        style={[
-          styles.ring,
-          {
-            borderColor: theme.colors.primary,
-            borderTopColor: 'transparent',
-            transform: [{ rotate }],
-          },
-        ]}
-      />
+      {Platform.OS === 'web' ? <View style={[ring, cssTurn]} /> : <NativeTurn style={ring} />}
     </View>
   );
 }
+
+/** A turn driven by the native animation driver. */
+function NativeTurn({ style }: { style: object[] }) {
+  const turn = useLoopingProgress(turnMs);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return <Animated.View style={[...style, { transform: [{ rotate }] }]} />;
+}
+
+// The browser has no native animation driver: a JavaScript-driven turn would redraw every
+// spinner on every frame (a list of loading pictures has dozens), so the web edition turns
+// them with a CSS animation instead, which react-native-web writes as keyframes.
+const cssTurn = {
+  animationKeyframes: [
+    { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
+  ],
+  animationDuration: `${turnMs}ms`,
+  animationTimingFunction: 'linear',
+  animationIterationCount: 'infinite',
+} as object;
 
 const styles = StyleSheet.create({
   centre: { flexGrow: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },

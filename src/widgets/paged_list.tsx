@@ -144,7 +144,7 @@ export function PagedList<T extends { id: number }>({
       // keep a long list light.
       initialNumToRender={12}
       maxToRenderPerBatch={10}
-      windowSize={9}
+      windowSize={7}
       removeClippedSubviews={Platform.OS === 'android'}
       keyboardShouldPersistTaps="handled"
       alwaysBounceVertical
