@@ -27,6 +27,7 @@ const inputs = [
   'tsconfig.json',
   'scripts/make-fonts.mjs',
   'scripts/licenses.mjs',
+  'scripts/precompress.mjs',
   'scripts/build-web.mjs',
 ];
 const isTest = (name) => /\.test\.[jt]sx?$/.test(name) || name === '__tests__';
