@@ -94,4 +94,50 @@ describe('start screen and dashboard (grains, demo backend)', () => {
       await context.close();
     }
   });
+
+  it('fills the screen, and a hidden page keeps its scroll offset out of reach', async () => {
+    const { page, context, errors } = await openPhone(browser, 'about:blank', {
+      geolocation: { latitude: 50.0614, longitude: 19.9366 },
+    });
+    try {
+      await page.clock.install();
+      await page.goto(server.url);
+      await page.getByTestId('start-button').click();
+      await page.getByTestId('dashboard').waitFor();
+      const viewport = page.viewportSize()!;
+      const bar = (await page.getByTestId('tab-bar').boundingBox())!;
+      assert.ok(
+        Math.abs(bar.y + bar.height - viewport.height) <= 1,
+        `tab bar ends at ${bar.y + bar.height}`,
+      );
+
+      await page.getByTestId('tab-about').click();
+      const about = page.getByTestId('more-screen');
+      await about.waitFor({ state: 'visible' });
+      const scrollTop = () => about.evaluate((el) => el.scrollTop);
+      await about.evaluate((el) => {
+        el.scrollTop = 60;
+      });
+      assert.equal(await scrollTop(), 60);
+
+      await page.clock.fastForward(tabLockMs);
+      await page.getByTestId('tab-basket').click();
+      await page.getByTestId('page-basket').waitFor({ state: 'visible' });
+      // Hidden, the page is not seen, nor is anything on it reachable by the keyboard.
+      assert.equal(await about.isVisible(), false);
+      const reachable = await page.getByTestId('page-more').evaluate((root) => {
+        root.querySelector<HTMLElement>('[tabindex], a, button')?.focus();
+        return root.contains(document.activeElement);
+      });
+      assert.equal(reachable, false);
+
+      await page.clock.fastForward(tabLockMs);
+      await page.getByTestId('tab-about').click();
+      await about.waitFor({ state: 'visible' });
+      assert.equal(await scrollTop(), 60);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -2,7 +2,7 @@
 // chunk of its own once the start data has been asked for, so the first chunk holds only what
 // the start screen draws. Nothing the start screen imports may import from here.
 import type { ComponentType, ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, useTheme } from 'react-native-paper';
 
@@ -18,19 +18,11 @@ import { ImageViewerScreen as ImageViewer } from './widgets/image_viewer';
  * edition has no gesture root around the app (it would pull the gesture library into the first
  * chunk); on native builds the app-wide one is already there and a nested root is a plain view.
  */
-function AfterStartRoot({
-  children,
-  style,
-}: {
-  children: ReactNode;
-  style?: StyleProp<ViewStyle>;
-}) {
+function AfterStartRoot({ children }: { children: ReactNode }) {
   const theme = useTheme();
   return (
     <PaperProvider theme={theme}>
-      <GestureHandlerRootView style={style ?? styles.fill} pointerEvents="box-none">
-        {children}
-      </GestureHandlerRootView>
+      <GestureHandlerRootView style={styles.fill}>{children}</GestureHandlerRootView>
     </PaperProvider>
   );
 }
@@ -53,15 +45,16 @@ export const ImageViewerScreen = withAfterStartRoot(ImageViewer);
 export const FarmerDetailRoute = withAfterStartRoot(FarmerDetail);
 
 /**
- * Hosts drawn above every route once the app is past the start screen (bottom sheets,
- * the picture viewer). Screens that open one rely on it being mounted at the root. The hosts
- * share one gesture root that lets touches through while nothing is open.
+ * Hosts drawn above every route once the app is past the start screen (bottom sheets). Screens
+ * that open one rely on it being mounted at the root. The hosts share one gesture root that
+ * lets touches through while nothing is open; they take Paper's theme from the root and stand
+ * in no Paper provider, whose full-size portal view would catch every touch.
  */
 export function AfterStartHosts() {
   return (
-    <AfterStartRoot style={StyleSheet.absoluteFill}>
+    <GestureHandlerRootView style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <BottomSheetHost />
-    </AfterStartRoot>
+    </GestureHandlerRootView>
   );
 }
 
