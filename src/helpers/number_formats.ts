@@ -18,3 +18,20 @@ export function qtyFormatted(qty: number, unit: string): string {
   const number = Number.isInteger(qty) ? String(qty) : twoDecimals(qty);
   return `${number} ${unit}`;
 }
+
+/** Money in the basket: two decimals and " zł.". */
+export function basketMoney(value: number): string {
+  return `${twoDecimals(value)} zł.`;
+}
+
+/** A basket quantity: always two decimals, no unit. */
+export function basketQty(value: number): string {
+  return twoDecimals(value);
+}
+
+/** Sum of price × quantity over the lines, in their order, unrounded. */
+export function orderTotal(lines: readonly { price: number; qty: number }[]): number {
+  let total = 0;
+  for (const line of lines) total += line.price * line.qty;
+  return total;
+}

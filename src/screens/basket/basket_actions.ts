@@ -1,0 +1,63 @@
+import { NavBackScreen } from '../../enum/nav_back_screen';
+import type { OrderModel } from '../../model/order_model';
+import { basketProvider } from '../../state/basket_notifier';
+import type { Container } from '../../state/container';
+import { AppAlert } from '../../utilities/alerts';
+import { openOfferDetails } from '../../utilities/cross_tab_moves';
+import { EasyLoading } from '../../utilities/easy_loading';
+import { tr } from '../../utilities/i18n';
+import { SharedPreferencesSF } from '../../utilities/shared_preferences';
+import { editQty } from '../../widgets/qty_edit_widget';
+import { editUser } from '../../widgets/user_edit_widget';
+
+// What the basket screen does with its lines. Each waits on its dialog or sheet, so a caller
+// that must not start a second one while the first is open can await it.
+
+/** Asks first; every line of that offer leaves the basket only when confirmed. */
+export async function deleteLine(container: Container, line: OrderModel): Promise<void> {
+  const confirmed = await AppAlert.twoButtonAlert(
+    tr('app_delete_basket_item_title'),
+    tr('app_delete_basket_item_description'),
+    tr('app_done'),
+    tr('app_cancel'),
+  );
+  if (confirmed) container.read(basketProvider).removeItem(line.id);
+}
+
+/** The quantity sheet for a line; a confirmed quantity replaces the line's. */
+export async function editLine(container: Container, line: OrderModel): Promise<void> {
+  const qty = await editQty({
+    initialQty: line.qty,
+    minUnit: line.productOffer.minUnit,
+    step: line.productOffer.step,
+    unit: line.unit,
+  });
+  if (qty !== undefined) container.read(basketProvider).editItemQty({ id: line.id, qty });
+}
+
+/** The line's offer on the offer-details page, whose back control returns here. */
+export function openLine(container: Container, line: OrderModel): void {
+  openOfferDetails(container, line.productOffer, NavBackScreen.basket);
+}
+
+/**
+ * Sends the basket as an order: the buyer's data from the sheet (stored for next time at
+ * once, without waiting), the loading overlay while the order goes out, then the outcome.
+ * The basket is emptied only after the buyer has closed the success alert.
+ */
+export async function placeOrder(container: Container): Promise<void> {
+  const user = await editUser();
+  if (user === undefined) return;
+  void SharedPreferencesSF.setUser(user);
+  EasyLoading.show();
+  const basket = container.read(basketProvider);
+  let accepted = false;
+  try {
+    accepted = await basket.putOrder(user);
+  } finally {
+    EasyLoading.dismiss();
+  }
+  const outcome = accepted ? 'app_order_put_success' : 'app_order_put_error';
+  await AppAlert.oneButtonAlert(tr('app_order_put_title'), tr(outcome), tr('app_done'));
+  if (accepted) basket.clearBasker();
+}

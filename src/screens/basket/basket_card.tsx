@@ -1,0 +1,166 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo, type ComponentProps } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
+// Gesture-aware: a swipe of the row cancels the tap instead of opening the offer.
+import { Pressable } from 'react-native-gesture-handler';
+
+import { basketMoney, basketQty } from '../../helpers/number_formats';
+import type { OrderModel } from '../../model/order_model';
+import { useAppTheme } from '../../utilities/themes/use_app_theme';
+import { DetailWidget } from '../../widgets/detail_widget';
+import { NetworkImage } from '../../widgets/network_image';
+
+export interface BasketCardProps {
+  line: OrderModel;
+  /** The trash icon. */
+  onDelete: (line: OrderModel) => void;
+  /** The edit icon. */
+  onEdit: (line: OrderModel) => void;
+  /** A tap anywhere else on the card. */
+  onOpen: (line: OrderModel) => void;
+  /** The finger went down on the card's own area (the swipe row tells taps from swipes). */
+  onOpenPressIn?: () => void;
+  /** The line's quantity, so that a memoised card redraws when only the quantity changed. */
+  qty: number;
+}
+
+const grey = '#BDBDBD';
+const iconArea = 40;
+// Makes the 40 × 40 areas reach 44 × 44 for a finger without drawing them larger.
+const slop = 2;
+
+function IconTap(props: {
+  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  label: string;
+  testID: string;
+  onPress: () => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      hitSlop={slop}
+      onPress={props.onPress}
+      style={styles.iconArea}
+    >
+      <MaterialCommunityIcons name={props.icon} size={20} color={theme.colors.primary} />
+    </Pressable>
+  );
+}
+
+/**
+ * One basket line: picture, product and type, the trash and edit icons, then price,
+ * quantity and value. The card's own area opens the offer; the icons sit beside it.
+ */
+export const BasketCard = memo(function BasketCard({
+  line,
+  onDelete,
+  onEdit,
+  onOpen,
+  onOpenPressIn,
+}: BasketCardProps) {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  return (
+    <View testID="basket-card" style={styles.card}>
+      <Pressable
+        testID="basket-card-open"
+        accessibilityRole="button"
+        accessibilityLabel={`${line.productName}, ${line.name}`}
+        onPressIn={onOpenPressIn}
+        onPress={() => onOpen(line)}
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={styles.top} pointerEvents="box-none">
+        <View pointerEvents="none">
+          <NetworkImage
+            url={line.photoUrl}
+            width={50}
+            height={50}
+            contentFit="contain"
+            recyclingKey={String(line.id)}
+            brokenColor="transparent"
+            testID="basket-card-picture"
+          />
+        </View>
+        <View style={styles.texts} pointerEvents="none">
+          <Text
+            numberOfLines={2}
+            style={[theme.fonts.bodySmall, { color: theme.colors.onSurface }]}
+          >
+            {line.productName}
+          </Text>
+          <Text numberOfLines={2} style={[theme.fonts.bodySmall, { color: theme.colors.primary }]}>
+            {line.name}
+          </Text>
+        </View>
+        <IconTap
+          icon="trash-can-outline"
+          label={t('app_basket_delete_line')}
+          testID="basket-card-delete"
+          onPress={() => onDelete(line)}
+        />
+        <IconTap
+          icon="pencil-box-outline"
+          label={t('app_basket_edit_qty')}
+          testID="basket-card-edit"
+          onPress={() => onEdit(line)}
+        />
+      </View>
+      <View style={styles.divider} pointerEvents="none" />
+      <View style={styles.details} pointerEvents="none">
+        <View style={styles.pair}>
+          <DetailWidget
+            label={t('app_price')}
+            value={basketMoney(line.price)}
+            centered
+            underlined={false}
+            testID="basket-card-price"
+          />
+        </View>
+        <View style={styles.pair}>
+          <DetailWidget
+            label={t('app_qty')}
+            value={basketQty(line.qty)}
+            centered
+            underlined={false}
+            testID="basket-card-qty"
+          />
+        </View>
+        <View style={styles.widePair}>
+          <DetailWidget
+            label={t('app_value')}
+            value={basketMoney(line.price * line.qty)}
+            centered
+            underlined={false}
+            testID="basket-card-value"
+          />
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: grey,
+    borderRadius: 8,
+    boxShadow: '3px 3px 8px 2px #DEDEDE',
+    marginHorizontal: 12,
+    marginVertical: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+  },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  texts: { flex: 1 },
+  iconArea: { width: iconArea, height: iconArea, alignItems: 'center', justifyContent: 'center' },
+  divider: { height: 1, backgroundColor: grey, marginVertical: 8 },
+  details: { flexDirection: 'row', alignItems: 'flex-start' },
+  pair: { flex: 1 },
+  widePair: { flex: 2 },
+});
