@@ -46,3 +46,10 @@ Object.defineProperty(globalThis, 'requestAnimationFrame', {
     frameSource = source;
   },
 });
+
+// expo-crypto's native side is absent under jest; Node makes the same random ids.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  randomUUID: () => require('node:crypto').randomUUID(),
+}));

@@ -2,6 +2,7 @@ import compression from 'compression';
 import express, { type ErrorRequestHandler, type Express, type RequestHandler } from 'express';
 
 import { type ApiBackend, apiRouter } from './api/api_router';
+import type { IdempotencyStore } from './api/idempotency';
 import { sendMessage } from './api/replies';
 import type { Logger } from './logger';
 import { securityHeaders, shareableResource } from './security_headers';
@@ -77,7 +78,12 @@ function errorHandler(logger: Logger): ErrorRequestHandler {
 }
 
 /** The whole HTTP application: API, the demo's pictures, the web edition. */
-export function createApp(settings: Settings, backend: ApiBackend, logger: Logger): Express {
+export function createApp(
+  settings: Settings,
+  backend: ApiBackend,
+  logger: Logger,
+  idempotency?: IdempotencyStore,
+): Express {
   const app = express();
   app.disable('x-powered-by');
   app.set('etag', 'strong');
@@ -88,7 +94,11 @@ export function createApp(settings: Settings, backend: ApiBackend, logger: Logge
   );
   app.use(
     '/api',
-    apiRouter(backend, { bodyLimitBytes: settings.bodyLimitBytes, publicUrl: settings.publicUrl }),
+    apiRouter(backend, {
+      bodyLimitBytes: settings.bodyLimitBytes,
+      publicUrl: settings.publicUrl,
+      idempotency,
+    }),
   );
   for (const [mountPath, router] of backend.ownRoutes?.() ?? []) {
     app.use(mountPath, shareableResource, router);

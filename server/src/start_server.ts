@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import http from 'node:http';
 
 import type { ApiBackend } from './api/api_router';
+import { IdempotencyStore } from './api/idempotency';
 import { createApp } from './app';
 import { DemoBackend } from './demo/demo_backend';
 import { GatewayBackend } from './gateway/gateway_backend';
@@ -30,7 +31,8 @@ export async function startServer(
         logger,
       )
     : new DemoBackend(settings.dataDir, logger, settings.demoFarms);
-  const app = createApp(settings, backend, logger);
+  const idempotency = IdempotencyStore.open(settings.dataDir);
+  const app = createApp(settings, backend, logger, idempotency);
 
   const server = http.createServer(app);
   try {
@@ -43,6 +45,7 @@ export async function startServer(
     });
   } catch (error) {
     await backend.close();
+    idempotency.close();
     throw error;
   }
   // Above the usual proxies' idle time, so that kept-alive connections are closed by them.
@@ -72,7 +75,9 @@ export async function startServer(
         server.close(() => resolve());
         server.closeIdleConnections();
         setTimeout(() => server.closeAllConnections(), 2000).unref();
-      }).then(() => backend.close());
+      })
+        .then(() => backend.close())
+        .finally(() => idempotency.close());
       return closing;
     },
   };

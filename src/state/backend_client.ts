@@ -50,9 +50,14 @@ interface Answer {
  * the native networking stacks refuse to send; they go out as POST with the same body and
  * the method-override header, and our server re-issues them as GET.
  */
-async function send(method: Method, path: string, body: JsonValue): Promise<Answer> {
+async function send(
+  method: Method,
+  path: string,
+  body: JsonValue,
+  extraHeaders: Readonly<Record<string, string>> = {},
+): Promise<Answer> {
   const url = options.baseUrl() + path;
-  const headers: Record<string, string> = { ...Const.httpBaseOptions.headers };
+  const headers: Record<string, string> = { ...Const.httpBaseOptions.headers, ...extraHeaders };
   if (method === 'GET') headers['X-HTTP-Method-Override'] = 'GET';
   const bodyText = writeJson(body);
   const controller = new AbortController();
@@ -169,6 +174,7 @@ export async function fetchList<T>(
 export async function postJson(
   path: string,
   body: { readonly [key: string]: JsonValue },
+  headers: Readonly<Record<string, string>> = {},
 ): Promise<string> {
-  return (await send('POST', path, body)).text;
+  return (await send('POST', path, body, headers)).text;
 }

@@ -1,3 +1,5 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { OrderModel } from '../model/order_model';
 import { ProductOfferModel } from '../model/product_offer_model';
 import { UserModel } from '../model/user_model';
@@ -8,6 +10,7 @@ import { timed, timerSlackMs } from '../test_utils/timed';
 import { captureDebugPrint } from '../utilities/debug_print';
 import { type BasketNotifier, basketProvider } from './basket_notifier';
 import { Container } from './container';
+import { OrderKey } from './order_key';
 
 const backend = withRecordingBackend();
 const line = (offerId: number, qty: number) =>
@@ -108,5 +111,44 @@ describe('order placement', () => {
     held.release({ status: 201 });
     expect(await placing).toBe(true);
     expect(backend.server.requests[0].body).toContain('"data":[{"offer_id":3,"quantity":1.0}]');
+  });
+});
+
+describe('the order key', () => {
+  const keyOf = (index: number) => backend.server.requests[index].headers['idempotency-key'];
+
+  afterEach(async () => {
+    OrderKey.forgetCachedValue();
+    await AsyncStorage.clear();
+  });
+
+  it('stays with one order until it is accepted, also across a restart', async () => {
+    const { basket: b } = basket();
+    b.addItem(line(1, 2));
+    backend.server.handler = () => ({ status: 500 });
+    expect(await b.putOrder(user)).toBe(false);
+    OrderKey.forgetCachedValue();
+    backend.server.handler = () => ({ status: 201 });
+    expect(await b.putOrder(user)).toBe(true);
+    expect(await b.putOrder(user)).toBe(true);
+    expect(keyOf(0)).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    expect(keyOf(1)).toBe(keyOf(0));
+    expect(keyOf(2)).not.toBe(keyOf(0));
+  });
+
+  it.each([
+    ['a quantity', (b: BasketNotifier) => b.editItemQty({ id: 1, qty: 3 }), user],
+    ['a line', (b: BasketNotifier) => b.addItem(line(2, 1)), user],
+    ['the buyer', () => undefined, new UserModel({ ...user.toMap(), email: 'jan@example.pl' })],
+  ])('is new when %s changed after a failed order', async (_what, change, buyer) => {
+    const { basket: b } = basket();
+    b.addItem(line(1, 2));
+    backend.server.handler = () => ({ status: 500 });
+    expect(await b.putOrder(user)).toBe(false);
+    change(b);
+    expect(await b.putOrder(buyer)).toBe(false);
+    expect(keyOf(1)).not.toBe(keyOf(0));
   });
 });

@@ -3,7 +3,8 @@ import type { UserModel } from '../model/user_model';
 import { debugPrint } from '../utilities/debug_print';
 import { postJson } from './backend_client';
 import { Notifier, provider } from './container';
-import { JsonReal } from './json_text';
+import { JsonReal, writeJson } from './json_text';
+import { OrderKey } from './order_key';
 import { appType } from './request_params';
 
 /** The basket: one line per offer, in memory for this run only. */
@@ -41,10 +42,14 @@ export class BasketNotifier extends Notifier {
     this.notifyListeners();
   }
 
-  /** Sends the basket as one order; true when the backend accepted it. Leaves the basket. */
+  /**
+   * Sends the basket as one order; true when the backend accepted it. Leaves the basket. A
+   * repeat of the same order goes out under the same idempotency key, so an order whose
+   * answer was lost is not stored twice.
+   */
   async putOrder(user: UserModel): Promise<boolean> {
     try {
-      const answer = await postJson('/storeOrder', {
+      const order = {
         app_type: appType(),
         user: {
           first_name: user.firstName,
@@ -53,8 +58,11 @@ export class BasketNotifier extends Notifier {
           email: user.email,
         },
         data: this.items.map((item) => ({ offer_id: item.id, quantity: new JsonReal(item.qty) })),
-      });
+      };
+      const key = await OrderKey.forRequest(writeJson(order));
+      const answer = await postJson('/storeOrder', order, { 'Idempotency-Key': key });
       debugPrint(answer);
+      await OrderKey.accepted(key);
       return true;
     } catch (error) {
       debugPrint(error);

@@ -2,6 +2,7 @@ import { Readable, pipeline } from 'node:stream';
 import express, { type Request, type Response, type NextFunction, type Router } from 'express';
 
 import { type Endpoint, endpoints, parseId, routeOf } from './endpoints';
+import { type IdempotencyStore, handleOnce } from './idempotency';
 import { publicBase } from './request_origin';
 import { sendJson, sendMessage } from './replies';
 
@@ -53,7 +54,12 @@ function isJsonType(req: Request): boolean {
 /** The five API paths, with method, id and body checks done before any backend sees a call. */
 export function apiRouter(
   backend: ApiBackend,
-  options: { bodyLimitBytes: number; publicUrl: string | undefined },
+  options: {
+    bodyLimitBytes: number;
+    publicUrl: string | undefined;
+    /** Keeps the answers to orders sent with an idempotency key. */
+    idempotency?: IdempotencyStore;
+  },
 ): Router {
   const router = express.Router({ caseSensitive: true });
   router.use((_req, res, next) => {
@@ -97,14 +103,15 @@ export function apiRouter(
         if (!res.writableFinished) aborter.abort();
       });
       try {
-        const reply = await backend.handle({
+        const call: ApiCall = {
           endpoint,
           id: endpoint.hasId ? parseId(String(req.params.id)) : undefined,
           raw,
           json,
           publicBase: publicBase(req, options.publicUrl),
           signal: aborter.signal,
-        });
+        };
+        const reply = await handleOnce(options.idempotency, req, res, call, backend);
         if (Buffer.isBuffer(reply.body) || reply.body instanceof Readable) {
           res.status(reply.status);
           // setHeader, not res.type: a type passed through must stay exactly as it came.

@@ -20,14 +20,31 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Digits after the point in the shortest decimal form of a finite number. */
+function decimalPlaces(value: number): number {
+  const match = /^\d+(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(String(Math.abs(value)));
+  if (!match) return 0;
+  return Math.max(0, (match[1]?.length ?? 0) - Number(match[2] ?? 0));
+}
+
 /**
- * A quantity fits the step when quantity / step, in double precision, is a whole number:
- * the same arithmetic as the app's quantity editor, so both agree on every value.
+ * A quantity fits the step when it is a whole number of packages, reckoned on the decimal
+ * values as written (0.3 is three packages of 0.1, which plain division denies): the same
+ * rule as the app's quantity editor, so both agree on every value.
  */
 function fitsStep(quantity: number, step: number): boolean {
   if (step <= 0) return true;
-  const packages = quantity / step;
-  return Math.trunc(packages) === packages;
+  const places = Math.max(decimalPlaces(quantity), decimalPlaces(step));
+  if (places <= 15) {
+    const scale = 10 ** places;
+    const packages = Math.round(quantity * scale);
+    const size = Math.round(step * scale);
+    if (Number.isSafeInteger(packages) && Number.isSafeInteger(size) && size > 0) {
+      return packages % size === 0;
+    }
+  }
+  const ratio = quantity / step;
+  return Math.trunc(ratio) === ratio;
 }
 
 /**

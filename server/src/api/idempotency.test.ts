@@ -1,0 +1,200 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { DemoBackend } from '../demo/demo_backend';
+import { callApi, listData } from '../test_support/api_client';
+import { RecordingUpstream } from '../test_support/recording_upstream';
+import { type TestServer, startTestServer } from '../test_support/test_server';
+import { IdempotencyStore } from './idempotency';
+
+const buyer = {
+  first_name: 'Zuzanna',
+  last_name: 'Przybylska',
+  phone: '+48601234567',
+  email: 'zuzanna.przybylska@example.com',
+};
+
+async function firstOffer(server: TestServer): Promise<{ id: number; min_unit: number }> {
+  const [product] = await listData(`${server.api}/getUniqueProducts`, {
+    app_type: 'grains',
+    filters_name: 'Kasza gryczana',
+  });
+  const [offer] = await listData(`${server.api}/getOffersOfProduct/${product.id as number}`, {
+    app_type: 'grains',
+  });
+  return offer as unknown as { id: number; min_unit: number };
+}
+
+const send = (server: TestServer, body: string, key?: string) =>
+  callApi(`${server.api}/storeOrder`, undefined, {
+    method: 'POST',
+    raw: body,
+    headers: key === undefined ? {} : { 'idempotency-key': key },
+  });
+
+describe('orders with an idempotency key, on the demo backend', () => {
+  let server: TestServer;
+  let order: string;
+  const count = () => (server.backend as DemoBackend).store.orderCount();
+
+  before(async () => {
+    server = await startTestServer();
+    const offer = await firstOffer(server);
+    order = JSON.stringify({
+      app_type: 'grains',
+      user: buyer,
+      data: [{ offer_id: offer.id, quantity: offer.min_unit * 2 }],
+    });
+  });
+  after(() => server.dispose());
+
+  it('stores a repeated order once and answers the repeat as the first, also after a restart', async () => {
+    const before = count();
+    const first = await send(server, order, 'order-a');
+    assert.equal(first.status, 201, first.text);
+    assert.equal(first.headers['idempotent-replayed'], undefined);
+    const again = await send(server, order, 'order-a');
+    assert.deepEqual([again.status, again.text], [first.status, first.text]);
+    assert.equal(again.headers['idempotent-replayed'], 'true');
+    assert.equal(count(), before + 1);
+
+    server = await server.restart();
+    const afterRestart = await send(server, order, 'order-a');
+    assert.deepEqual([afterRestart.status, afterRestart.text], [first.status, first.text]);
+    assert.equal(count(), before + 1);
+  });
+
+  it('refuses the same key with another body, and stores nothing for it', async () => {
+    await send(server, order, 'order-b');
+    const before = count();
+    const other = order.replace('"Zuzanna"', '"Zofia"');
+    const refused = await send(server, other, 'order-b');
+    assert.equal(refused.status, 422);
+    assert.match(refused.text, /Idempotency-Key/);
+    assert.equal(count(), before);
+  });
+
+  it('answers two sends at once with one stored order', async () => {
+    const before = count();
+    const answers = await Promise.all([1, 2, 3].map(() => send(server, order, 'order-c')));
+    assert.deepEqual(
+      answers.map((a) => a.status),
+      [201, 201, 201],
+    );
+    assert.equal(new Set(answers.map((a) => a.text)).size, 1);
+    assert.equal(count(), before + 1);
+  });
+
+  it('stores each order sent without a key, as before', async () => {
+    const before = count();
+    await send(server, order);
+    await send(server, order);
+    assert.equal(count(), before + 2);
+  });
+
+  it('refuses a key that is not visible ASCII or is too long', async () => {
+    const before = count();
+    for (const key of ['', 'spaced key', 'tab\tkey', 'k'.repeat(256)]) {
+      const answer = await send(server, order, key);
+      assert.equal(answer.status, 400, JSON.stringify(key));
+    }
+    assert.equal(count(), before);
+  });
+
+  it('keeps a refusal for its body: the same bad order under its key is refused again', async () => {
+    const bad = order.replace(buyer.phone, '123');
+    const first = await send(server, bad, 'order-d');
+    assert.equal(first.status, 422);
+    const again = await send(server, bad, 'order-d');
+    assert.deepEqual([again.status, again.text], [422, first.text]);
+    assert.equal(again.headers['idempotent-replayed'], 'true');
+  });
+});
+
+describe('orders with an idempotency key, through the gateway', () => {
+  const upstream = new RecordingUpstream();
+  let gateway: TestServer;
+  const body =
+    '{"app_type":"wines","user":{"first_name":"Żaneta"},"data":[{"offer_id":5,"quantity":2.0}]}';
+
+  before(async () => {
+    await upstream.start();
+    gateway = await startTestServer({ backendUrl: `http://127.0.0.1:${upstream.port}/api` });
+  });
+  after(async () => {
+    await gateway.dispose();
+    await upstream.stop();
+  });
+  beforeEach(() => {
+    upstream.requests.length = 0;
+    upstream.behaviour = {
+      kind: 'reply',
+      status: 201,
+      headers: { 'content-type': 'application/json' },
+      body: '{"id":41}',
+    };
+  });
+
+  it('forwards the order once, in the backend wire form without the key', async () => {
+    const first = await send(gateway, body, 'gw-1');
+    const again = await send(gateway, body, 'gw-1');
+    assert.deepEqual([first.status, first.text], [201, '{"id":41}']);
+    assert.deepEqual([again.status, again.text], [201, '{"id":41}']);
+    assert.equal(again.headers['content-type'], 'application/json');
+    assert.equal(upstream.requests.length, 1);
+    const sent = upstream.requests[0].toString('utf8');
+    assert.equal(
+      sent,
+      `POST /api/storeOrder HTTP/1.1\r\nhost: 127.0.0.1:${upstream.port}\r\nconnection: keep-alive\r\n` +
+        `Content-Type: application/json\r\ncontent-length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
+    assert.doesNotMatch(sent, /idempotency/i);
+  });
+
+  it('keeps no failure of the backend: the repeat is forwarded again', async () => {
+    upstream.behaviour = {
+      kind: 'reply',
+      status: 500,
+      headers: { 'content-type': 'application/json' },
+      body: '{"message":"down"}',
+    };
+    assert.equal((await send(gateway, body, 'gw-2')).status, 502);
+    upstream.behaviour = {
+      kind: 'reply',
+      status: 201,
+      headers: { 'content-type': 'application/json' },
+      body: '{"id":42}',
+    };
+    const retry = await send(gateway, body, 'gw-2');
+    assert.deepEqual([retry.status, retry.text], [201, '{"id":42}']);
+    assert.equal(upstream.requests.length, 2);
+  });
+});
+
+describe('IdempotencyStore', () => {
+  it('forgets an answer after 24 hours', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'idempotency-'));
+    let now = 1_000_000;
+    const store = IdempotencyStore.open(dir, { now: () => now });
+    let produced = 0;
+    const produce = async () => ({ status: 201, body: { order: ++produced } });
+    try {
+      const raw = Buffer.from('{}');
+      assert.deepEqual((await store.run('k', raw, produce)).reply.body, { order: 1 });
+      now += 24 * 60 * 60 * 1000 - 1;
+      assert.deepEqual(await store.run('k', raw, produce), {
+        reply: { status: 201, contentType: undefined, body: { order: 1 } },
+        replayed: true,
+      });
+      now += 2;
+      assert.deepEqual((await store.run('k', raw, produce)).reply.body, { order: 2 });
+      assert.equal(produced, 2);
+    } finally {
+      store.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
