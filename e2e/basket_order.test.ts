@@ -1,0 +1,339 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import type { DemoBackend } from '../server/src/demo/demo_backend';
+import { twoDecimals } from '../src/helpers/number_formats';
+import { startTestServer, type TestServer } from '../server/src/test_support/test_server';
+import { launchBrowser, openPhone } from './support/browser';
+import { webEdition, type Variant } from './support/web_edition';
+
+const krakow = { latitude: 50.0614, longitude: 19.9366 };
+const buyer = {
+  firstName: 'Zuzanna',
+  lastName: 'Przybylska',
+  email: 'zuzanna@example.pl',
+  phone: '+48601234567',
+};
+
+/** A number as the basket writes it: "12.50 zł." or "1.50". */
+const numberIn = (text: string) => Number(/-?\d+\.\d{2}/.exec(text)?.[0]);
+
+/** Waits out the tab bar's 400 ms of ignored presses after a switch, then presses a tab. */
+async function openTab(page: Page, tab: string): Promise<void> {
+  await page.getByTestId(tab).click();
+  await page.waitForTimeout(450);
+}
+
+async function startShopping(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByTestId('start-button').click();
+  await page.getByTestId('dashboard').waitFor();
+}
+
+/** Types a quantity into the open sheet and confirms it; the sheet must then close. */
+async function confirmQty(page: Page, qty: string): Promise<void> {
+  const field = page.getByTestId('qty-input');
+  await field.fill(qty);
+  await page.getByTestId('qty-done').click();
+  await page.getByTestId('qty-edit').waitFor({ state: 'detached' });
+}
+
+/** The smallest quantity the open quantity sheet accepts, from its minimum and package lines. */
+async function smallestQty(page: Page): Promise<number> {
+  const text = await page.getByTestId('qty-edit').innerText();
+  const min = Number(/Minimalne zamówienie: ([\d.]+)/.exec(text)?.[1] ?? 0);
+  const step = Number(/Wielkość opakowania: ([\d.]+)/.exec(text)?.[1] ?? 0);
+  if (step === 0) return min > 0 ? min : 1;
+  return Math.max(1, Math.ceil(min / step)) * step;
+}
+
+/**
+ * Fills the basket the way a buyer does: the products tab, the first product, then the basket
+ * icon of each of its first `count` offers with the smallest quantity each accepts.
+ */
+async function fillBasket(page: Page, count: number): Promise<void> {
+  await openTab(page, 'tab-products');
+  await page.getByTestId('product-row').first().click();
+  await page
+    .getByTestId('offer-card')
+    .nth(count - 1)
+    .waitFor();
+  for (let i = 0; i < count; i += 1) {
+    await page.getByTestId('offer-card-basket').nth(i).click();
+    await page.getByTestId('qty-edit').waitFor();
+    await confirmQty(page, String(await smallestQty(page)));
+  }
+  await openTab(page, 'tab-basket');
+  await page
+    .getByTestId('basket-card')
+    .nth(count - 1)
+    .waitFor();
+}
+
+async function cardNumbers(page: Page) {
+  const cards = page.getByTestId('basket-card');
+  const rows: { price: number; qty: number; value: number }[] = [];
+  for (let i = 0; i < (await cards.count()); i += 1) {
+    const card = cards.nth(i);
+    rows.push({
+      price: numberIn(await card.getByTestId('basket-card-price').innerText()),
+      qty: numberIn(await card.getByTestId('basket-card-qty').innerText()),
+      value: numberIn(await card.getByTestId('basket-card-value').innerText()),
+    });
+  }
+  return rows;
+}
+
+async function fillBuyer(page: Page, data: typeof buyer): Promise<void> {
+  await page.getByTestId('user-firstName').fill(data.firstName);
+  await page.getByTestId('user-lastName').fill(data.lastName);
+  await page.getByTestId('user-email').fill(data.email);
+  await page.getByTestId('user-phone').fill(data.phone);
+}
+
+async function alertText(page: Page): Promise<string> {
+  const alert = page.getByRole('alert').filter({ has: page.getByTestId('alert-button') });
+  await alert.waitFor();
+  return alert.innerText();
+}
+
+async function closeAlert(page: Page): Promise<void> {
+  await page.getByTestId('alert-button').click();
+  await page.getByTestId('alert').waitFor({ state: 'detached' });
+}
+
+/** Swipes a row to the left with one finger, as far as `distance`. */
+async function swipeLeft(page: Page, index: number, distance: number): Promise<void> {
+  const box = await page.getByTestId('basket-card').nth(index).boundingBox();
+  assert.ok(box);
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width - 30;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let moved = 12; moved <= distance; moved += 12) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x - moved, y }],
+    });
+    // One frame between moves, as a finger gives.
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+function orderRequests(page: Page) {
+  const sent: { key: string | undefined; body: string }[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname !== '/api/storeOrder') return;
+    sent.push({ key: request.headers()['idempotency-key'], body: request.postData() ?? '' });
+  });
+  return sent;
+}
+
+for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
+  describe(`the basket and the order (${variant}, demo backend)`, () => {
+    let browser: Browser;
+    let server: TestServer;
+    const store = () => (server.backend as DemoBackend).store;
+
+    before(async () => {
+      browser = await launchBrowser();
+      server = await startTestServer({ webDir: webEdition(variant) });
+    });
+    after(async () => {
+      await browser.close();
+      await server.dispose();
+    });
+
+    async function phone(run: (page: Page, errors: string[]) => Promise<void>): Promise<void> {
+      const { page, context, errors } = await openPhone(browser, 'about:blank', {
+        geolocation: krakow,
+      });
+      try {
+        await startShopping(page, server.url);
+        await run(page, errors);
+      } finally {
+        await context.close();
+      }
+    }
+
+    it('totals, edits and deletes lines; places the order; the next sheet is prefilled', async () => {
+      await phone(async (page, errors) => {
+        await fillBasket(page, 3);
+        // The totals as the basket computes them: price × quantity, summed unrounded, halves up.
+        const rows = await cardNumbers(page);
+        for (const row of rows) assert.equal(row.value, Number(twoDecimals(row.price * row.qty)));
+        const total = () => page.getByTestId('basket-total').innerText();
+        const expected = rows.reduce((sum, row) => sum + row.price * row.qty, 0);
+        assert.equal(numberIn(await total()), Number(twoDecimals(expected)));
+        assert.match(await total(), / zł\.$/);
+
+        // Editing a quantity: the sheet opens with the line's quantity, the total follows.
+        await page.getByTestId('basket-card-edit').first().click();
+        await page.getByTestId('qty-edit').waitFor();
+        const shown = await page.getByTestId('qty-input').inputValue();
+        assert.equal(Number(shown), rows[0].qty);
+        assert.match(shown, /\.\d+$/);
+        await confirmQty(page, String(rows[0].qty * 3));
+        const edited = (await cardNumbers(page))[0];
+        assert.equal(edited.qty, rows[0].qty * 3);
+        const newTotal = expected + rows[0].price * rows[0].qty * 2;
+        assert.equal(numberIn(await total()), Number(twoDecimals(newTotal)));
+
+        // The trash icon: cancel keeps the line, confirm removes it.
+        await page.getByTestId('basket-card-delete').nth(2).click();
+        await page.getByTestId('alert-cancel').click();
+        await page.getByTestId('alert').waitFor({ state: 'detached' });
+        assert.equal(await page.getByTestId('basket-card').count(), 3);
+        await page.getByTestId('basket-card-delete').nth(2).click();
+        await page.getByTestId('alert-confirm').click();
+        await page.getByTestId('basket-card').nth(2).waitFor({ state: 'detached' });
+        assert.equal(await page.getByTestId('basket-badge').innerText(), '2');
+
+        // The swipe row: a swipe reveals the action and opens nothing; its tap asks first.
+        await swipeLeft(page, 1, 120);
+        const action = page.getByTestId('basket-row-delete').nth(1);
+        await action.click();
+        await page.getByTestId('alert-cancel').click();
+        await page.getByTestId('alert').waitFor({ state: 'detached' });
+        assert.equal(await page.getByTestId('basket-card').count(), 2);
+        assert.equal(await page.getByTestId('basket-screen').isVisible(), true);
+        await swipeLeft(page, 1, 120);
+        await action.click();
+        await page.getByTestId('alert-confirm').click();
+        await page.getByTestId('basket-card').nth(1).waitFor({ state: 'detached' });
+
+        // The order: the buyer sheet refuses a bad phone and e-mail with their messages.
+        const before = store().orderCount();
+        const lineLeft = await cardNumbers(page);
+        await page.getByTestId('basket-put-order').click();
+        await page.getByTestId('user-edit').waitFor();
+        await fillBuyer(page, { ...buyer, email: 'zuzanna@example', phone: '601 234 567' });
+        await page.getByTestId('user-send').click();
+        assert.equal(
+          await page.getByTestId('user-email-error').innerText(),
+          'Nieprawidłowy adres e-mail',
+        );
+        assert.equal(
+          await page.getByTestId('user-phone-error').innerText(),
+          'Nieprawidłowy numer telefonu',
+        );
+        assert.equal(await page.getByRole('alert').count(), 2);
+        await fillBuyer(page, buyer);
+        await page.getByTestId('user-send').click();
+        assert.match(await alertText(page), /Dziękujemy/);
+        // Emptied only once the success alert is closed.
+        assert.equal(await page.getByTestId('basket-card').count(), 1);
+        await closeAlert(page);
+        await page.getByTestId('empty-list-title').waitFor();
+        assert.equal(await page.getByTestId('basket-summary').count(), 0);
+
+        assert.equal(store().orderCount(), before + 1);
+        const stored = store().order(before + 1);
+        assert.ok(stored);
+        assert.deepEqual(
+          [stored.first_name, stored.last_name, stored.email, stored.phone],
+          [buyer.firstName, buyer.lastName, buyer.email, buyer.phone],
+        );
+        assert.equal(stored.app_type, variant);
+        assert.deepEqual(
+          stored.lines.map((l) => [l.quantity, l.unit_price]),
+          lineLeft.map((l) => [l.qty, l.price]),
+        );
+
+        // After a reload, a new order's buyer sheet holds the stored data.
+        await startShopping(page, server.url);
+        await fillBasket(page, 1);
+        await page.getByTestId('basket-put-order').click();
+        await page.getByTestId('user-edit').waitFor();
+        await page.waitForFunction(
+          () =>
+            (document.querySelector('[data-testid="user-phone"]') as HTMLInputElement)?.value !==
+            '',
+        );
+        for (const [field, value] of Object.entries(buyer)) {
+          assert.equal(await page.getByTestId(`user-${field}`).inputValue(), value);
+        }
+        // Escape dismisses the sheet: nothing is sent.
+        await page.keyboard.press('Escape');
+        await page.getByTestId('user-edit').waitFor({ state: 'detached' });
+        assert.equal(store().orderCount(), before + 1);
+        assert.deepEqual(errors, []);
+      });
+    });
+
+    // The faults are the same in every flavour: one build runs them.
+    if (variant !== 'grains') return;
+
+    it('keeps the basket when the order fails, and stores one order on the next try', async () => {
+      await phone(async (page) => {
+        await fillBasket(page, 2);
+        const sent = orderRequests(page);
+        const before = store().orderCount();
+        const faults: [string, Parameters<Page['route']>[1]][] = [
+          ['a 500', (route) => route.fulfill({ status: 500, body: '{"message":"down"}' })],
+          ['a dropped connection', (route) => route.abort('connectionreset')],
+        ];
+        for (const [what, fault] of faults) {
+          await page.route('**/api/storeOrder', fault);
+          await page.getByTestId('basket-put-order').click();
+          await page.getByTestId('user-edit').waitFor();
+          await fillBuyer(page, buyer);
+          await page.getByTestId('user-send').click();
+          assert.match(await alertText(page), /Nie udało się/, what);
+          await closeAlert(page);
+          await page.unroute('**/api/storeOrder');
+          assert.equal(await page.getByTestId('basket-card').count(), 2, what);
+          assert.equal(store().orderCount(), before, what);
+        }
+        // A double tap on the send button sends one order.
+        await page.getByTestId('basket-put-order').click();
+        await page.getByTestId('user-edit').waitFor();
+        await page.getByTestId('user-send').dblclick();
+        assert.match(await alertText(page), /Dziękujemy/);
+        await closeAlert(page);
+        assert.equal(store().orderCount(), before + 1);
+        assert.equal(sent.length, 3);
+        // The same order each time, so the same key: also after the faults.
+        assert.equal(new Set(sent.map((s) => s.key)).size, 1);
+      });
+    });
+
+    it('stores an order once when its first answer is lost', async () => {
+      await phone(async (page) => {
+        await fillBasket(page, 1);
+        const sent = orderRequests(page);
+        const before = store().orderCount();
+        // The request reaches the server, which stores the order; its answer never arrives.
+        await page.route('**/api/storeOrder', async (route) => {
+          await route.fetch();
+          await route.abort('connectionreset');
+        });
+        await page.getByTestId('basket-put-order').click();
+        await page.getByTestId('user-edit').waitFor();
+        await fillBuyer(page, buyer);
+        await page.getByTestId('user-send').click();
+        assert.match(await alertText(page), /Nie udało się/);
+        await closeAlert(page);
+        assert.equal(store().orderCount(), before + 1);
+        await page.unroute('**/api/storeOrder');
+
+        const replayed = page.waitForResponse('**/api/storeOrder');
+        await page.getByTestId('basket-put-order').click();
+        await page.getByTestId('user-edit').waitFor();
+        await page.getByTestId('user-send').click();
+        assert.equal((await (await replayed).allHeaders())['idempotent-replayed'], 'true');
+        assert.match(await alertText(page), /Dziękujemy/);
+        await closeAlert(page);
+        assert.equal(store().orderCount(), before + 1);
+        assert.deepEqual(
+          sent.map((s) => s.key),
+          [sent[0].key, sent[0].key],
+        );
+      });
+    });
+  });
+}
