@@ -73,6 +73,51 @@ describe('field reading rules', () => {
 });
 
 describe('FarmModel', () => {
+  it('reads each field from its own backend key', () => {
+    const farm = FarmModel.fromMap({
+      id: 4,
+      name: 'Sad Pod Lipą',
+      address: 'Polna 3',
+      address_voivodeship: 'małopolskie',
+      address_commune: 'Wieliczka',
+      address_zip_code: '32-020',
+      address_town: 'Sułków',
+      lat: 49.98,
+      lon: 20.06,
+      phone: '600100200',
+      email: 'sad@example.pl',
+      farmer_id: 11,
+      user_id: 12,
+      farm_type_id: 13,
+      farm_type_string: 'sad',
+      farmers: [{ id: 21 }],
+      photo: { id: 31, name: 'front', mime_type: 'image/jpeg', filename: 'f.jpg', url: 'u' },
+      gallery: [{ id: 32 }],
+      description: 'Jabłonie i grusze',
+    });
+    expect({ ...farm, farmers: farm.farmers.map((f) => f.id), photo: farm.photo.toMap() }).toEqual({
+      id: 4,
+      name: 'Sad Pod Lipą',
+      address: 'Polna 3',
+      addressVoivodeship: 'małopolskie',
+      addressCommunity: 'Wieliczka',
+      addressZip: '32-020',
+      addressTown: 'Sułków',
+      lat: 49.98,
+      lon: 20.06,
+      phone: '600100200',
+      email: 'sad@example.pl',
+      farmerId: 11,
+      userId: 12,
+      farmTypeId: 13,
+      farmTypeString: 'sad',
+      farmers: [21],
+      photo: { id: 31, name: 'front', mime_type: 'image/jpeg', filename: 'f.jpg', url: 'u' },
+      gallery: [PhotoModel.fromMap({ id: 32 })],
+      description: 'Jabłonie i grusze',
+    });
+  });
+
   it('reads an empty object as all defaults', () => {
     expect(FarmModel.fromMap({}).toString()).toBe(
       'FarmModel(id: 0, name: , address: , addressVoivodeship: , addressCommunity: , addressZip: , ' +

@@ -24,6 +24,9 @@ describe('filter records', () => {
       'ProductOfferFilterModel(filtersName: jabłka, filtersPriceFrom: 5.0, filtersPriceTo: 7.25, ' +
         'sortColumn: 0, sortDirection: 0, filtersDistance: null)',
     );
+    const farms = new FarmFilterModel();
+    farms.filtersName = 'Sad';
+    expect(farms.toString()).toMatch(/^FarmFilterModel\(filtersName: Sad, /);
   });
 
   it('give the product filter a JSON form with the one key', () => {

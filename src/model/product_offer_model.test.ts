@@ -23,6 +23,9 @@ describe('ProductOfferModel', () => {
   const reads: [string, JsonMap, (o: ProductOfferModel) => unknown, unknown][] = [
     ['step 0.5', { step: 0.5 }, (o) => o.step, 0.5],
     ['integral price', { price: 12 }, (o) => o.price, 12],
+    ['price null', { price: null }, (o) => o.price, 0],
+    ['min_unit', { min_unit: 2.5 }, (o) => o.minUnit, 2.5],
+    ['gallery', { gallery: [{ id: 4 }, { id: 5 }] }, (o) => o.gallery.map((p) => p.id), [4, 5]],
     ['is_available 1', { is_available: 1 }, (o) => o.isAvailable, true],
     ['is_available 1.0', { is_available: 1.0 }, (o) => o.isAvailable, true],
     ['is_available true', { is_available: true }, (o) => o.isAvailable, false],

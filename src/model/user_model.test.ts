@@ -21,6 +21,21 @@ describe('UserModel', () => {
     );
   });
 
+  it('reads each field of a stored user from its own key', () => {
+    expect(
+      UserModel.fromJson(
+        '{"firstName":"Jan","lastName":"Nowak","phone":"600100200","email":"jan@example.pl"}',
+      ),
+    ).toEqual(
+      new UserModel({
+        firstName: 'Jan',
+        lastName: 'Nowak',
+        phone: '600100200',
+        email: 'jan@example.pl',
+      }),
+    );
+  });
+
   // [what, stored text, the error's class and message]; the parser's own wording varies by engine.
   it.each<[string, string, ErrorConstructor, RegExp]>([
     ['not JSON', '{firstName', SyntaxError, /JSON/],
