@@ -1,10 +1,16 @@
-import { dataReply } from '../test_utils/recording_server';
+import { dataReply, type Reply } from '../test_utils/recording_server';
 import { withRecordingBackend } from '../test_utils/recording_backend';
 import { timed, timerSlackMs } from '../test_utils/timed';
 import { BackendError, configureBackendClient, fetchList } from './backend_client';
 import { JsonReal, type JsonValue, writeJson } from './json_text';
 
 const backend = withRecordingBackend();
+
+/** A JSON answer of exactly this value. */
+const dataReplyOf = (value: unknown): Reply => ({
+  headers: { 'Content-Type': 'application/json' },
+  body: JSON.stringify(value),
+});
 
 describe('writeJson', () => {
   it.each<[JsonValue, string]>([
@@ -40,16 +46,18 @@ describe('writeJson', () => {
 describe('fetchList', () => {
   const read = () => fetchList('/x', {}, (m) => m.id);
 
-  it.each(['application/json', 'application/vnd.api+json; charset=utf-8', 'Application/JSON'])(
-    'reads a body typed %s',
-    async (type) => {
-      backend.server.handler = () => ({
-        headers: { 'Content-Type': type },
-        body: '{"data":[{"id":1}]}',
-      });
-      expect(await read()).toEqual([1]);
-    },
-  );
+  it.each([
+    'application/json',
+    'application/vnd.api+json; charset=utf-8',
+    'Application/JSON',
+    'application/json ; charset=utf-8',
+  ])('reads a body typed %s', async (type) => {
+    backend.server.handler = () => ({
+      headers: { 'Content-Type': type },
+      body: '{"data":[{"id":1}]}',
+    });
+    expect(await read()).toEqual([1]);
+  });
 
   it('ignores other members of the answer', async () => {
     backend.server.handler = () => ({
@@ -100,6 +108,79 @@ describe('fetchList', () => {
       );
       expect(elapsedMs).toBeGreaterThanOrEqual(idleMs - timerSlackMs);
     });
+  });
+
+  it('joins a character that arrives split between two parts of the body', async () => {
+    const body = Buffer.from('{"data":[{"id":"zł"}]}');
+    const cut = body.indexOf('ł') + 1;
+    backend.server.handler = () => ({
+      headers: { 'Content-Type': 'application/json' },
+      chunks: [body.subarray(0, cut), body.subarray(cut)],
+      intervalMs: 20,
+    });
+    expect(await read()).toEqual(['zł']);
+  });
+
+  it('reads the body whole where the platform has no text decoder', async () => {
+    const decoder = globalThis.TextDecoder;
+    Reflect.deleteProperty(globalThis, 'TextDecoder');
+    try {
+      backend.server.handler = () => dataReply([{ id: 8 }]);
+      expect(await read()).toEqual([8]);
+    } finally {
+      globalThis.TextDecoder = decoder;
+    }
+  });
+
+  it('accepts every 2xx status, up to 299', async () => {
+    backend.server.handler = () => ({ ...dataReply([{ id: 9 }]), status: 299 });
+    expect(await read()).toEqual([9]);
+  });
+
+  // [what, answer, the message of the BackendError; the base address is put in for "@"]
+  it.each<[string, Reply, string]>([
+    ['a 300 status', { ...dataReply([]), status: 300 }, 'GET @/x: status 300'],
+    ['a 500 status', { status: 500 }, 'GET @/x: status 500'],
+    [
+      'a text body',
+      { headers: { 'Content-Type': 'text/html' }, body: '{"data":[]}' },
+      '/x: answer is not JSON (text/html)',
+    ],
+    [
+      'JSON typed as text',
+      { headers: { 'Content-Type': 'text/json' }, body: '{"data":[]}' },
+      '/x: answer is not JSON (text/json)',
+    ],
+    [
+      'another application type',
+      { headers: { 'Content-Type': 'application/xml' }, body: '{"data":[]}' },
+      '/x: answer is not JSON (application/xml)',
+    ],
+    ['no type at all', { body: '{"data":[]}' }, '/x: answer is not JSON (no type)'],
+    [
+      'broken JSON',
+      { headers: { 'Content-Type': 'application/json' }, body: '{"data":[' },
+      '/x: answer is not valid JSON: SyntaxError: ',
+    ],
+    ['an object without "data"', dataReplyOf({ items: [] }), '/x: answer has no "data" array'],
+    ['a JSON array', dataReplyOf([]), '/x: answer has no "data" array'],
+    ['a record that is not an object', dataReply([{ id: 1 }, 7]), '/x: data[1] is not an object'],
+  ])('fails on %s, saying so', async (_what, reply, message) => {
+    backend.server.handler = () => reply;
+    const error = await read().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BackendError);
+    expect((error as Error).message).toContain(message.replace('@', backend.server.baseUrl));
+  });
+
+  it('fails when nothing listens, naming the address', async () => {
+    configureBackendClient({ baseUrl: () => 'http://127.0.0.1:1/api' });
+    try {
+      const error = await read().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(BackendError);
+      expect((error as Error).message).toMatch(/^GET http:\/\/127\.0\.0\.1:1\/api\/x: TypeError/);
+    } finally {
+      configureBackendClient({ baseUrl: () => backend.server.baseUrl });
+    }
   });
 
   it('reads records in array order', async () => {

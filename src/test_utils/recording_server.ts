@@ -19,8 +19,13 @@ export interface RecordedRequest {
 export type Reply =
   | { status?: number; headers?: Record<string, string>; body?: string }
   | { status?: number; headers?: Record<string, string>; partialBody: string; stall: true }
-  /** The body in parts, one every `intervalMs`. */
-  | { status?: number; headers?: Record<string, string>; chunks: string[]; intervalMs: number }
+  /** The body in parts, one every `intervalMs`; bytes may split a character between parts. */
+  | {
+      status?: number;
+      headers?: Record<string, string>;
+      chunks: (string | Uint8Array)[];
+      intervalMs: number;
+    }
   /** Never answers: not even a response head. */
   | { hang: true };
 
