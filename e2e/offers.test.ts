@@ -166,4 +166,34 @@ describe('offers, farm and farmer pages (grains, demo backend)', () => {
       await context.close();
     }
   });
+
+  it('clamps a long description with “show more”, opens and closes it', async () => {
+    const { page, context, errors } = await openPhone(browser, 'about:blank', {
+      geolocation: krakow,
+    });
+    try {
+      const long = 'Ziarno z pól nad Wisłą, zbierane w pełni dojrzałości. '.repeat(8);
+      // The screen shows the description of the product chosen from the list.
+      await page.route('**/api/getUniqueProducts', async (route) => {
+        const response = await route.fetch();
+        const body = (await response.json()) as { data: { description: string }[] };
+        for (const product of body.data) product.description = long;
+        await route.fulfill({ response, json: body });
+      });
+      await openDashboard(page, server.url);
+      await openProductOffers(page, 'Pszenica ozima');
+      const description = page.getByTestId('product-description');
+      const collapsed = (await description.boundingBox())?.height ?? 0;
+      await description.getByText('pokaż więcej').click();
+      await description.getByText('pokaż mniej').waitFor();
+      const expanded = (await description.boundingBox())?.height ?? 0;
+      assert.ok(expanded > collapsed * 2, `${expanded} against ${collapsed}`);
+      await description.getByText('pokaż mniej').click();
+      await description.getByText('pokaż więcej').waitFor();
+      assert.equal((await description.boundingBox())?.height, collapsed);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
 });
