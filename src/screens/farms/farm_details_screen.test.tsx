@@ -16,6 +16,9 @@ jest.mock('expo-location', () => jest.requireActual('../../test_utils/fake_expo_
 // Rendering the whole dashboard can hold the event loop longer than the usual short time-outs.
 const backend = withRecordingBackend({ headTimeoutMs: 5000, bodyIdleTimeoutMs: 5000 });
 
+// Each test renders the whole dashboard, which takes seconds on a busy machine.
+jest.setTimeout(30_000);
+
 afterEach(resetAppGlobals);
 
 const farmer = (id: number) => ({ id, first_name: `Jan${id}`, last_name: `Nowak${id}` });

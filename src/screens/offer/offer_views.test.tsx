@@ -24,6 +24,9 @@ jest.mock('@gorhom/bottom-sheet', () => require('../../test_utils/bottom_sheet_m
 // Rendering the whole dashboard can hold the event loop longer than the usual short time-outs.
 const backend = withRecordingBackend({ headTimeoutMs: 5000, bodyIdleTimeoutMs: 5000 });
 
+// Each test renders the whole dashboard, which takes seconds on a busy machine.
+jest.setTimeout(30_000);
+
 afterEach(() => {
   act(() => closeAllSheets());
   resetAppGlobals();

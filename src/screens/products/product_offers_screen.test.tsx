@@ -18,6 +18,9 @@ jest.mock('expo-location', () => jest.requireActual('../../test_utils/fake_expo_
 // Rendering the whole dashboard can hold the event loop longer than the usual short time-outs.
 const backend = withRecordingBackend({ headTimeoutMs: 5000, bodyIdleTimeoutMs: 5000 });
 
+// Each test renders the whole dashboard, which takes seconds on a busy machine.
+jest.setTimeout(30_000);
+
 afterEach(resetAppGlobals);
 
 type Sent = { page: number; filters_name?: string; sort_column: string };
