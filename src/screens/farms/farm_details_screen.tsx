@@ -64,6 +64,7 @@ function FarmDetails({ farm }: { farm: FarmModel }) {
   const primary = theme.colors.primary;
   const small = { ...theme.fonts.bodySmall, color: theme.colors.onSurface };
   const distance = getDistance(farm.lat, farm.lon, position);
+  const distanceText = distance !== undefined && distance !== 0 ? distanceFormatted(distance) : '';
   const launcher = new UrlLauncher();
 
   return (
@@ -116,19 +117,22 @@ function FarmDetails({ farm }: { farm: FarmModel }) {
           <Pressable
             testID="farm-directions"
             accessibilityRole="button"
-            accessibilityLabel={t('farm_directions', { name: farm.name })}
+            // The distance shown is part of the name, as a screen reader should say what is seen.
+            accessibilityLabel={[t('farm_directions', { name: farm.name }), distanceText]
+              .filter((part) => part !== '')
+              .join(', ')}
             hitSlop={10}
             onPress={() => launcher.openMap(farm.lat, farm.lon).catch(debugPrint)}
             style={styles.map}
           >
             <MaterialCommunityIcons name="map-marker-outline" size={24} color={primary} />
-            {distance !== undefined && distance !== 0 && (
+            {distanceText !== '' && (
               <Text
                 testID="farm-distance"
                 numberOfLines={1}
                 style={[theme.fonts.labelMedium, { color: primary }]}
               >
-                {distanceFormatted(distance)}
+                {distanceText}
               </Text>
             )}
           </Pressable>
@@ -209,7 +213,6 @@ function FarmerEntry({ farmer }: { farmer: FarmerModel }) {
     <Pressable
       testID="farmer-entry"
       accessibilityRole="button"
-      accessibilityLabel={`${farmer.firstName} ${farmer.lastName}`}
       onPress={open}
       style={styles.farmer}
     >
