@@ -1,3 +1,4 @@
+import './src/send_start_data_early';
 import { main } from './src/main';
 
 main();

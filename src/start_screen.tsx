@@ -7,6 +7,7 @@ import { useTheme } from './platform/paper_theming';
 
 import { loadAfterStart } from './after_start_loader';
 import { EnvironmentType } from './enum/environment_type';
+import { dropEarlyCalls } from './state/backend_client';
 import { useContainer } from './state/container';
 import { homescreenCategoriesProvider } from './state/homescreen_categories_services';
 import { homescreenProductOfferNotifier } from './state/homescreen_product_offer_notifier';
@@ -93,6 +94,8 @@ export function StartScreen() {
     // However fast the taps, one dashboard: it is never popped, so the first push is the only one.
     if (started.current) return;
     started.current = true;
+    // The start calls sent ahead have been taken by now; what is left must not serve later calls.
+    dropEarlyCalls();
     navigation.push(Routes.dashboard);
   };
   const env = currentEnv.type;

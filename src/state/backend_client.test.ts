@@ -1,7 +1,13 @@
 import { dataReply, type Reply } from '../test_utils/recording_server';
 import { withRecordingBackend } from '../test_utils/recording_backend';
 import { timed, timerSlackMs } from '../test_utils/timed';
-import { BackendError, configureBackendClient, fetchList } from './backend_client';
+import {
+  BackendError,
+  configureBackendClient,
+  dropEarlyCalls,
+  fetchList,
+  fetchListEarly,
+} from './backend_client';
 import { JsonReal, type JsonValue, writeJson } from './json_text';
 
 const backend = withRecordingBackend();
@@ -186,5 +192,61 @@ describe('fetchList', () => {
   it('reads records in array order', async () => {
     backend.server.handler = () => dataReply([{ id: 3 }, { id: 1 }, { id: 2 }]);
     expect(await read()).toEqual([3, 1, 2]);
+  });
+});
+
+describe('calls sent early', () => {
+  const records = (n: number) => dataReply([{ id: n }]);
+  const list = (body: object) =>
+    fetchList('/early', body as Record<string, JsonValue>, (m) => m.id);
+
+  afterEach(() => dropEarlyCalls());
+
+  it('serve the next identical call once, with no second request', async () => {
+    let served = 0;
+    backend.server.handler = () => records((served += 1));
+    const seen: unknown[][] = [];
+    fetchListEarly(
+      '/early',
+      { page: 1 },
+      (m) => m.id,
+      (r) => seen.push(r),
+    );
+    await backend.server.waitForRequests(1);
+
+    expect(await list({ page: 1 })).toEqual([1]);
+    expect(seen).toEqual([[1]]);
+    // Taken once: the same call again goes to the backend.
+    expect(await list({ page: 1 })).toEqual([2]);
+    expect(backend.server.requests).toHaveLength(2);
+  });
+
+  it.each<[string, object]>([
+    ['another body', { page: 2 }],
+    ['the same keys in another order', { per_page: 1, page: 1 }],
+  ])('do not serve a call with %s', async (_what, body) => {
+    let served = 0;
+    backend.server.handler = () => records((served += 1));
+    fetchListEarly('/early', { page: 1, per_page: 1 }, (m) => m.id);
+    await backend.server.waitForRequests(1);
+    expect(await list(body)).toEqual([2]);
+    expect(backend.server.requests).toHaveLength(2);
+  });
+
+  it('hand their failure to the call that takes them, which sends nothing again', async () => {
+    backend.server.handler = () => ({ status: 500, body: 'down' });
+    fetchListEarly('/early', { page: 1 }, (m) => m.id);
+    await backend.server.waitForRequests(1);
+    await expect(list({ page: 1 })).rejects.toThrow('status 500');
+    expect(backend.server.requests).toHaveLength(1);
+  });
+
+  it('are forgotten once dropped, so later calls are sent afresh', async () => {
+    let served = 0;
+    backend.server.handler = () => records((served += 1));
+    fetchListEarly('/early', { page: 1 }, (m) => m.id);
+    await backend.server.waitForRequests(1);
+    dropEarlyCalls();
+    expect(await list({ page: 1 })).toEqual([2]);
   });
 });

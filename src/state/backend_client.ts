@@ -1,6 +1,7 @@
 import { isJsonMap, type JsonMap } from '../model/json_readers';
 import { backendBaseUrl } from '../utilities/build_settings';
 import { Const } from '../utilities/constants';
+import { debugPrint } from '../utilities/debug_print';
 import { type JsonValue, writeJson } from './json_text';
 
 /** Why a backend call failed; its message goes to the debug log. */
@@ -35,6 +36,7 @@ export function configureBackendClient(changes: Partial<BackendClientOptions>): 
 
 export function resetBackendClient(): void {
   options = defaults;
+  dropEarlyCalls();
 }
 
 type Method = 'GET' | 'POST';
@@ -51,6 +53,57 @@ interface Answer {
  * the method-override header, and our server re-issues them as GET.
  */
 async function send(
+  method: Method,
+  path: string,
+  body: JsonValue,
+  extraHeaders: Readonly<Record<string, string>> = {},
+): Promise<Answer> {
+  const sentEarly = takeEarly(method, path, body);
+  if (sentEarly) return sentEarly;
+  return sendNow(method, path, body, extraHeaders);
+}
+
+// Calls sent ahead of the code that needs them (the start screen's first data, sent while the
+// rest of the app's code is still starting). Each answer, or failure, serves one identical
+// call: same method, path and body text.
+const early = new Map<string, Promise<Answer>>();
+
+const earlyKey = (method: Method, path: string, body: JsonValue) =>
+  `${method} ${options.baseUrl()}${path} ${writeJson(body)}`;
+
+function takeEarly(method: Method, path: string, body: JsonValue): Promise<Answer> | undefined {
+  const key = earlyKey(method, path, body);
+  const answer = early.get(key);
+  early.delete(key);
+  return answer;
+}
+
+/**
+ * Sends a list call now; the next identical `fetchList` takes its answer (or failure) instead
+ * of sending again. `onRecords` gets the records, so that a call that depends on them can be
+ * sent early too.
+ */
+export function fetchListEarly<T>(
+  path: string,
+  params: { readonly [key: string]: JsonValue },
+  fromMap: (map: JsonMap) => T,
+  onRecords?: (records: T[]) => void,
+): void {
+  const answer = sendNow('GET', path, params);
+  early.set(earlyKey('GET', path, params), answer);
+  // `onRecords` runs in the answer's first reaction, before the call that takes the answer
+  // goes on: a call it sends early is in place before that caller's next call.
+  answer
+    .then((a) => onRecords?.(readList(path, a, fromMap)))
+    .catch((error: unknown) => debugPrint(error));
+}
+
+/** Forgets early answers nobody took, so that no later call gets an old one. */
+export function dropEarlyCalls(): void {
+  early.clear();
+}
+
+async function sendNow(
   method: Method,
   path: string,
   body: JsonValue,
@@ -151,7 +204,10 @@ export async function fetchList<T>(
   params: { readonly [key: string]: JsonValue },
   fromMap: (map: JsonMap) => T,
 ): Promise<T[]> {
-  const answer = await send('GET', path, params);
+  return readList(path, await send('GET', path, params), fromMap);
+}
+
+function readList<T>(path: string, answer: Answer, fromMap: (map: JsonMap) => T): T[] {
   if (!isJsonType(answer.contentType)) {
     throw new BackendError(`${path}: answer is not JSON (${answer.contentType || 'no type'})`);
   }

@@ -1,0 +1,5 @@
+// Imported first by the entry point, so that the start data is asked for before the rest of
+// the app's code is evaluated.
+import { sendStartDataEarly } from './state/start_data_early';
+
+void sendStartDataEarly();
