@@ -2,4 +2,4 @@
 // the app's code is evaluated.
 import { sendStartDataEarly } from './state/start_data_early';
 
-void sendStartDataEarly();
+sendStartDataEarly();

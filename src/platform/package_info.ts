@@ -17,8 +17,13 @@ export async function loadPackageInfo(): Promise<PackageInfo> {
   const settings = buildSettings();
   return {
     appName: Application.applicationName ?? '',
-    packageName: Application.applicationId ?? settings.applicationId,
+    packageName: packageNameNow(),
     version: Application.nativeApplicationVersion ?? settings.applicationVersion,
     buildNumber: Application.nativeBuildVersion ?? '',
   };
+}
+
+/** The application identifier, read at once (both sources are there when the code starts). */
+export function packageNameNow(): string {
+  return Application.applicationId ?? buildSettings().applicationId;
 }

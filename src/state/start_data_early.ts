@@ -1,6 +1,7 @@
 import { Environment } from '../environment';
 import { ProductModel } from '../model/product_model';
 import { ProductOfferModel } from '../model/product_offer_model';
+import { packageNameNow } from '../platform/package_info';
 import { debugPrint } from '../utilities/debug_print';
 import { fetchListEarly } from './backend_client';
 
@@ -12,9 +13,10 @@ import { fetchListEarly } from './backend_client';
  * (and failures) in place of sending again, so the bodies here must be theirs to the byte; a
  * call that differs is simply sent, and the start screen drops what nobody took.
  */
-export async function sendStartDataEarly(): Promise<void> {
+export function sendStartDataEarly(): void {
   try {
-    const app_type = (await Environment.current).type;
+    // Read at once: the calls go out while the rest of the code is still being evaluated.
+    const app_type = Environment.typeFor(packageNameNow());
     fetchListEarly('/getUniqueProducts', { app_type, page: 1, per_page: 25 }, ProductModel.fromMap);
     fetchListEarly(
       '/getUniqueProducts',
