@@ -83,6 +83,9 @@ describe('home page (grains, demo backend)', () => {
       const third = await bannerShown(page);
       assert.notEqual(third, first);
       assert.equal(await filledDots(page), '001');
+      // Screen readers find the banner shown, by its text, and not the others.
+      assert.ok((await page.getByRole('img', { name: third ?? '' }).count()) > 0);
+      assert.equal(await page.getByRole('img', { name: first ?? '' }).count(), 0);
 
       // 200 of 830 leaves less than a screen width to the end: the next page is asked for.
       const nextPage = page.waitForResponse((r) => r.url().includes('/api/getOffersOfProduct/'));

@@ -52,6 +52,7 @@ export function HomeBanners({ slides, width, dotColour }: HomeBannersProps) {
       <View style={styles.banner}>
         {banner && (
           <Image
+            accessible
             accessibilityRole="image"
             accessibilityLabel={banner.description}
             source={banner.source}

@@ -24,6 +24,8 @@ import { BottomSheetHost, closeAllSheets, dismissTopSheet } from '../../utilitie
 import { offerKey, productFromScreen } from '../../utilities/globals';
 import { themeFor } from '../../main';
 import { homeLook } from './home_look';
+import { bannerAsset } from './banner_assets';
+import { bannerRatio, HomeBanners } from './home_banners';
 import { HomeScreen } from './home_screen';
 
 jest.mock('expo-location', () => jest.requireActual('../../test_utils/fake_expo_location').module);
@@ -258,15 +260,38 @@ describe('the plus of a tile', () => {
 });
 
 describe('banners', () => {
+  it.each([
+    [['Baner_A_1920x1080px_4.jpg'], 20],
+    [['Baner_A_1920x1080px_4.jpg', 'Baner_B_1920x1080px_4.jpg'], 0],
+  ])('%j leave %i of space at either side', async (slides, inset) => {
+    await renderApp(<HomeBanners slides={slides} width={390} dotColour="#000000" />);
+    const carousel = StyleSheet.flatten(screen.getByTestId('home-carousel').props.style);
+    expect(carousel).toEqual({ marginHorizontal: inset, height: (390 - 2 * inset) / bannerRatio });
+    expect(screen.getAllByRole('button', { name: /^Pokaż baner/ })).toHaveLength(slides.length);
+  });
+
+  it.each(Object.values(EnvironmentType))('of %s are all shipped, each with its text', (env) => {
+    for (const slide of homeLook(env, '#000000').slides) {
+      expect(bannerAsset(slide)?.description).toMatch(/\w{3}/);
+    }
+  });
+
   it('a dot moves the carousel to its banner', async () => {
     serve();
     await renderApp(<HomeScreen />);
     const dot = (n: number) => screen.getByRole('button', { name: `Pokaż baner ${n} z 3` });
     expect(dot(1).props.accessibilityState).toEqual({ selected: true });
 
+    const banner = (name: RegExp) => screen.queryByRole('image', { name });
+    // Screen readers see the banner shown, by its text, and not the others.
+    expect(banner(/^Stare odmiany zbóż/)).toBeTruthy();
+    expect(banner(/^Prosto od rolnika/)).toBeNull();
+
     fireEvent.press(dot(3));
     await waitFor(() => expect(dot(3).props.accessibilityState).toEqual({ selected: true }));
     expect(dot(1).props.accessibilityState).toEqual({ selected: false });
+    expect(banner(/^Prosto od rolnika/)).toBeTruthy();
+    expect(banner(/^Stare odmiany zbóż/)).toBeNull();
   });
 });
 

@@ -20,6 +20,7 @@ export function HomeScreen() {
     >
       <Image
         testID="home-logo"
+        accessible
         accessibilityRole="image"
         accessibilityLabel={look.brand}
         source={look.logo}

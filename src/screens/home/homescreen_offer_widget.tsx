@@ -125,6 +125,7 @@ export function HomepageOfferWidget({ look }: { look: HomeLook }) {
         offers.data.length === 0 ? (
           <Image
             testID="home-offers-empty"
+            accessible
             accessibilityRole="image"
             accessibilityLabel={t('products_screen_no_product_offers_title')}
             source={require('../../../assets/images/no_farmer.png')}
