@@ -63,6 +63,44 @@ function useServer(variant: Variant): { server: TestServer; browser: Browser } {
 describe('home page (grains, demo backend)', () => {
   const env = useServer('grains');
 
+  it('another category, a tile’s plus twice: one basket line with both quantities', async () => {
+    const phone = await openPhone(env.browser, 'about:blank', { geolocation: krakow });
+    const { page, context, errors } = phone;
+    try {
+      const calls = recordHomeOffers(page);
+      await openHome(phone, env.server.url);
+      const categories = page.locator('[data-testid^="home-category-"]');
+      const second = categories.nth(1);
+      const secondId = Number((await second.getAttribute('data-testid'))!.split('-').pop());
+      await second.click();
+      await page.getByTestId('home-offers-spinner').waitFor({ state: 'detached' });
+      assert.deepEqual(calls.at(-1), [secondId, 1]);
+
+      const tile = strip(page).locator('[data-testid^="home-offer-"]').first();
+      const plus = tile.getByRole('button', { name: /^Dodaj do koszyka: / });
+      await plus.click();
+      await page.getByTestId('qty-input').fill('2');
+      await page.getByTestId('qty-done').click();
+      await page.getByTestId('qty-input').waitFor({ state: 'detached' });
+      assert.equal(await page.getByTestId('basket-badge').textContent(), '1');
+
+      await plus.click();
+      await page.getByTestId('qty-input').fill('3');
+      await page.getByTestId('qty-input').press('Enter');
+      await page.getByTestId('qty-input').waitFor({ state: 'detached' });
+      assert.equal(await page.getByTestId('basket-badge').textContent(), '1');
+
+      await page.getByTestId('tab-basket').click();
+      const lines = page.getByTestId('basket-card');
+      await lines.first().waitFor();
+      assert.equal(await lines.count(), 1);
+      assert.equal(await page.getByTestId('basket-card-qty').innerText(), 'Ilość\n5.00');
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('keeps its banner and its strip’s position across tab changes, and never moves by itself', async () => {
     const phone = await openPhone(env.browser, 'about:blank', { geolocation: krakow });
     const { page, context, errors } = phone;
