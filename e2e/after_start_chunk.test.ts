@@ -33,13 +33,17 @@ describe('the after-start chunk (grains)', () => {
         if (url.pathname.startsWith('/api/')) order.push(url.pathname);
         else if (afterStartChunk.test(url.pathname)) order.push('chunk');
       });
-      const chunkAsked = page.waitForRequest((r) => afterStartChunk.test(r.url()));
+      const chunkArrived = page.waitForEvent('requestfinished', (r) =>
+        afterStartChunk.test(new URL(r.url()).pathname),
+      );
       await page.goto(server.url);
-      await chunkAsked;
+      await chunkArrived;
+      // What the dashboard asks for once opened comes later and is no part of this.
+      const before = [...order];
+      assert.equal(before.indexOf('chunk'), before.length - 1, before.join(', '));
+      assert.equal(before.filter((p) => p.startsWith('/api/')).length, 3, before.join(', '));
       await page.getByTestId('start-button').click();
       await page.getByTestId('dashboard').waitFor();
-      assert.equal(order.indexOf('chunk'), order.length - 1, order.join(', '));
-      assert.equal(order.filter((p) => p.startsWith('/api/')).length, 3, order.join(', '));
       assert.deepEqual(errors, []);
     } finally {
       await context.close();
