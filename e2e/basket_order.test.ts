@@ -183,6 +183,13 @@ for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
         const newTotal = expected + rows[0].price * rows[0].qty * 2;
         assert.equal(numberIn(await total()), Number(twoDecimals(newTotal)));
 
+        // A tap on a card opens its offer; the offer's back control returns to the basket.
+        await page.getByTestId('basket-card-open').first().click();
+        await page.getByTestId('offer-details-screen').waitFor();
+        await page.getByTestId('offer-details-back').click();
+        await page.getByTestId('basket-screen').waitFor();
+        assert.equal(await page.getByTestId('basket-card').count(), 3);
+
         // The trash icon: cancel keeps the line, confirm removes it.
         await page.getByTestId('basket-card-delete').nth(2).click();
         await page.getByTestId('alert-cancel').click();
