@@ -125,7 +125,7 @@ function floor(requests: RequestFigure[]): { seconds: number; parts: [string, nu
   };
   const [html] = find((r) => new URL(r.url).pathname === '/', 'index.html');
   const js = find((r) => /\/_expo\/static\/js\/web\/index-[^/]+\.js$/.test(r.url), 'first chunk');
-  const fonts = find((r) => r.url.endsWith('.woff2'), 'font');
+  const fonts = find((r) => /\.(woff2|ttf)$/.test(r.url), 'font');
   const [categories] = find(
     (r) => r.url.endsWith('/api/getUniqueProducts') && (r.body ?? '').includes('"per_page":100'),
     'categories call',
