@@ -11,7 +11,7 @@ const jestConfig = require('./jest.config.js');
 export default {
   ...common('state'),
   testRunner: 'jest',
-  mutate: ['src/state/paged_*.ts', 'src/state/backend_client.ts'],
+  mutate: ['src/state/paged_*.ts', 'src/state/backend_client.ts', '!src/**/*.test.ts'],
   jest: {
     projectType: 'custom',
     // The state holders' tests; the screen tests reach the same code far more slowly.
