@@ -160,6 +160,49 @@ for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
       }
     }
 
+    it('refuses a quantity under the minimum or off the package size, then takes a valid one', async () => {
+      await phone(async (page, errors) => {
+        await openTab(page, 'tab-products');
+        await page.getByTestId('product-row').first().click();
+        const cards = page.getByTestId('offer-card');
+        await cards.first().waitFor();
+        // The first offer whose sheet names a minimum or a package size.
+        let terms = { min: 0, step: 0 };
+        for (let i = 0; i < (await cards.count()) && terms.min + terms.step === 0; i += 1) {
+          await page.getByTestId('offer-card-basket').nth(i).click();
+          const text = await page.getByTestId('qty-edit').innerText();
+          terms = {
+            min: Number(/Minimalne zamówienie: ([\d.]+)/.exec(text)?.[1] ?? 0),
+            step: Number(/Wielkość opakowania: ([\d.]+)/.exec(text)?.[1] ?? 0),
+          };
+          if (terms.min + terms.step === 0) {
+            await page.keyboard.press('Escape');
+            await page.getByTestId('qty-edit').waitFor({ state: 'detached' });
+          }
+        }
+        assert.ok(terms.min + terms.step > 0, 'no offer with a minimum or a package size');
+
+        const message = page.getByTestId('qty-input-error');
+        const refused: [string, RegExp][] = [];
+        if (terms.min > 0) refused.push([String(terms.min / 2), /^Minimalna ilość to /]);
+        if (terms.step > 0)
+          refused.push([
+            String(terms.step * 1.5 + Math.max(terms.min, terms.step) * 2),
+            /wielokrotnością/,
+          ]);
+        for (const [qty, text] of refused) {
+          await page.getByTestId('qty-input').fill(qty);
+          await page.getByTestId('qty-done').click();
+          assert.match(await message.innerText(), text, `${qty} with ${JSON.stringify(terms)}`);
+          assert.equal(await message.getAttribute('role'), 'alert');
+          assert.equal(await page.getByTestId('basket-badge').innerText(), '');
+        }
+        await confirmQty(page, String(await smallestQty(page)));
+        await page.getByTestId('basket-badge').getByText('1').waitFor();
+        assert.deepEqual(errors, []);
+      });
+    });
+
     it('totals, edits and deletes lines; places the order; the next sheet is prefilled', async () => {
       await phone(async (page, errors) => {
         await fillBasket(page, 3);
