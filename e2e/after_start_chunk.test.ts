@@ -1,29 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { startTestServer, type TestServer } from '../server/src/test_support/test_server';
-import { launchBrowser, openPhone } from './support/browser';
-import { webEdition } from './support/web_edition';
+import { openPhone } from './support/browser';
+import { webEditionSuite } from './support/suite';
 
 const krakow = { latitude: 50.0614, longitude: 19.9366 };
 const afterStartChunk = /\/_expo\/static\/js\/web\/after_start-[^/]+\.js$/;
 
 describe('the after-start chunk (grains)', () => {
-  let browser: Browser;
-  let server: TestServer;
-  before(async () => {
-    browser = await launchBrowser();
-    server = await startTestServer({ webDir: webEdition('grains') });
-  });
-  after(async () => {
-    await browser.close();
-    await server.dispose();
-  });
+  const suite = webEditionSuite('grains');
 
   it('is fetched only once the start data has arrived, and not by the first page', async () => {
-    const { page, context, errors } = await openPhone(browser, 'about:blank', {
+    const { page, context, errors } = await openPhone(suite.browser, 'about:blank', {
       geolocation: krakow,
     });
     try {
@@ -36,7 +24,7 @@ describe('the after-start chunk (grains)', () => {
       const chunkArrived = page.waitForEvent('requestfinished', (r) =>
         afterStartChunk.test(new URL(r.url()).pathname),
       );
-      await page.goto(server.url);
+      await page.goto(suite.server.url);
       await chunkArrived;
       // What the dashboard asks for once opened comes later and is no part of this.
       const before = [...order];
@@ -51,7 +39,9 @@ describe('the after-start chunk (grains)', () => {
   });
 
   it('offers a retry when it cannot be fetched, and opens the dashboard once it can', async () => {
-    const { page, context } = await openPhone(browser, 'about:blank', { geolocation: krakow });
+    const { page, context } = await openPhone(suite.browser, 'about:blank', {
+      geolocation: krakow,
+    });
     try {
       let blocked = true;
       let refused = 0;
@@ -60,7 +50,7 @@ describe('the after-start chunk (grains)', () => {
         refused += 1;
         return route.abort('connectionreset');
       });
-      await page.goto(server.url);
+      await page.goto(suite.server.url);
       await page.getByTestId('start-button').click();
       await page.getByTestId('route-retry').waitFor();
       assert.ok(refused >= 1);

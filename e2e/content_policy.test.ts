@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startTestServer, type TestServer } from '../server/src/test_support/test_server';
-import { launchBrowser, openPhone } from './support/browser';
-import { webEdition } from './support/web_edition';
+import { openPhone } from './support/browser';
+import { webEditionSuite } from './support/suite';
 
 const tabs: [tab: string, page: string][] = [
   ['tab-products', 'page-products'],
@@ -30,19 +29,10 @@ async function openTab(page: Page, tab: string, id: string): Promise<void> {
 }
 
 describe('the web edition under its content policy (wines, demo backend)', () => {
-  let browser: Browser;
-  let server: TestServer;
-  before(async () => {
-    browser = await launchBrowser();
-    server = await startTestServer({ webDir: webEdition('wines') });
-  });
-  after(async () => {
-    await browser.close();
-    await server.dispose();
-  });
+  const suite = webEditionSuite('wines');
 
   it('runs through the start screen and every dashboard tab with no violation or error', async () => {
-    const { page, context, errors } = await openPhone(browser, 'about:blank', {
+    const { page, context, errors } = await openPhone(suite.browser, 'about:blank', {
       geolocation: { latitude: 50.0614, longitude: 19.9366 },
     });
     try {
@@ -55,14 +45,16 @@ describe('the web edition under its content policy (wines, demo backend)', () =>
           report(`${event.effectiveDirective} ${event.blockedURI} ${event.sample}`);
         });
       });
-      const pageAnswer = page.waitForResponse((response) => response.url() === `${server.url}/`);
+      const pageAnswer = page.waitForResponse(
+        (response) => response.url() === `${suite.server.url}/`,
+      );
       const encodings = new Map<string, string | undefined>();
       page.on('response', (response) => {
         if (response.url().endsWith('.js')) {
           encodings.set(response.url(), response.headers()['content-encoding']);
         }
       });
-      await page.goto(server.url);
+      await page.goto(suite.server.url);
       const policy = (await pageAnswer).headers()['content-security-policy'] ?? '';
       // The page really is under the app's policy, not a permissive one.
       assert.match(policy, /script-src 'self'(;| 'sha256-)/);

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startTestServer, type TestServer } from '../server/src/test_support/test_server';
-import { goBackHandled, launchBrowser, openPhone } from './support/browser';
-import { webEdition } from './support/web_edition';
+import { goBackHandled, openPhone } from './support/browser';
+import { webEditionSuite } from './support/suite';
 
 interface ApiCall {
   path: string;
@@ -35,26 +34,17 @@ async function visiblePage(page: Page): Promise<string> {
 }
 
 describe('start screen and dashboard (grains, demo backend)', () => {
-  let browser: Browser;
-  let server: TestServer;
-  before(async () => {
-    browser = await launchBrowser();
-    server = await startTestServer({ webDir: webEdition('grains') });
-  });
-  after(async () => {
-    await browser.close();
-    await server.dispose();
-  });
+  const suite = webEditionSuite('grains');
 
   it('loads exactly the first data, opens the dashboard, switches tabs, ignores back', async () => {
-    const { page, context, errors } = await openPhone(browser, 'about:blank', {
+    const { page, context, errors } = await openPhone(suite.browser, 'about:blank', {
       geolocation: { latitude: 50.0614, longitude: 19.9366 },
     });
     try {
       const calls = recordApiCalls(page);
       // The page's clock runs as usual but can be moved on, past the tab bar's lock.
       await page.clock.install();
-      await page.goto(server.url);
+      await page.goto(suite.server.url);
       await page.getByTestId('start-button').click();
       await page.getByTestId('dashboard').waitFor();
 
@@ -96,12 +86,12 @@ describe('start screen and dashboard (grains, demo backend)', () => {
   });
 
   it('fills the screen, and a hidden page keeps its scroll offset out of reach', async () => {
-    const { page, context, errors } = await openPhone(browser, 'about:blank', {
+    const { page, context, errors } = await openPhone(suite.browser, 'about:blank', {
       geolocation: { latitude: 50.0614, longitude: 19.9366 },
     });
     try {
       await page.clock.install();
-      await page.goto(server.url);
+      await page.goto(suite.server.url);
       await page.getByTestId('start-button').click();
       await page.getByTestId('dashboard').waitFor();
       const viewport = page.viewportSize()!;

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Locator, Page, Request } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 
-import { startTestServer, type TestServer } from '../server/src/test_support/test_server';
-import { launchBrowser, openPhone, type PhonePage } from './support/browser';
-import { webEdition } from './support/web_edition';
+import { openPhone, type PhonePage } from './support/browser';
+import { webEditionSuite } from './support/suite';
 
 const kraków = { latitude: 50.0614, longitude: 19.9366 };
 
@@ -58,23 +57,14 @@ async function visibleNames(page: Page, testID: string): Promise<string[]> {
 }
 
 describe('farms and products lists (grains, demo backend, near Kraków)', () => {
-  let browser: Browser;
-  let server: TestServer;
-  before(async () => {
-    browser = await launchBrowser();
-    server = await startTestServer({ webDir: webEdition('grains') });
-  });
-  after(async () => {
-    await browser.close();
-    await server.dispose();
-  });
+  const suite = webEditionSuite('grains');
 
   /** A phone past the start screen, on the dashboard. */
   async function openDashboard(): Promise<PhonePage> {
-    const phone = await openPhone(browser, 'about:blank', { geolocation: kraków });
+    const phone = await openPhone(suite.browser, 'about:blank', { geolocation: kraków });
     // The page's clock runs as usual, and can be stopped to watch an animation frame by frame.
     await phone.page.clock.install();
-    await phone.page.goto(server.url);
+    await phone.page.goto(suite.server.url);
     await phone.page.getByTestId('start-button').click();
     await phone.page.getByTestId('dashboard').waitFor();
     await phone.page.getByTestId('loading-overlay').waitFor({ state: 'detached' });

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startTestServer, type TestServer } from '../server/src/test_support/test_server';
-import { launchBrowser, openPhone } from './support/browser';
-import { webEdition } from './support/web_edition';
+import { openPhone } from './support/browser';
+import { webEditionSuite } from './support/suite';
 
 const krakow = { latitude: 50.0614, longitude: 19.9366 };
 
@@ -37,23 +36,14 @@ function farmScrollTop(page: Page): Promise<number> {
 }
 
 describe('offers, farm and farmer pages (grains, demo backend)', () => {
-  let browser: Browser;
-  let server: TestServer;
-  before(async () => {
-    browser = await launchBrowser();
-    server = await startTestServer({ webDir: webEdition('grains') });
-  });
-  after(async () => {
-    await browser.close();
-    await server.dispose();
-  });
+  const suite = webEditionSuite('grains');
 
   it('product → offers → sort and search → details → basket → farm → farmer and back', async () => {
-    const { page, context, errors } = await openPhone(browser, 'about:blank', {
+    const { page, context, errors } = await openPhone(suite.browser, 'about:blank', {
       geolocation: krakow,
     });
     try {
-      await openDashboard(page, server.url);
+      await openDashboard(page, suite.server.url);
       await openProductOffers(page, 'Pszenica ozima');
       assert.equal(await page.getByTestId('product_offers').getByText('Pszenica ozima').count(), 1);
 
@@ -148,11 +138,11 @@ describe('offers, farm and farmer pages (grains, demo backend)', () => {
   });
 
   it('opens the viewer from the farm gallery and closes it back onto the farm page', async () => {
-    const { page, context, errors } = await openPhone(browser, 'about:blank', {
+    const { page, context, errors } = await openPhone(suite.browser, 'about:blank', {
       geolocation: krakow,
     });
     try {
-      await openDashboard(page, server.url);
+      await openDashboard(page, suite.server.url);
       await page.getByTestId('tab-farms').click();
       await page.getByTestId('farm-card-open').first().click();
       await page.getByTestId('farm-details-screen').waitFor();
@@ -168,7 +158,7 @@ describe('offers, farm and farmer pages (grains, demo backend)', () => {
   });
 
   it('clamps a long description with “show more”, opens and closes it', async () => {
-    const { page, context, errors } = await openPhone(browser, 'about:blank', {
+    const { page, context, errors } = await openPhone(suite.browser, 'about:blank', {
       geolocation: krakow,
     });
     try {
@@ -180,7 +170,7 @@ describe('offers, farm and farmer pages (grains, demo backend)', () => {
         for (const product of body.data) product.description = long;
         await route.fulfill({ response, json: body });
       });
-      await openDashboard(page, server.url);
+      await openDashboard(page, suite.server.url);
       await openProductOffers(page, 'Pszenica ozima');
       const description = page.getByTestId('product-description');
       const collapsed = (await description.boundingBox())?.height ?? 0;
