@@ -4,7 +4,11 @@
 // and waits at the end for each next page. Prints the most farm cards mounted at once, the pages
 // asked for, and the frame times while scrolling, beside those of the same page left idle first
 // (the machine's own share).
-//   npm run bench:farm-list        (BENCH_FARMS for another size, BENCH_STEP_PX for the speed)
+//   npm run bench:farm-list        (BENCH_FARMS for another size, BENCH_STEP_PX for the speed,
+//                                   BENCH_WEB_DIR measures an export already made, BENCH_PROFILE
+//                                   writes a CPU profile of the scroll to that file)
+import fs from 'node:fs';
+
 import type { Page } from 'playwright-core';
 
 import { launchBrowser, openPhone } from '../e2e/support/browser';
@@ -97,7 +101,10 @@ function pageRun(pages: number[]): string {
 }
 
 async function main(): Promise<void> {
-  const server = await startTestServer({ webDir: webEdition('grains'), demoFarms: farms });
+  const server = await startTestServer({
+    webDir: process.env.BENCH_WEB_DIR ?? webEdition('grains'),
+    demoFarms: farms,
+  });
   const browser = await launchBrowser();
   try {
     const { page, context, errors } = await openPhone(browser, server.url, {
@@ -126,7 +133,16 @@ async function main(): Promise<void> {
     // tsx names the functions inside the measuring code with a helper the page lacks.
     await page.evaluate('globalThis.__name ??= (f) => f');
     const idle = await idleFrames(page, 3000);
+    const profileFile = process.env.BENCH_PROFILE;
+    if (profileFile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
     const figures = await scrollToEnd(page);
+    if (profileFile) {
+      const { profile } = await cdp.send('Profiler.stop');
+      fs.writeFileSync(profileFile, JSON.stringify(profile));
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     const counts = pages.map((p) => p.count ?? '?');
