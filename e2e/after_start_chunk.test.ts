@@ -1,11 +1,47 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { openPhone } from './support/browser';
 import { webEditionSuite } from './support/suite';
+import { webEdition } from './support/web_edition';
 
 const krakow = { latitude: 50.0614, longitude: 19.9366 };
 const afterStartChunk = /\/_expo\/static\/js\/web\/after_start-[^/]+\.js$/;
+
+describe('the first chunk (grains)', () => {
+  // Libraries only the screens past the start screen use; each one in the first chunk costs
+  // every start its download and evaluation.
+  const afterStartOnly = [
+    'react-native-gesture-handler',
+    'react-native-reanimated',
+    '@gorhom/bottom-sheet',
+    'react-native-reanimated-carousel',
+    'react-native-zoom-toolkit',
+    'expo-image',
+    '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps',
+    'react-native-paper/lib/module/components',
+  ];
+
+  it('holds none of the after-start libraries, and asks to be compiled while it streams in', () => {
+    const webDir = webEdition('grains');
+    const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
+    const scripts = [...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)].map((m) => m[1]!);
+    assert.equal(scripts.length, 1, html);
+    const script = scripts[0]!;
+    const map = JSON.parse(
+      fs.readFileSync(path.join(webDir, '.source-maps', `${script}.map`), 'utf8'),
+    ) as { sources: string[] };
+    assert.ok(map.sources.some((s) => s.endsWith('/src/start_screen.tsx')));
+    for (const library of afterStartOnly) {
+      const found = map.sources.filter((s) => s.includes(`/node_modules/${library}`));
+      assert.deepEqual(found, [], `${library} is in the first chunk`);
+    }
+    const code = fs.readFileSync(path.join(webDir, script), 'utf8');
+    assert.ok(code.startsWith('//# allFunctionsCalledOnLoad\n'), code.slice(0, 80));
+  });
+});
 
 describe('the after-start chunk (grains)', () => {
   const suite = webEditionSuite('grains');

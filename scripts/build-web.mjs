@@ -106,6 +106,32 @@ function preloadFonts(distDir) {
   fs.writeFileSync(indexFile, html.replace('</head>', `${links}</head>`));
 }
 
+/**
+ * Asks Chromium's V8 to compile the first chunk whole while it streams in (the
+ * `allFunctionsCalledOnLoad` compile hint), on a background thread during the download. Without
+ * it, each of the chunk's module functions is compiled on the main thread when it first runs,
+ * which on a slow phone is a third of the time the chunk takes to start. Other engines read
+ * the line as a comment. The source map gets one empty line in front to match.
+ */
+function hintEagerCompile(distDir) {
+  const hint = '//# allFunctionsCalledOnLoad\n';
+  const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)].map((m) => m[1]);
+  if (scripts.length === 0) throw new Error('index.html loads no script to hint');
+  for (const script of scripts) {
+    const file = path.join(distDir, script);
+    const code = fs.readFileSync(file, 'utf8');
+    if (code.startsWith(hint)) continue;
+    fs.writeFileSync(file, hint + code);
+    const mapFile = path.join(distDir, '.source-maps', `${script}.map`);
+    if (fs.existsSync(mapFile)) {
+      const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
+      map.mappings = `;${map.mappings}`;
+      fs.writeFileSync(mapFile, JSON.stringify(map));
+    }
+  }
+}
+
 /** Rebuilds the web edition (into `outDir`, dist/ by default) when needed; true when it built. */
 export async function buildWeb({ force = false, env = process.env, outDir = 'dist' } = {}) {
   await makeFonts();
@@ -158,6 +184,7 @@ export async function buildWeb({ force = false, env = process.env, outDir = 'dis
     wanted.inputs = inputsHash();
   }
   preloadFonts(distDir);
+  hintEagerCompile(distDir);
   await precompress(distDir);
   fs.writeFileSync(stampFile, `${JSON.stringify(wanted, null, 2)}\n`);
   console.log(`Web edition (${variant}) written to ${path.relative(root, distDir)}/.`);

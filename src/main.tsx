@@ -31,7 +31,7 @@ import {
 } from './utilities/themes/material_theme';
 import { poppinsFonts } from './utilities/themes/fonts';
 import { themeNotifier } from './utilities/theme_notifier';
-import { CustomElevatedButton } from './widgets/custom_elevated_button';
+import { ElevatedButtonFrame } from './widgets/elevated_button_frame';
 import { CustomSpinnerWidget } from './widgets/custom_spinner_widget';
 import { fadeRouteOptions } from './widgets/fade_route_options';
 import { LoadingOverlay } from './widgets/loading_overlay';
@@ -92,7 +92,7 @@ function afterStartRoute(name: AfterStartScreenName): ComponentType<object> {
             <Text style={styles.routeFailed} accessibilityRole="alert">
               {t('something_went_wrong')}
             </Text>
-            <CustomElevatedButton
+            <ElevatedButtonFrame
               testID="route-retry"
               text={t('app_try_again')}
               onTap={() => void loadAfterStart().catch(() => undefined)}

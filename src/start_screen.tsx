@@ -17,7 +17,7 @@ import { EasyLoading } from './utilities/easy_loading';
 import { currentEnv } from './utilities/globals';
 import { Routes, type RootStackParamList } from './utilities/routes';
 import { assetAspectRatio } from './widgets/asset_ratio';
-import { CustomElevatedButton } from './widgets/custom_elevated_button';
+import { ElevatedButtonFrame } from './widgets/elevated_button_frame';
 
 const logos: Record<EnvironmentType, ImageSourcePropType> = {
   [EnvironmentType.grains]: require('../assets/images/brosken_white.png'),
@@ -112,7 +112,7 @@ export function StartScreen() {
         </Text>
         <View style={styles.buttonSlot}>
           {isReady ? (
-            <CustomElevatedButton
+            <ElevatedButtonFrame
               testID="start-button"
               text={t('app_start_btn_start')}
               width={logoWidth}

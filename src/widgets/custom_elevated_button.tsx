@@ -1,76 +1,26 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, type DimensionValue } from 'react-native';
 
-import { useAppTheme } from '../utilities/themes/use_app_theme';
+import { ElevatedButtonFrame, type ElevatedButtonFrameProps } from './elevated_button_frame';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-export interface CustomElevatedButtonProps {
-  text?: string;
+export interface CustomElevatedButtonProps extends ElevatedButtonFrameProps {
   /** Drawn left of the text, white, size 14. */
   icon?: IconName;
-  onTap: () => void;
-  /** Default 45. */
-  height?: number;
-  /** Default: the whole width a column parent offers. */
-  width?: DimensionValue;
-  /** Corner radius; default 5. */
-  radius?: number;
-  testID?: string;
-  /** For an icon-only button, which has no text to be found by. */
-  accessibilityLabel?: string;
-  /** Widens the touch area beyond the drawn box (a small icon-only button). */
-  hitSlop?: number;
 }
 
 /**
  * The app's flat button: a box filled and bordered in the primary colour, icon and label
  * centred in white. No disabled state and no press effect.
  */
-export function CustomElevatedButton({
-  text,
-  icon,
-  onTap,
-  height = 45,
-  width,
-  radius = 5,
-  testID,
-  accessibilityLabel,
-  hitSlop,
-}: CustomElevatedButtonProps) {
-  const theme = useAppTheme();
-  const primary = theme.colors.primary;
+export function CustomElevatedButton({ icon, ...frame }: CustomElevatedButtonProps) {
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      hitSlop={hitSlop}
-      onPress={onTap}
-      style={[
-        styles.box,
-        width === undefined ? styles.stretch : { width },
-        { height, borderRadius: radius, backgroundColor: primary, borderColor: primary },
-      ]}
-    >
-      {icon !== undefined && <MaterialCommunityIcons name={icon} size={14} color="#FFFFFF" />}
-      {text !== undefined && text !== '' && (
-        <Text style={[theme.fonts.labelLarge, styles.label]}>{text}</Text>
-      )}
-    </Pressable>
+    <ElevatedButtonFrame
+      {...frame}
+      leading={
+        icon !== undefined && <MaterialCommunityIcons name={icon} size={14} color="#FFFFFF" />
+      }
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    borderWidth: 1,
-    overflow: 'hidden',
-  },
-  stretch: { alignSelf: 'stretch' },
-  label: { color: '#FFFFFF', textAlign: 'center', flexShrink: 1 },
-});
