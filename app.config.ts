@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import texts from './assets/translations/pl-PL.json';
+
 // Each flavour is a separate installable app: its own display name, application
 // identifier and brand colour. APP_VARIANT picks one at build time (grains by default);
 // identifiers and the backend address can be overridden from the environment.
@@ -23,6 +25,29 @@ const flavours: Record<Variant, Flavour> = {
   wines: { name: 'Valtresse', appId: appIds.wines, primary: '#800020' },
 };
 
+// What the app uses on Android: the network, the location while it is open, and the
+// vibrator for the tab bar's haptic tick.
+const androidPermissions = [
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.VIBRATE',
+];
+
+// Declared by the native template (storage, drawing over other apps) or by libraries' own
+// manifests (storage by expo-file-system and expo-image, network state by expo-image's Glide,
+// which then simply does not watch connectivity), or addable by the location plugin
+// (background location). A blocked entry is removed from the merged manifest too.
+const androidBlockedPermissions = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_LOCATION',
+];
+
 function variantFromEnv(): Variant {
   const v = process.env.APP_VARIANT;
   return v === 'fruits' || v === 'wines' ? v : 'grains';
@@ -43,8 +68,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ios: {
       bundleIdentifier: flavour.appId,
       supportsTablet: false,
-      // Schemes the map launcher asks about before opening directions.
-      infoPlist: { LSApplicationQueriesSchemes: ['comgooglemaps', 'maps'] },
+      infoPlist: {
+        // Schemes the map launcher asks about before opening directions.
+        LSApplicationQueriesSchemes: ['comgooglemaps', 'maps'],
+        // A Polish-only app: the system's own texts in it (prompts' buttons, text menus) too.
+        CFBundleDevelopmentRegion: 'pl',
+        CFBundleLocalizations: ['pl'],
+      },
     },
     android: {
       package: flavour.appId,
@@ -53,6 +83,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         backgroundColor: flavour.primary,
       },
       predictiveBackGestureEnabled: false,
+      permissions: androidPermissions,
+      blockedPermissions: androidBlockedPermissions,
     },
     web: {
       name: flavour.name,
@@ -70,8 +102,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [
         'expo-location',
         {
-          locationWhenInUsePermission:
-            'Aplikacja używa lokalizacji, aby pokazać najbliższe gospodarstwa i odległość do nich.',
+          locationWhenInUsePermission: texts.location_permission_reason,
+          // Only use while the app is open is asked for; false drops the plugin's English texts.
+          locationAlwaysAndWhenInUsePermission: false,
+          locationAlwaysPermission: false,
+          motionUsagePermission: false,
         },
       ],
       'expo-screen-orientation',

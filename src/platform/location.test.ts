@@ -25,12 +25,16 @@ describe('permission answers', () => {
     },
   );
 
-  it('takes a browser grant as while in use: browsers have no background grant', async () => {
-    jest.replaceProperty(Platform, 'OS', 'web');
-    fakeLocation.foreground = { status: 'granted', canAskAgain: true };
-    fakeLocation.backgroundGranted = true;
-    expect(await deviceLocation.checkPermission()).toBe('whileInUse');
-  });
+  it.each(['web', 'android'] as const)(
+    'takes a grant on %s as while in use, without asking about the background',
+    async (os) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      fakeLocation.foreground = { status: 'granted', canAskAgain: true };
+      fakeLocation.backgroundGranted = true;
+      expect(await deviceLocation.checkPermission()).toBe('whileInUse');
+      expect(await deviceLocation.requestPermission()).toBe('whileInUse');
+    },
+  );
 
   it('maps the answer of the prompt the same way', async () => {
     fakeLocation.requestAnswers = [{ status: 'denied', canAskAgain: false }];

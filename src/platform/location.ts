@@ -33,8 +33,10 @@ export function permissionFrom(
 }
 
 async function withBackground(foreground: PermissionAnswer): Promise<LocationPermission> {
-  // Browsers have no background grant; expo-location there mirrors the foreground answer.
-  if (!foreground.granted || Platform.OS === 'web') return permissionFrom(foreground, false);
+  // Only iOS can tell a grant for always apart here. The Android build declares no background
+  // location, and expo-location there refuses to answer the question without it; browsers
+  // have no background grant at all.
+  if (!foreground.granted || Platform.OS !== 'ios') return permissionFrom(foreground, false);
   const background = await Location.getBackgroundPermissionsAsync();
   return permissionFrom(foreground, background.granted);
 }

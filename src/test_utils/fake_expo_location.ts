@@ -4,6 +4,8 @@
  * `jest.mock('expo-location', () => jest.requireActual('../test_utils/fake_expo_location').module)`.
  */
 
+import { Platform } from 'react-native';
+
 type Status = 'granted' | 'denied' | 'undetermined';
 
 interface FakePermission {
@@ -66,11 +68,16 @@ export const module = {
     if (next) fakeLocation.foreground = next;
     return response(fakeLocation.foreground);
   },
-  getBackgroundPermissionsAsync: async () =>
-    response({
+  getBackgroundPermissionsAsync: async () => {
+    // As expo-location on Android when the manifest declares no background location.
+    if (Platform.OS === 'android') {
+      throw new Error('You need to add `ACCESS_BACKGROUND_LOCATION` to the AndroidManifest');
+    }
+    return response({
       status: fakeLocation.backgroundGranted ? 'granted' : 'denied',
       canAskAgain: true,
-    }),
+    });
+  },
   watchPositionAsync: async (
     options: WatchOptions,
     callback: (update: { coords: Coordinates }) => void,
