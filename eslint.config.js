@@ -55,7 +55,15 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['server/**', 'bench/**', 'e2e/**', 'scripts/**', '*.config.js', 'jest.setup.ts'],
+    files: [
+      'server/**',
+      'bench/**',
+      'e2e/**',
+      'native/**',
+      'scripts/**',
+      '*.config.js',
+      'jest.setup.ts',
+    ],
     rules: { 'no-console': 'off' },
   },
 ]);

@@ -16,7 +16,7 @@ export const registryFile: string;
 export const mapsFolder: string;
 export function mapFilesUnder(dir: string): string[];
 export function packagesOf(sources: string[], projectRoot?: string): Map<string, ShippedPackage>;
-export function assetSources(distDir: string): string[];
+export function assetSources(distDir: string, projectRoot?: string): string[];
 export function shippedPackages(
   mapFiles: string[],
   projectRoot?: string,

@@ -10,11 +10,12 @@
 // The web build runs the first after each export (scripts/build-web.mjs); run the second after
 // changing dependencies (a test of the registry says when). The committed JSON is what native
 // builds and jest read; the app shows the packages of its own platform.
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { exportNative } from './native-export.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const registryFile = path.join(root, 'assets', 'licenses.json');
@@ -78,12 +79,20 @@ export function shippedPackages(mapFiles, projectRoot = root) {
 }
 
 /**
- * Where the exported assets (pictures, fonts) come from: the export keeps their paths from
- * the project root under assets/. Our own derived assets stand for the package they are made from.
+ * Where the exported assets (pictures, fonts) come from: a web export keeps their paths from
+ * the project root under assets/; a native one names them by hash, and its asset map
+ * (--dump-assetmap) tells their files. Our own derived assets stand for the package they are
+ * made from.
  */
-export function assetSources(distDir) {
+export function assetSources(distDir, projectRoot = root) {
   const base = path.join(distDir, 'assets');
   const out = [];
+  const assetMap = path.join(distDir, 'assetmap.json');
+  if (fs.existsSync(assetMap)) {
+    for (const asset of Object.values(JSON.parse(fs.readFileSync(assetMap, 'utf8')))) {
+      for (const file of asset.files) out.push(path.relative(projectRoot, file));
+    }
+  }
   const walk = (dir) => {
     if (!fs.existsSync(dir)) return;
     for (const name of fs.readdirSync(dir).sort()) {
@@ -373,7 +382,7 @@ function bundlePackages(distDir, projectRoot) {
     throw new Error(`no source maps under ${distDir}: export with --source-maps`);
   }
   const packages = shippedPackages(maps, projectRoot);
-  for (const [dir, pkg] of packagesOf(assetSources(distDir), projectRoot)) {
+  for (const [dir, pkg] of packagesOf(assetSources(distDir, projectRoot), projectRoot)) {
     const known = packages.get(dir);
     if (known) for (const folder of pkg.folders) known.folders.add(folder);
     else packages.set(dir, pkg);
@@ -429,29 +438,7 @@ export function refreshLicenses(
 function refreshNative() {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'native-export-'));
   try {
-    const cli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
-    const outs = ['android', 'ios'].map((native) => {
-      const outDir = path.join(tmp, native);
-      const result = spawnSync(
-        process.execPath,
-        [
-          cli,
-          'export',
-          '--platform',
-          native,
-          '--clear',
-          '--source-maps',
-          'external',
-          '--no-bytecode',
-          '--output-dir',
-          outDir,
-        ],
-        { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1' } },
-      );
-      if (result.status !== 0) throw new Error(`expo export -p ${native} failed`);
-      return outDir;
-    });
-    refreshLicenses(outs, { platform: 'native' });
+    refreshLicenses(exportNative(tmp, { clear: true }), { platform: 'native' });
   } finally {
     fs.rmSync(tmp, { recursive: true, force: true });
   }

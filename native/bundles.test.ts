@@ -1,0 +1,81 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { refreshLicenses, registryFile } from '../scripts/licenses.mjs';
+import {
+  describeContents,
+  exportContents,
+  exportNative,
+  isFont,
+  nativePlatforms,
+  type NativePlatform,
+  type PlatformContents,
+} from '../scripts/native-export.mjs';
+
+// One flavour's export stands for all three: the flavour changes only settings inlined into
+// the code (name, identifiers, colours), never which modules or assets are bundled.
+const poppinsFaces = ['400Regular', '500Medium', '600SemiBold', '700Bold'].map(
+  (weight) => `node_modules/@expo-google-fonts/poppins/${weight}/Poppins_${weight}.ttf`,
+);
+const iconFont =
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
+
+describe('the Android and iOS bundles', () => {
+  let outDir: string;
+  let contents: Record<NativePlatform, PlatformContents>;
+  before(() => {
+    outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'native-bundles-'));
+    const started = Date.now();
+    exportNative(outDir);
+    contents = exportContents(outDir);
+    const seconds = ((Date.now() - started) / 1000).toFixed(1);
+    console.log(`Native bundles exported in ${seconds} s:\n${describeContents(contents)}`);
+  });
+  after(() => {
+    fs.rmSync(outDir, { recursive: true, force: true });
+  });
+
+  for (const platform of nativePlatforms) {
+    it(`${platform}: a Hermes bundle with the app's pictures`, () => {
+      const { bundle, assets } = contents[platform];
+      assert.match(bundle.file, new RegExp(`^_expo/static/js/${platform}/index-\\w+\\.hbc$`));
+      // Hermes bytecode files start with this magic number.
+      const magic = fs.readFileSync(path.join(outDir, bundle.file)).subarray(0, 8);
+      assert.equal(magic.readBigUInt64LE(), 0x1f1903c103bc1fc6n);
+      const pictures = assets.filter((a) => a.source.startsWith('assets/images/'));
+      assert.ok(pictures.some((a) => a.source === 'assets/images/logo_brosken.png'));
+      assert.ok(pictures.some((a) => a.source === 'assets/images/valtresse.png'));
+    });
+
+    it(`${platform}: ships the MaterialCommunityIcons font and no other icon font`, () => {
+      const fonts = contents[platform].assets.filter(isFont).map((a) => a.source);
+      assert.deepEqual(fonts.sort(), [iconFont, ...poppinsFaces].sort());
+    });
+  }
+
+  it('hold just the packages the native notices list (else: node scripts/licenses.mjs --native)', () => {
+    const copy = path.join(outDir, 'licenses.json');
+    fs.copyFileSync(registryFile, copy);
+    const changed = refreshLicenses(outDir, { platform: 'native', out: copy, log: () => {} });
+    if (changed) {
+      const native = (file: string) =>
+        Object.keys(JSON.parse(fs.readFileSync(file, 'utf8')).shipped.native as object);
+      const stored = new Set(native(registryFile));
+      const shipped = new Set(native(copy));
+      assert.deepEqual(
+        {
+          added: [...shipped].filter((dir) => !stored.has(dir)),
+          dropped: [...stored].filter((dir) => !shipped.has(dir)),
+        },
+        { added: [], dropped: [] },
+        'assets/licenses.json is out of date for the native bundles',
+      );
+      assert.fail(
+        'the native notices changed (vendored folders): run node scripts/licenses.mjs --native',
+      );
+    }
+  });
+});

@@ -1,0 +1,175 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { promisify } from 'node:util';
+
+import { AndroidConfig, IOSConfig } from 'expo/config-plugins';
+
+import texts from '../assets/translations/pl-PL.json';
+
+const run = promisify(execFile);
+const repoRoot = path.resolve(__dirname, '..');
+const expoBin = (name: string) => path.join(repoRoot, 'node_modules', 'expo', 'bin', name);
+// The plist reader the config plugins themselves use.
+const plist: { parse(xml: string): Record<string, unknown> } = createRequire(
+  require.resolve('expo/config-plugins'),
+)('@expo/plist').default;
+
+type Variant = 'grains' | 'fruits' | 'wines';
+const flavours: [Variant, string, string][] = [
+  ['grains', 'pl.brosken.market', 'Brosken'],
+  ['fruits', 'pl.ordwyn.market', 'Ordwyn'],
+  ['wines', 'pl.valtresse.market', 'Valtresse'],
+];
+
+// What the app uses: the network, the location while it is open, the vibrator (haptics).
+const androidKept = ['INTERNET', 'ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'VIBRATE'].map(
+  (name) => `android.permission.${name}`,
+);
+
+// What prebuild reads; the native folders it writes stay in the copy.
+const projectFiles = ['app.config.ts', 'app.json', 'package.json', 'plugins', 'assets'];
+
+/** Prebuilds one flavour into a scratch copy of the project and answers the copy's folder. */
+async function prebuild(variant: Variant): Promise<string> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `prebuild-${variant}-`));
+  for (const name of projectFiles) {
+    fs.cpSync(path.join(repoRoot, name), path.join(dir, name), { recursive: true });
+  }
+  fs.symlinkSync(path.join(repoRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  await run(process.execPath, [expoBin('cli'), 'prebuild', '--no-install'], {
+    cwd: dir,
+    env: { ...process.env, APP_VARIANT: variant, EXPO_OFFLINE: '1', CI: '1' },
+    maxBuffer: 16 * 1024 * 1024,
+  });
+  return dir;
+}
+
+interface UsesPermission {
+  $: { 'android:name': string; 'tools:node'?: string };
+}
+
+/** A manifest's uses-permission entries: requested names, and those marked for removal. */
+async function manifestPermissions(file: string) {
+  const { manifest } = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+  const entries: UsesPermission[] = [
+    ...(((manifest as Record<string, unknown>)['uses-permission'] as
+      UsesPermission[] | undefined) ?? []),
+    ...(((manifest as Record<string, unknown>)['uses-permission-sdk-23'] as
+      UsesPermission[] | undefined) ?? []),
+  ];
+  const names = (removed: boolean) =>
+    entries
+      .filter((e) => (e.$['tools:node'] === 'remove') === removed)
+      .map((e) => e.$['android:name'])
+      .sort();
+  return { requested: names(false), removed: names(true) };
+}
+
+/** The main manifests of every native library that Android autolinking links into the app. */
+async function linkedLibraryManifests(): Promise<string[]> {
+  const autolinking = (...args: string[]) =>
+    run(process.execPath, [expoBin('autolinking'), ...args, '-p', 'android', '--json'], {
+      cwd: repoRoot,
+      maxBuffer: 16 * 1024 * 1024,
+    }).then(({ stdout }) => JSON.parse(stdout));
+  const [expoModules, reactNative] = await Promise.all([
+    autolinking('resolve'),
+    autolinking('react-native-config'),
+  ]);
+  const dirs: string[] = [
+    ...expoModules.modules.flatMap((m: { projects: { sourceDir: string }[] }) =>
+      m.projects.map((p) => p.sourceDir),
+    ),
+    ...Object.values(
+      reactNative.dependencies as Record<
+        string,
+        { platforms: { android?: { sourceDir: string } } }
+      >,
+    ).flatMap((d) => (d.platforms.android ? [d.platforms.android.sourceDir] : [])),
+  ];
+  assert.ok(
+    dirs.some((d) => d.includes('expo-location')),
+    'autolinking found expo-location',
+  );
+  return [...new Set(dirs)]
+    .map((dir) => path.join(dir, 'src', 'main', 'AndroidManifest.xml'))
+    .filter((file) => fs.existsSync(file));
+}
+
+const appTexts = new Set(Object.values(texts));
+
+describe('the native projects that expo prebuild makes', () => {
+  const dirs = new Map<Variant, string>();
+  let libraryManifests: string[];
+  before(async () => {
+    const started = Date.now();
+    const built = await Promise.all(flavours.map(([variant]) => prebuild(variant)));
+    flavours.forEach(([variant], i) => dirs.set(variant, built[i]));
+    libraryManifests = await linkedLibraryManifests();
+    console.log(
+      `Prebuilt ${flavours.length} flavours in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+    );
+  });
+  after(() => {
+    for (const dir of dirs.values()) fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  for (const [variant, appId, name] of flavours) {
+    describe(variant, () => {
+      it('Android: its own package, and no permission the app does not use', async () => {
+        const dir = dirs.get(variant)!;
+        assert.equal(await AndroidConfig.Package.getApplicationIdAsync(dir), appId);
+        const main = await AndroidConfig.Paths.getAndroidManifestAsync(dir);
+        const { requested, removed } = await manifestPermissions(main);
+        assert.deepEqual(requested, [...androidKept].sort());
+        // The merged manifest also takes the libraries' entries: each is used or removed.
+        const fromLibraries = new Set<string>();
+        for (const file of libraryManifests) {
+          for (const permission of (await manifestPermissions(file)).requested) {
+            fromLibraries.add(permission);
+          }
+        }
+        assert.ok(fromLibraries.has('android.permission.ACCESS_FINE_LOCATION'));
+        const unhandled = [...fromLibraries].filter(
+          (p) => !androidKept.includes(p) && !removed.includes(p),
+        );
+        assert.deepEqual(unhandled, []);
+        for (const dropped of [
+          'READ_EXTERNAL_STORAGE',
+          'WRITE_EXTERNAL_STORAGE',
+          'SYSTEM_ALERT_WINDOW',
+          'ACCESS_BACKGROUND_LOCATION',
+        ]) {
+          assert.ok(removed.includes(`android.permission.${dropped}`), `${dropped} is removed`);
+        }
+      });
+
+      it('iOS: its own bundle id, location while in use only, every reason in Polish', () => {
+        const dir = dirs.get(variant)!;
+        assert.equal(IOSConfig.BundleIdentifier.getBundleIdentifierFromPbxproj(dir), appId);
+        const info = plist.parse(fs.readFileSync(IOSConfig.Paths.getInfoPlistPath(dir), 'utf8'));
+        assert.equal(info.CFBundleDisplayName, name);
+        const reasons = Object.keys(info).filter((key) => /^NS\w*UsageDescription$/.test(key));
+        assert.deepEqual(reasons, ['NSLocationWhenInUseUsageDescription']);
+        for (const key of reasons) {
+          const text = info[key];
+          assert.ok(
+            typeof text === 'string' && appTexts.has(text),
+            `${key} is one of the app's texts`,
+          );
+          assert.match(text, /[ąćęłńóśźż]/i, `${key} is Polish`);
+        }
+        assert.equal(info.NSLocationWhenInUseUsageDescription, texts.location_permission_reason);
+        assert.ok(!('UIBackgroundModes' in info), 'no background modes');
+        // The system's own texts in the app (prompt buttons, text menus) follow its language.
+        assert.equal(info.CFBundleDevelopmentRegion, 'pl');
+        assert.deepEqual(info.CFBundleLocalizations, ['pl']);
+      });
+    });
+  }
+});
