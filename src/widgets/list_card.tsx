@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Platform, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { NetworkImage } from './network_image';
 
@@ -16,7 +16,7 @@ export const listRowHeight = cardHeight + margin;
 export function ListCard({ children, testID }: { children: ReactNode; testID?: string }) {
   return (
     <View style={styles.row}>
-      <View testID={testID} style={styles.card}>
+      <View testID={testID} style={[styles.card, Platform.OS === 'web' && cardContainment]}>
         {children}
       </View>
     </View>
@@ -45,6 +45,11 @@ export function CardPicture({
     />
   );
 }
+
+// On the web a card's style, layout and paint stay inside it (CSS containment; the card's own
+// shadow is drawn outside as before): a card that mounts, or whose picture arrives, while the
+// list scrolls makes the browser lay out and repaint that card alone.
+const cardContainment = { contain: 'content' } as object;
 
 const styles = StyleSheet.create({
   row: { height: listRowHeight, paddingHorizontal: margin, paddingBottom: margin },

@@ -141,10 +141,11 @@ export function PagedList<T extends { id: number }>({
       onScroll={onScroll}
       scrollEventThrottle={16}
       // A few screens of rows around the visible ones; enough for a fling, few enough to
-      // keep a long list light.
+      // keep a long list light. New rows come a few at a time: a batch of ten cards took one
+      // frame of over 100 ms on a slow phone, which a steady scroll sees as a jolt.
       initialNumToRender={12}
-      maxToRenderPerBatch={10}
-      windowSize={7}
+      maxToRenderPerBatch={5}
+      windowSize={5}
       removeClippedSubviews={Platform.OS === 'android'}
       keyboardShouldPersistTaps="handled"
       alwaysBounceVertical
