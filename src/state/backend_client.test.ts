@@ -92,7 +92,7 @@ describe('fetchList', () => {
 
     it('gives up when no response head arrives in time', async () => {
       backend.server.handler = () => ({ hang: true });
-      const { value: error, elapsedMs } = await timed(read().catch((e: unknown) => e));
+      const { value: error, elapsedMs } = await timed(() => read().catch((e: unknown) => e));
       expect(error).toBeInstanceOf(BackendError);
       expect((error as Error).message).toBe(
         `GET ${backend.server.baseUrl}/x: no response within ${headMs} ms`,
@@ -107,7 +107,7 @@ describe('fetchList', () => {
         partialBody: '{"data":[',
         stall: true,
       });
-      const { value: error, elapsedMs } = await timed(read().catch((e: unknown) => e));
+      const { value: error, elapsedMs } = await timed(() => read().catch((e: unknown) => e));
       expect(error).toBeInstanceOf(BackendError);
       expect((error as Error).message).toBe(
         `GET ${backend.server.baseUrl}/x: body stalled for ${idleMs} ms`,

@@ -88,7 +88,7 @@ describe('order placement', () => {
     const { basket: b } = basket();
     b.addItem(line(1, 2));
     backend.server.handler = () => ({ hang: true });
-    const { value: placed, elapsedMs } = await timed(b.putOrder(user));
+    const { value: placed, elapsedMs } = await timed(() => b.putOrder(user));
     expect(elapsedMs).toBeGreaterThanOrEqual(300 - timerSlackMs);
     expect(placed).toBe(false);
     expect(lines(b)).toEqual([[1, 2]]);

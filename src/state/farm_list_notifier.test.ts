@@ -99,7 +99,7 @@ describe('farm list failures', () => {
       (r.json as { page: number }).page === 1 ? dataReply(many(25, farmJson)) : reply;
     await notifier.getListOfFarms(true);
 
-    const { elapsedMs } = await timed(notifier.getListOfFarms(false));
+    const { elapsedMs } = await timed(() => notifier.getListOfFarms(false));
     expect(elapsedMs).toBeGreaterThanOrEqual(300 - timerSlackMs);
     expect(notifier.state).toEqual({ status: 'error', message: tr('something_went_wrong') });
     expect([services.page, services.isLastPage, services.isLoading]).toEqual([1, false, true]);

@@ -7,15 +7,18 @@ const realClearTimeout = clearTimeout;
 export const timerSlackMs = 5;
 
 /**
- * Awaits work that a time-out must end, measuring on the real clock how long it took. If the
+ * Starts work that a time-out must end and awaits it, measuring on the real clock how long it took. If the
  * work is still pending after `limitMs`, the test fails saying so, instead of running into
  * jest's own 5 s limit with a message that names nothing. A rejection is passed on.
  */
 export async function timed<T>(
-  work: Promise<T>,
+  start: () => Promise<T>,
   limitMs = 2000,
 ): Promise<{ value: T; elapsedMs: number }> {
+  // The clock starts before the work does: a timer the work sets up synchronously is then never
+  // older than the measurement, however slow the machine.
   const started = realNow();
+  const work = start();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
     timer = realSetTimeout(
