@@ -13,6 +13,7 @@ import { ProductsMenu } from './screens/products/products_menu';
 import { basketProvider } from './state/basket_notifier';
 import { useContainer, useWatch } from './state/container';
 import { farmListNotifier } from './state/farm_list_notifier';
+import { homescreenCategoriesProvider } from './state/homescreen_categories_services';
 import { navbarStateProvider } from './state/nav_bar_notifier';
 import { productListNotifier } from './state/product_list_notifier';
 
@@ -50,6 +51,7 @@ export function DashboardScreen() {
       const now = Date.now();
       if (now < lockedUntil.current) return false;
       lockedUntil.current = now + tabSwitchMs;
+      if (tab === 0) void container.read(homescreenCategoriesProvider).reloadAfterFailure();
       if (tab === 0 || tab === 1) {
         void container.read(productListNotifier).getListOfProducts(true);
       } else if (tab === 2) {

@@ -1,6 +1,7 @@
 import { dataReply, type Reply } from '../test_utils/recording_server';
 import { withRecordingBackend } from '../test_utils/recording_backend';
 import { timed, timerSlackMs } from '../test_utils/timed';
+import { Const } from '../utilities/constants';
 import {
   BackendError,
   configureBackendClient,
@@ -113,6 +114,44 @@ describe('fetchList', () => {
         `GET ${backend.server.baseUrl}/x: body stalled for ${idleMs} ms`,
       );
       expect(elapsedMs).toBeGreaterThanOrEqual(idleMs - timerSlackMs);
+    });
+  });
+
+  describe('the size limit', () => {
+    const limit = 1000;
+    beforeEach(() => configureBackendClient({ maxBodyBytes: limit }));
+    afterEach(() => configureBackendClient({ maxBodyBytes: Const.httpBaseOptions.maxBodyBytes }));
+
+    /** A JSON answer of exactly `bytes` bytes: {"data":[{"id":1}],"pad":"…"}. */
+    const bodyOf = (bytes: number) => {
+      const frame = '{"data":[{"id":1}],"pad":""}';
+      return frame.replace('""', `"${'x'.repeat(bytes - frame.length)}"`);
+    };
+    const json = { 'Content-Type': 'application/json' };
+    const inParts = (body: string): Reply => ({
+      headers: json,
+      chunks: [body.slice(0, 600), body.slice(600)],
+      intervalMs: 10,
+    });
+
+    it.each<[string, (body: string) => Reply]>([
+      ['declared', (body) => ({ headers: json, body })],
+      ['in parts, of no declared length', inParts],
+    ])('reads an answer of exactly the limit, %s', async (_how, reply) => {
+      backend.server.handler = () => reply(bodyOf(limit));
+      expect(await read()).toEqual([1]);
+    });
+
+    it.each<[string, (body: string) => Reply]>([
+      ['declared', (body) => ({ headers: json, body })],
+      ['in parts, of no declared length', inParts],
+    ])('fails on one byte more, %s', async (_how, reply) => {
+      backend.server.handler = () => reply(bodyOf(limit + 1));
+      const error = await read().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(BackendError);
+      expect((error as Error).message).toBe(
+        `GET ${backend.server.baseUrl}/x: body larger than ${limit} bytes`,
+      );
     });
   });
 

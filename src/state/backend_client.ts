@@ -19,12 +19,15 @@ export interface BackendClientOptions {
   headTimeoutMs: number;
   /** Longest silence while the response body arrives. */
   bodyIdleTimeoutMs: number;
+  /** Longest body read; a longer one fails the call. */
+  maxBodyBytes: number;
 }
 
 const defaults: BackendClientOptions = {
   baseUrl: backendBaseUrl,
   headTimeoutMs: Const.httpBaseOptions.connectTimeoutMs,
   bodyIdleTimeoutMs: Const.httpBaseOptions.receiveTimeoutMs,
+  maxBodyBytes: Const.httpBaseOptions.maxBodyBytes,
 };
 
 let options: BackendClientOptions = defaults;
@@ -142,31 +145,45 @@ async function sendNow(
   return { status: response.status, contentType: response.headers.get('content-type') ?? '', text };
 }
 
-/** The body as text, failing after a silence longer than the idle time-out. */
+/** The body as text, failing after a silence longer than the idle time-out or past the size limit. */
 async function readBody(
   response: Response,
   controller: AbortController,
   what: string,
 ): Promise<string> {
   const idleMs = options.bodyIdleTimeoutMs;
+  const maxBytes = options.maxBodyBytes;
   const silence = () => new BackendError(`${what}: body stalled for ${idleMs} ms`);
+  const tooLarge = () => new BackendError(`${what}: body larger than ${maxBytes} bytes`);
+  const declared = Number(response.headers.get('content-length') ?? Number.NaN);
+  if (declared > maxBytes) {
+    controller.abort();
+    throw tooLarge();
+  }
   const reader = typeof TextDecoder === 'undefined' ? undefined : response.body?.getReader();
   if (!reader) {
-    // Without a body stream the whole body counts as one silence.
-    return withTimeout(response.text(), idleMs, () => {
+    // Without a body stream the whole body counts as one silence, and is measured once read.
+    const whole = await withTimeout(response.text(), idleMs, () => {
       controller.abort();
       return silence();
     });
+    // UTF-8 takes at least one byte a character.
+    if (whole.length > maxBytes) throw tooLarge();
+    return whole;
   }
   const decoder = new TextDecoder();
   let text = '';
+  let bytes = 0;
+  const stop = (error: BackendError) => {
+    controller.abort();
+    reader.cancel().catch(() => undefined);
+    return error;
+  };
   for (;;) {
-    const chunk = await withTimeout(reader.read(), idleMs, () => {
-      controller.abort();
-      reader.cancel().catch(() => undefined);
-      return silence();
-    });
+    const chunk = await withTimeout(reader.read(), idleMs, () => stop(silence()));
     if (chunk.done) break;
+    bytes += chunk.value.byteLength;
+    if (bytes > maxBytes) throw stop(tooLarge());
     text += decoder.decode(chunk.value, { stream: true });
   }
   return text + decoder.decode();
@@ -188,10 +205,14 @@ function withTimeout<T>(work: Promise<T>, ms: number, onTimeout: () => Error): P
   });
 }
 
+/** The type and subtype of a Content-Type, in lower case, without parameters. */
+function mediaTypeOf(contentType: string): string {
+  return contentType.split(';')[0].trim().toLowerCase();
+}
+
 /** application/json and the `+json` types; any other body stays text. */
 function isJsonType(contentType: string): boolean {
-  const mediaType = contentType.split(';')[0].trim().toLowerCase();
-  const [type, subtype = ''] = mediaType.split('/');
+  const [type, subtype = ''] = mediaTypeOf(contentType).split('/');
   return type === 'application' && (subtype === 'json' || subtype.endsWith('+json'));
 }
 
@@ -226,11 +247,29 @@ function readList<T>(path: string, answer: Answer, fromMap: (map: JsonMap) => T)
   });
 }
 
-/** A plain POST; yields the answer's body text on any 2xx status, fails otherwise. */
+/**
+ * A plain POST; yields the answer's body text on any 2xx status, fails otherwise. Its
+ * contents are not read, but an answer that cannot be the backend's also fails: an HTML page
+ * (a login page of a public network, a proxy's, a server's fallback page) or a body declared
+ * JSON that does not parse (damaged on its way). Sending again is safe where it matters: the
+ * order goes out under its idempotency key.
+ */
 export async function postJson(
   path: string,
   body: { readonly [key: string]: JsonValue },
   headers: Readonly<Record<string, string>> = {},
 ): Promise<string> {
-  return (await send('POST', path, body, headers)).text;
+  const answer = await send('POST', path, body, headers);
+  const mediaType = mediaTypeOf(answer.contentType);
+  if (mediaType === 'text/html' || mediaType === 'application/xhtml+xml') {
+    throw new BackendError(`${path}: answer is an HTML page`);
+  }
+  if (isJsonType(answer.contentType) && answer.text.trim() !== '') {
+    try {
+      JSON.parse(answer.text);
+    } catch (error) {
+      throw new BackendError(`${path}: answer is not valid JSON: ${String(error)}`);
+    }
+  }
+  return answer.text;
 }

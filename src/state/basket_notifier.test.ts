@@ -4,7 +4,7 @@ import { OrderModel } from '../model/order_model';
 import { ProductOfferModel } from '../model/product_offer_model';
 import { UserModel } from '../model/user_model';
 import { offerJson } from '../test_utils/backend_fixtures';
-import { heldReply } from '../test_utils/recording_server';
+import { heldReply, type Reply } from '../test_utils/recording_server';
 import { withRecordingBackend } from '../test_utils/recording_backend';
 import { timed, timerSlackMs } from '../test_utils/timed';
 import { captureDebugPrint } from '../utilities/debug_print';
@@ -13,6 +13,7 @@ import { Container } from './container';
 import { OrderKey } from './order_key';
 
 const backend = withRecordingBackend();
+const json = { 'Content-Type': 'application/json' };
 const line = (offerId: number, qty: number) =>
   OrderModel.fromOffer(ProductOfferModel.fromMap(offerJson(offerId)), qty);
 const user = new UserModel({ firstName: 'Jan', lastName: 'Nowak', phone: '600100200', email: '' });
@@ -69,9 +70,27 @@ describe('order placement', () => {
     if (status !== 204) expect(log).toContain('{"order_id":77}');
   });
 
-  it.each([
+  // The answer's contents are not read: any answer the backend could give counts.
+  it.each<[string, Reply]>([
+    ['a JSON object of other members', { status: 201, headers: json, body: '{"status":"ok"}' }],
+    ['a text', { status: 200, headers: { 'Content-Type': 'text/plain' }, body: 'OK' }],
+    ['an empty JSON answer', { status: 201, headers: json, body: '' }],
+  ])('counts %s with a 2xx status as accepted', async (_what, reply) => {
+    const { basket: b } = basket();
+    b.addItem(line(1, 2));
+    backend.server.handler = () => reply;
+    expect(await b.putOrder(user)).toBe(true);
+  });
+
+  it.each<[string, Reply]>([
     ['a 422 status', { status: 422, body: '{"message":"invalid"}' }],
     ['a 500 status', { status: 500 }],
+    // Pages of a public network's login, a proxy or a fallback: the order never arrived.
+    [
+      'an HTML page with 200',
+      { status: 200, headers: { 'Content-Type': 'text/html; charset=utf-8' }, body: '<html>' },
+    ],
+    ['a JSON body cut short', { status: 201, headers: json, body: '{"data":{"id":' }],
   ])('fails on %s and keeps the lines', async (_what, reply) => {
     const { basket: b } = basket();
     b.addItem(line(1, 2));

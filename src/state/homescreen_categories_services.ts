@@ -9,6 +9,11 @@ import { appType } from './request_params';
 export class HomescreenCategoriesServices extends Notifier {
   categories: readonly ProductModel[] = [];
   selectedCategory: ProductModel | null = null;
+  /**
+   * Whether the last load failed. Nothing else asks for the home offers then, so the home
+   * page shows the error in their place, and a press on its tab loads again.
+   */
+  failed = false;
 
   constructor(private readonly container: Container) {
     super();
@@ -26,13 +31,29 @@ export class HomescreenCategoriesServices extends Notifier {
     } catch (error) {
       debugPrint(error);
       this.categories = [];
+      this.failed = true;
       this.notifyListeners();
       return null;
     }
+    this.failed = false;
     this.categories = [...this.categories, ...records];
     if (this.categories.length > 0) this.selectedCategory = this.categories[0];
     this.notifyListeners();
     return this.categories;
+  }
+
+  /**
+   * After a failed load: loads the categories again, then the first one's offers, as the
+   * start screen does. Otherwise, and while such a load runs, nothing.
+   */
+  async reloadAfterFailure(): Promise<void> {
+    if (!this.failed) return;
+    // Lowered at once: the spinner shows while it loads, and a second press waits for it.
+    this.failed = false;
+    this.notifyListeners();
+    const first = (await this.getCategories())?.[0];
+    if (first)
+      await this.container.read(homescreenProductOfferNotifier).getProductOffer(first, true);
   }
 
   /** Selects a category and starts loading its offers from page 1, without waiting. */

@@ -83,6 +83,31 @@ describe('home categories', () => {
     expect(categories.selectedCategory).toBe(selected);
   });
 
+  it('after a failure loads again on request, with the first one’s offers; only then', async () => {
+    const c = new Container();
+    const categories = c.read(homescreenCategoriesProvider);
+    const offers = c.read(homescreenProductOfferNotifier);
+    backend.server.handler = () => ({ status: 500 });
+    await categories.getCategories();
+    expect(categories.failed).toBe(true);
+
+    backend.server.handler = (r) =>
+      r.path === '/api/getUniqueProducts' ? dataReply(many(2, productJson)) : dataReply([]);
+    // A second request while the first runs sends nothing more.
+    await Promise.all([categories.reloadAfterFailure(), categories.reloadAfterFailure()]);
+    expect(categories.failed).toBe(false);
+    expect(categories.categories.map((p) => p.id)).toEqual([1, 2]);
+    expect(offers.state).toEqual({ status: 'data', data: [] });
+    expect(backend.server.requests.map((r) => r.path)).toEqual([
+      '/api/getUniqueProducts',
+      '/api/getUniqueProducts',
+      '/api/getOffersOfProduct/1',
+    ]);
+
+    await categories.reloadAfterFailure();
+    expect(backend.server.requests).toHaveLength(3);
+  });
+
   it('leaves nothing selected when the row is empty', async () => {
     const categories = new Container().read(homescreenCategoriesProvider);
     expect(await categories.getCategories()).toEqual([]);

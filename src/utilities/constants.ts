@@ -11,6 +11,12 @@ export const Const = {
     receiveTimeoutMs: 20_000,
     /** Every request carries its full address. */
     baseUrl: '',
+    /**
+     * Largest answer read. A page of 25 records is some 60 KB and a farm's whole offer list
+     * rarely more; a bigger answer is a fault, and reading it would hold the phone's one
+     * JavaScript thread and its memory.
+     */
+    maxBodyBytes: 4 * 1024 * 1024,
     headers: { 'Content-Type': 'application/json' },
   },
 

@@ -117,6 +117,16 @@ describe('categories', () => {
     expect(screen.getByTestId('home-offers-spinner')).toBeTruthy();
     expect(offerRequests()).toEqual([]);
   });
+
+  it('after a failed category load shows the error in place of the spinner', async () => {
+    backend.server.handler = () => ({ status: 500 });
+    const app = await renderApp(<HomeScreen />);
+    await startData(app);
+    expect(screen.getByTestId('home-offers-error')).toHaveTextContent(
+      'Coś poszło nie tak. Spróbuj ponownie.',
+    );
+    expect(screen.queryByTestId('home-offers-spinner')).toBeNull();
+  });
 });
 
 describe('offers', () => {

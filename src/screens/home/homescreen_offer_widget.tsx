@@ -21,6 +21,7 @@ import { useContainer, useRead, useWatch } from '../../state/container';
 import { homescreenCategoriesProvider } from '../../state/homescreen_categories_services';
 import { homescreenProductOfferNotifier } from '../../state/homescreen_product_offer_notifier';
 import { homescreenProductOfferProvider } from '../../state/homescreen_product_offer_services';
+import { LoadStates } from '../../state/load_state';
 import { openOfferDetails } from '../../utilities/cross_tab_moves';
 import { poppins } from '../../utilities/themes/fonts';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
@@ -100,8 +101,12 @@ export function HomepageOfferWidget({ look }: { look: HomeLook }) {
     [tileWidth, showProduct, addToBaskety],
   );
 
+  // Without categories nothing asks for offers: a failed category load is their error too.
+  const shownOffers = categories.failed
+    ? LoadStates.error<ProductOfferModel>(t('something_went_wrong'))
+    : offers;
   let offersView;
-  switch (offers.status) {
+  switch (shownOffers.status) {
     case 'loading':
       offersView = (
         <View style={styles.loading}>
@@ -116,13 +121,13 @@ export function HomepageOfferWidget({ look }: { look: HomeLook }) {
           accessibilityLiveRegion="polite"
           style={[theme.fonts.titleMedium, styles.error, { color: look.text }]}
         >
-          {offers.message}
+          {shownOffers.message}
         </Text>
       );
       break;
     case 'data':
       offersView =
-        offers.data.length === 0 ? (
+        shownOffers.data.length === 0 ? (
           <Image
             testID="home-offers-empty"
             accessible
@@ -139,7 +144,7 @@ export function HomepageOfferWidget({ look }: { look: HomeLook }) {
             horizontal
             alwaysBounceHorizontal
             showsHorizontalScrollIndicator={false}
-            data={offers.data}
+            data={shownOffers.data}
             keyExtractor={(offer) => String(offer.id)}
             renderItem={renderTile}
             getItemLayout={(_, index) => ({

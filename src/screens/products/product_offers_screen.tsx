@@ -80,7 +80,7 @@ export function ProductOffersScreen() {
     body = <CustomSpinnerWidget />;
   } else if (state.status === 'error') {
     body = (
-      <View style={styles.centre}>
+      <View testID="product-offers-error" style={styles.centre}>
         <Text style={[theme.fonts.titleMedium, styles.centred]}>{state.message}</Text>
       </View>
     );
