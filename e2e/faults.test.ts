@@ -110,6 +110,9 @@ async function addHomeOffer(page: Page): Promise<void> {
     .getByRole('button', { name: /^Dodaj do koszyka: / })
     .click();
   const sheet = page.getByTestId('qty-edit');
+  await sheet.waitFor();
+  // Confirmed while it still slides in, the sheet can miss its close under the page's clock.
+  await slid(page);
   const terms = await sheet.innerText();
   const min = Number(/Minimalne zamówienie: ([\d.]+)/.exec(terms)?.[1] ?? 0);
   const step = Number(/Wielkość opakowania: ([\d.]+)/.exec(terms)?.[1] ?? 0);
