@@ -354,6 +354,7 @@ const loads: Load[] = [
     matches: (request) => pathOf(request) === '/api/storeOrder',
     failed: (page) => orderAlert(page, 'Nie udało się'),
     errorState: async (row) => {
+      assert.equal(await row.page.getByTestId('loading-overlay').count(), 0);
       await closeAlert(row.page);
       assert.equal(await row.page.getByTestId('basket-card').count(), 1);
     },
