@@ -147,11 +147,12 @@ for (const [variant, group] of flavours) {
           );
         }
 
-        await page.getByRole('button', { name: 'Licencje oprogramowania open source' }).click();
+        await page.getByRole('link', { name: 'Licencje oprogramowania open source' }).click();
         await page.getByTestId('screen_licenses').waitFor();
         const row = page.getByRole('button', { name: 'Licencja pakietu @babel/runtime' });
         await row.waitFor();
-        assert.equal(await row.getByText('MIT License').count(), 1);
+        const rowTexts = page.getByTestId('license-row').filter({ has: row });
+        assert.equal(await rowTexts.getByText('MIT License').count(), 1);
         // The last package is reached by scrolling the list.
         const web = Object.keys(registry().shipped.web).map((d) =>
           d.replace(/.*node_modules\//, ''),
@@ -193,7 +194,7 @@ for (const [variant, group] of flavours) {
             refused += 1;
             await route.abort('connectionreset');
           });
-          const link = page.getByRole('button', { name: 'Licencje oprogramowania open source' });
+          const link = page.getByRole('link', { name: 'Licencje oprogramowania open source' });
           await link.click();
           await page.getByText('Coś poszło nie tak. Spróbuj ponownie.').waitFor();
           assert.equal(refused, 1);

@@ -94,7 +94,7 @@ async function fillBuyer(page: Page, data: typeof buyer): Promise<void> {
 }
 
 async function alertText(page: Page): Promise<string> {
-  const alert = page.getByRole('alert').filter({ has: page.getByTestId('alert-button') });
+  const alert = page.getByRole('alertdialog').filter({ has: page.getByTestId('alert-button') });
   await alert.waitFor();
   return alert.innerText();
 }

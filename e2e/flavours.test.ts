@@ -11,8 +11,8 @@ import { webEdition, type Variant } from './support/web_edition';
 // the page's background, and the colour of the start button's own box (transparent where
 // the button is a white frame on the primary colour).
 const flavours: [Variant, string, string][] = [
-  ['grains', 'rgb(100, 57, 47)', 'rgb(182, 159, 122)'],
-  ['fruits', 'rgb(0, 160, 227)', 'rgba(0, 0, 0, 0)'],
+  ['grains', 'rgb(100, 57, 47)', 'rgb(126, 105, 69)'],
+  ['fruits', 'rgb(0, 115, 164)', 'rgba(0, 0, 0, 0)'],
   ['wines', 'rgb(128, 0, 32)', 'rgba(0, 0, 0, 0)'],
 ];
 

@@ -116,7 +116,7 @@ describe('home page (grains, demo backend)', () => {
       await page.clock.runFor(2000);
       assert.equal(await bannerShown(page), first);
 
-      await page.getByRole('button', { name: 'Pokaż baner 3 z 3' }).click();
+      await page.getByRole('tab', { name: 'Pokaż baner 3 z 3' }).click();
       await page.clock.runFor(2000);
       const third = await bannerShown(page);
       assert.notEqual(third, first);

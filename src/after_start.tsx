@@ -9,7 +9,7 @@ import { PaperProvider, useTheme } from 'react-native-paper';
 import { DashboardScreen as Dashboard } from './dashboard_screen';
 import { ProductOffersScreen as ProductOffers } from './screens/products/product_offers_screen';
 import { FarmerDetailRoute as FarmerDetail } from './screens/farmer/farmer_details_screen';
-import { BottomSheetHost } from './utilities/bottom_sheet';
+import { BottomSheetHost, useAnySheetShown } from './utilities/bottom_sheet';
 import { ImageViewerScreen as ImageViewer } from './widgets/image_viewer';
 
 /**
@@ -46,11 +46,14 @@ export const FarmerDetailRoute = withAfterStartRoot(FarmerDetail);
 
 /**
  * Hosts drawn above every route once the app is past the start screen (bottom sheets). Screens
- * that open one rely on it being mounted at the root. The hosts share one gesture root that
- * lets touches through while nothing is open; they take Paper's theme from the root and stand
- * in no Paper provider, whose full-size portal view would catch every touch.
+ * that open one rely on it being mounted at the root. The hosts share one gesture root; they
+ * take Paper's theme from the root and stand in no Paper provider, whose full-size portal view
+ * would catch every touch. While no sheet is shown nothing is drawn: an empty layer over the
+ * whole screen would still stand above every screen for assistive technology.
  */
 export function AfterStartHosts() {
+  const shown = useAnySheetShown();
+  if (!shown) return null;
   return (
     <GestureHandlerRootView style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <BottomSheetHost />

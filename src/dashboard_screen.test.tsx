@@ -138,15 +138,19 @@ describe('dashboard', () => {
     const { holders } = await renderDashboard();
     const basket = holders.read(basketProvider);
     const [a, b] = [offerJson(1), offerJson(2)].map((json) => ProductOfferModel.fromMap(json));
-    const badge = () => screen.getByTestId('basket-badge');
-    const primary = materialThemeDataLightGrains.colors.primary;
+    // Screen readers hear the count in the tab's name, not from the badge.
+    const badge = () => screen.getByTestId('basket-badge', { includeHiddenElements: true });
+    const fill = materialThemeDataLightGrains.colors.primaryText;
+    const tab = () => screen.getByTestId('tab-basket').props.accessibilityLabel;
     const shows = (count: number) => {
       expect(badge()).toHaveTextContent(String(count));
-      expect(badge()).toHaveStyle({ backgroundColor: primary });
+      expect(badge()).toHaveStyle({ backgroundColor: fill });
+      expect(tab()).toBe(`Koszyk, ${count} ${count === 1 ? 'pozycja' : 'pozycje'}`);
     };
     const hidden = () => {
       expect(badge()).toHaveTextContent('');
       expect(badge()).toHaveStyle({ backgroundColor: 'transparent' });
+      expect(tab()).toBe('Koszyk');
     };
 
     hidden();

@@ -29,7 +29,7 @@ describe('tab bar', () => {
     expect(shownLabels()).toEqual(labels);
     const colours = labels.map((key) => StyleSheet.flatten(screen.getByText(tr(key)).props.style));
     expect(colours.map((style) => style.color)).toEqual(
-      labels.map(() => materialThemeDataLightGrains.colors.primary),
+      labels.map(() => materialThemeDataLightGrains.colors.primaryText),
     );
     const selected = dashboardTabs.filter(
       (t) => screen.getByTestId(t.testID).props.accessibilityState?.selected,

@@ -11,24 +11,46 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { useTheme } from 'react-native-paper';
-
 import type { TranslationKey } from './utilities/i18n';
+import { useAppTheme } from './utilities/themes/use_app_theme';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 interface TabItem {
   icon: IconName;
+  /** Shown beside the icon while selected; the home tab never shows one. */
   label?: TranslationKey;
+  /** What a screen reader calls the tab. */
+  name: TranslationKey;
   testID: string;
 }
 
 export const dashboardTabs: readonly TabItem[] = [
-  { icon: 'home-outline', testID: 'tab-home' },
-  { icon: 'format-list-bulleted', label: 'nav_label_products', testID: 'tab-products' },
-  { icon: 'tractor-variant', label: 'nav_label_farms', testID: 'tab-farms' },
-  { icon: 'basket-outline', label: 'nav_label_basket', testID: 'tab-basket' },
-  { icon: 'information-outline', label: 'nav_label_about_app', testID: 'tab-about' },
+  { icon: 'home-outline', name: 'nav_label_home', testID: 'tab-home' },
+  {
+    icon: 'format-list-bulleted',
+    label: 'nav_label_products',
+    name: 'nav_label_products',
+    testID: 'tab-products',
+  },
+  {
+    icon: 'tractor-variant',
+    label: 'nav_label_farms',
+    name: 'nav_label_farms',
+    testID: 'tab-farms',
+  },
+  {
+    icon: 'basket-outline',
+    label: 'nav_label_basket',
+    name: 'nav_label_basket',
+    testID: 'tab-basket',
+  },
+  {
+    icon: 'information-outline',
+    label: 'nav_label_about_app',
+    name: 'nav_label_about_app',
+    testID: 'tab-about',
+  },
 ];
 
 /** Labels need room: narrow phones show icons only. */
@@ -41,7 +63,7 @@ function hapticTick(): void {
 }
 
 function BasketBadge({ count }: { count: number }) {
-  const { colors } = useTheme();
+  const { colors } = useAppTheme();
   const [scale] = useState(() => new Animated.Value(1));
   const previous = useRef(count);
   useEffect(() => {
@@ -53,11 +75,13 @@ function BasketBadge({ count }: { count: number }) {
   return (
     <Animated.View
       testID="basket-badge"
-      accessibilityLabel={count > 0 ? `${count}` : undefined}
+      // The basket tab's name carries the count.
+      aria-hidden
+      pointerEvents="none"
       style={[
         styles.badge,
         {
-          backgroundColor: count > 0 ? colors.primary : 'transparent',
+          backgroundColor: count > 0 ? colors.primaryText : 'transparent',
           transform: [{ scale }],
         },
       ]}
@@ -80,7 +104,7 @@ function TabButton({
   badge?: number;
   onPress: () => void;
 }) {
-  const { colors, fonts } = useTheme();
+  const { colors, fonts } = useAppTheme();
   const { t } = useTranslation();
   const [grow] = useState(() => new Animated.Value(selected ? 1 : 0));
   const shown = useRef(selected);
@@ -96,40 +120,47 @@ function TabButton({
   }, [grow, selected]);
   const colour = selected ? colors.primary : '#000000';
   const label = showLabel && item.label ? t(item.label) : '';
+  const name =
+    badge === undefined || badge === 0 ? t(item.name) : t('nav_basket_lines', { count: badge });
   return (
-    <Pressable
-      testID={item.testID}
-      accessibilityRole="tab"
-      accessibilityState={{ selected }}
-      accessibilityLabel={item.label ? t(item.label) : 'Start'}
-      onPress={onPress}
-      style={styles.tab}
-    >
-      <Animated.View
-        style={[
-          styles.tabInner,
-          {
-            backgroundColor: grow.interpolate({
-              inputRange: [0, 1],
-              outputRange: ['rgba(0,0,0,0)', `${colors.primary}1F`],
-            }),
-          },
-        ]}
+    // The badge stands beside the tab, not in it: its number is part of the tab's name, and
+    // text inside a named control must be part of that name in the order it is drawn.
+    <View style={styles.tab}>
+      <Pressable
+        testID={item.testID}
+        accessibilityRole="tab"
+        aria-selected={selected}
+        accessibilityLabel={name}
+        onPress={onPress}
       >
-        <View>
-          <MaterialCommunityIcons name={item.icon} size={24} color={colour} />
-          {badge !== undefined && <BasketBadge count={badge} />}
-        </View>
-        {selected && label !== '' && (
-          <Animated.Text
-            numberOfLines={1}
-            style={[fonts.labelMedium, styles.label, { color: colour, opacity: grow }]}
-          >
-            {label}
-          </Animated.Text>
-        )}
-      </Animated.View>
-    </Pressable>
+        <Animated.View
+          style={[
+            styles.tabInner,
+            {
+              backgroundColor: grow.interpolate({
+                inputRange: [0, 1],
+                outputRange: ['rgba(0,0,0,0)', `${colors.primary}1F`],
+              }),
+            },
+          ]}
+        >
+          <MaterialCommunityIcons name={item.icon} size={24} color={colour} aria-hidden />
+          {selected && label !== '' && (
+            <Animated.Text
+              numberOfLines={1}
+              style={[
+                fonts.labelMedium,
+                styles.label,
+                { color: colors.primaryText, opacity: grow },
+              ]}
+            >
+              {label}
+            </Animated.Text>
+          )}
+        </Animated.View>
+      </Pressable>
+      {badge !== undefined && <BasketBadge count={badge} />}
+    </View>
   );
 }
 
@@ -143,10 +174,16 @@ export interface DashboardTabBarProps {
 
 /** The dashboard's bottom bar: five tabs, the basket's line count as a badge. */
 export function DashboardTabBar({ index, basketCount, onTabPress }: DashboardTabBarProps) {
+  const { t } = useTranslation();
   const { width } = useWindowDimensions();
   const showLabels = width > minWidthForLabels;
   return (
-    <View style={styles.bar} testID="tab-bar" accessibilityRole="tablist">
+    <View
+      style={styles.bar}
+      testID="tab-bar"
+      accessibilityRole="tablist"
+      accessibilityLabel={t('nav_tab_bar')}
+    >
       {dashboardTabs.map((item, tab) => (
         <TabButton
           key={item.testID}
@@ -183,10 +220,11 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   label: { marginLeft: 6 },
+  // At the basket icon's top start corner: the icon sits in the tab's padding.
   badge: {
     position: 'absolute',
-    top: -6,
-    left: -8,
+    top: 2,
+    left: 4,
     minWidth: 16,
     height: 16,
     borderRadius: 8,

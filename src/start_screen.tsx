@@ -3,7 +3,6 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { useTheme } from './platform/paper_theming';
 
 import { loadAfterStart } from './after_start_loader';
 import { EnvironmentType } from './enum/environment_type';
@@ -16,6 +15,7 @@ import { productListNotifier } from './state/product_list_notifier';
 import { EasyLoading } from './utilities/easy_loading';
 import { currentEnv } from './utilities/globals';
 import { Routes, type RootStackParamList } from './utilities/routes';
+import { useAppTheme } from './utilities/themes/use_app_theme';
 import { assetAspectRatio } from './widgets/asset_ratio';
 import { ElevatedButtonFrame } from './widgets/elevated_button_frame';
 
@@ -26,7 +26,8 @@ const logos: Record<EnvironmentType, ImageSourcePropType> = {
 };
 
 const grainsBackground = '#64392F';
-const grainsTitleColour = '#A47463';
+// The title's brown, lightened to read at 4.6:1 on the page (#A47463 read at 2.4:1).
+const grainsTitleColour = '#C9ADA3';
 const logoWidth = 200;
 
 function Logo({ source }: { source: ImageSourcePropType }) {
@@ -44,7 +45,7 @@ function Logo({ source }: { source: ImageSourcePropType }) {
 /** The first screen of every run: the flavour's logo, and the data the home tab needs first. */
 export function StartScreen() {
   const { t } = useTranslation();
-  const theme = useTheme();
+  const theme = useAppTheme();
   const container = useContainer();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [isReady, setIsReady] = useState(false);
@@ -128,7 +129,11 @@ export function StartScreen() {
   }
 
   return (
-    <View testID="start-screen" style={[styles.page, { backgroundColor: theme.colors.primary }]}>
+    // White text on the fruits blue reads at 2.9:1: the page takes the blue's text shade.
+    <View
+      testID="start-screen"
+      style={[styles.page, { backgroundColor: theme.colors.primaryText }]}
+    >
       <Logo source={logos[env]} />
       <Pressable
         testID="start-button"

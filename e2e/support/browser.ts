@@ -43,7 +43,11 @@ export interface PhonePage {
 export async function openPhone(
   browser: Browser,
   url: string,
-  options: { geolocation?: { latitude: number; longitude: number } } = {},
+  options: {
+    geolocation?: { latitude: number; longitude: number };
+    /** Lets a test add scripts of its own (axe-core) under the app's content policy. */
+    bypassCSP?: boolean;
+  } = {},
 ): Promise<PhonePage> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -51,6 +55,7 @@ export async function openPhone(
     isMobile: true,
     hasTouch: true,
     locale: 'pl-PL',
+    bypassCSP: options.bypassCSP ?? false,
     ...(options.geolocation
       ? { geolocation: options.geolocation, permissions: ['geolocation'] }
       : {}),

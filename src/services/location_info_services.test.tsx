@@ -36,8 +36,8 @@ describe('LocationInfoServices', () => {
     expect(texts.filter((k) => screen.queryByText(tr(k)) === null)).toEqual([]);
     expect(screen.getByTestId('location-info-message')).toHaveTextContent(tr(key));
 
-    // A tap outside does not close it.
-    fireEvent.press(screen.getByLabelText('Dialog'));
+    // A tap outside does not close it; the barrier is no control for screen readers either.
+    fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
     expect(isDialogOpen()).toBe(true);
 
     await act(async () => {

@@ -44,12 +44,12 @@ export function LocationInfoServices({ serviceEnabled, onClose }: LocationInfoSe
       <Pressable
         testID="location-info-done"
         accessibilityRole="button"
-        accessibilityState={{ disabled: asking }}
+        aria-disabled={asking}
         disabled={asking}
         onPress={() => void _doneTapped()}
         style={[styles.button, { borderColor: theme.colors.outline, opacity: asking ? 0.38 : 1 }]}
       >
-        <Text style={[theme.fonts.labelLarge, { color: theme.colors.primary }]}>
+        <Text style={[theme.fonts.labelLarge, { color: theme.colors.primaryText }]}>
           {tr('app_done')}
         </Text>
       </Pressable>
@@ -61,7 +61,12 @@ export function LocationInfoServices({ serviceEnabled, onClose }: LocationInfoSe
 export async function openLocationInfoPanel(serviceEnabled: boolean): Promise<void> {
   await showDialog<void>(
     (close) => <LocationInfoServices serviceEnabled={serviceEnabled} onClose={() => close()} />,
-    { transition: 'fade', durationMs: 400, barrierDismissible: false, barrierLabel: 'Dialog' },
+    {
+      transition: 'fade',
+      durationMs: 400,
+      barrierDismissible: false,
+      label: tr('location_settings'),
+    },
   );
 }
 

@@ -78,7 +78,9 @@ describe('AppAlert', () => {
     render(<DialogHost />);
     const answer = open(() => AppAlert.twoButtonAlert('Usuwanie', 'Na pewno?', 'Tak', 'Nie'));
     const state = track(answer);
-    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    // The barrier is no control: screen readers do not see it.
+    expect(screen.queryByTestId('dialog-barrier')).toBeNull();
+    fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
     let consumed = false;
     act(() => {
       consumed = pressBack(backHandlers);
@@ -91,14 +93,14 @@ describe('AppAlert', () => {
     await expect(answer).resolves.toBe(false);
   });
 
-  it("fills the confirm button with the running flavour's primary colour", () => {
+  it("fills the confirm button with the shade of the flavour's primary that white reads on", () => {
     render(
       <PaperProvider theme={materialThemeDataLightFruits}>
         <DialogHost />
       </PaperProvider>,
     );
     void open(() => AppAlert.twoButtonAlert('a', 'b', 'Tak', 'Nie'));
-    expect(screen.getByTestId('alert-confirm')).toHaveStyle({ backgroundColor: '#00A0E3' });
-    expect(screen.getByTestId('alert-cancel')).toHaveStyle({ backgroundColor: '#9E9E9E' });
+    expect(screen.getByTestId('alert-confirm')).toHaveStyle({ backgroundColor: '#0073A4' });
+    expect(screen.getByTestId('alert-cancel')).toHaveStyle({ backgroundColor: '#757575' });
   });
 });

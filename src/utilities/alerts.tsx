@@ -5,14 +5,19 @@ import { showDialog } from './dialogs';
 import { poppins } from './themes/fonts';
 import { useAppTheme } from './themes/use_app_theme';
 
-const neutralGrey = '#9E9E9E';
+// The neutral grey 0xFF9E9E9E under white text reads at 2.7:1; this one at 4.6:1.
+const neutralGrey = '#757575';
 
-const alertOptions = {
-  transition: 'slide',
-  durationMs: 200,
-  barrierColor: '#0000007F',
-  barrierDismissible: false,
-} as const;
+function alertOptions(title: string) {
+  return {
+    transition: 'slide',
+    durationMs: 200,
+    barrierColor: '#0000007F',
+    barrierDismissible: false,
+    role: 'alertdialog',
+    label: title,
+  } as const;
+}
 
 interface AlertButtonProps {
   label: string;
@@ -47,7 +52,7 @@ interface AlertPanelProps {
 
 function AlertPanel({ title, description, children }: AlertPanelProps) {
   return (
-    <View testID="alert" accessibilityRole="alert" style={styles.panel}>
+    <View testID="alert" style={styles.panel}>
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.description}>{description}</Text>
       <View style={styles.row}>{children}</View>
@@ -67,7 +72,7 @@ function OneButtonAlert(props: {
       <AlertButton
         testID="alert-button"
         label={props.button}
-        color={theme.colors.primary}
+        color={theme.colors.primaryText}
         width={120}
         onPress={props.close}
       />
@@ -94,7 +99,7 @@ function TwoButtonAlert(props: {
       <AlertButton
         testID="alert-confirm"
         label={props.confirm}
-        color={theme.colors.primary}
+        color={theme.colors.primaryText}
         onPress={() => props.close(true)}
       />
     </AlertPanel>
@@ -118,7 +123,7 @@ export const AppAlert = {
           close={() => close()}
         />
       ),
-      alertOptions,
+      alertOptions(title),
     );
   },
 
@@ -139,7 +144,7 @@ export const AppAlert = {
           close={close}
         />
       ),
-      alertOptions,
+      alertOptions(title),
     );
     return confirmed === true;
   },

@@ -1,6 +1,9 @@
 import {
   BottomSheetBackdrop,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
+  BottomSheetHandle,
+  type BottomSheetHandleProps,
   BottomSheetModal,
   BottomSheetModalProvider,
   BottomSheetView,
@@ -13,6 +16,8 @@ import { useWebKeyboardInset } from './web_keyboard_inset';
 
 interface OpenSheet {
   id: number;
+  /** The sheet's accessible name, usually its title. */
+  label: string;
   render: (close: (value: unknown) => void) => ReactNode;
   /** Closes with a value: the opener gets it at once, the panel slides away after. */
   close: (value: unknown) => void;
@@ -47,15 +52,17 @@ function remove(id: number): void {
  * Opens a modal bottom sheet above every screen and tab. `render` draws its content and gets
  * `close`, which ends the sheet with a value. Completes with that value, or with undefined when
  * the user dismissed the sheet: a tap on the backdrop, a drag down, the back action, Escape.
- * Needs `BottomSheetHost` mounted at the root.
+ * `label` names the sheet for assistive technology. Needs `BottomSheetHost` mounted at the root.
  */
 export function showModalBottomSheet<T>(
   render: (close: (value: T) => void) => ReactNode,
+  label: string,
 ): Promise<T | undefined> {
   return new Promise((resolve) => {
     const id = nextId++;
     const sheet: OpenSheet = {
       id,
+      label,
       render: render as (close: (value: unknown) => void) => ReactNode,
       settled: false,
       close: (value) => {
@@ -76,6 +83,15 @@ export function showModalBottomSheet<T>(
     };
     publish([...open, sheet]);
   });
+}
+
+/** Whether any sheet is on screen, also one still sliding away; redraws when that changes. */
+export function useAnySheetShown(): boolean {
+  return useSyncExternalStore(
+    subscribe,
+    () => open.length > 0,
+    () => open.length > 0,
+  );
 }
 
 /** Whether a sheet is shown. */
@@ -113,6 +129,26 @@ function Backdrop(props: BottomSheetBackdropProps) {
   );
 }
 
+/**
+ * The panel's background and drag handle, drawn only: the sheet has one height, so there is
+ * nothing to adjust, and the library names its own in English.
+ */
+function Background({ style, pointerEvents }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} aria-hidden style={style} />;
+}
+
+function Handle(props: BottomSheetHandleProps) {
+  return (
+    <BottomSheetHandle
+      {...props}
+      accessible={false}
+      accessibilityRole={null}
+      accessibilityLabel={null}
+      accessibilityHint={null}
+    />
+  );
+}
+
 function SheetPanel({ sheet }: { sheet: OpenSheet }) {
   const ref = useRef<BottomSheetModal>(null);
   const keyboardInset = useWebKeyboardInset();
@@ -133,10 +169,22 @@ function SheetPanel({ sheet }: { sheet: OpenSheet }) {
       android_keyboardInputMode="adjustResize"
       bottomInset={keyboardInset}
       backdropComponent={Backdrop}
+      backgroundComponent={Background}
+      handleComponent={Handle}
+      // The content below is the dialog for assistive technology, not the library's frame.
+      accessible={false}
+      accessibilityRole={null}
+      accessibilityLabel={null}
       backgroundStyle={styles.background}
       onDismiss={onDismiss}
     >
-      <BottomSheetView testID="bottom-sheet" accessibilityViewIsModal style={styles.content}>
+      <BottomSheetView
+        testID="bottom-sheet"
+        role="dialog"
+        aria-modal
+        accessibilityLabel={sheet.label}
+        style={styles.content}
+      >
         {sheet.render(sheet.close)}
       </BottomSheetView>
     </BottomSheetModal>

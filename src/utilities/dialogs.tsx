@@ -9,8 +9,12 @@ export interface DialogOptions {
   barrierColor: string;
   /** Whether a tap on the barrier closes the dialog (with no value). */
   barrierDismissible: boolean;
-  /** Accessible name of the barrier. */
+  /** Accessible name of the barrier, a control only when it dismisses the dialog. */
   barrierLabel?: string;
+  /** For assistive technology: an alert dialog needs an answer before anything else. */
+  role: 'dialog' | 'alertdialog';
+  /** The dialog's accessible name, usually its title. */
+  label?: string;
 }
 
 type Close<T> = (value?: T) => void;
@@ -36,6 +40,7 @@ const defaults: DialogOptions = {
   durationMs: 200,
   barrierColor: 'rgba(0,0,0,0.5)',
   barrierDismissible: false,
+  role: 'dialog',
 };
 
 /**
@@ -82,7 +87,8 @@ function subscribe(l: () => void): () => void {
 
 function DialogFrame({ dialog }: { dialog: OpenDialog }) {
   const [progress] = useState(() => new Animated.Value(0));
-  const { transition, durationMs, barrierColor, barrierDismissible, barrierLabel } = dialog.options;
+  const { transition, durationMs, barrierColor, barrierDismissible, barrierLabel, role, label } =
+    dialog.options;
   useEffect(() => {
     Animated.timing(progress, {
       toValue: 1,
@@ -97,12 +103,19 @@ function DialogFrame({ dialog }: { dialog: OpenDialog }) {
     <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
       <Pressable
         testID="dialog-barrier"
-        accessibilityLabel={barrierLabel}
+        {...(barrierDismissible
+          ? { accessibilityRole: 'button', accessibilityLabel: barrierLabel }
+          : { accessible: false, 'aria-hidden': true })}
         style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
         onPress={barrierDismissible ? () => dialog.close() : undefined}
       />
       <View style={styles.center} pointerEvents="box-none">
-        <Animated.View style={[styles.content, contentStyle]}>
+        <Animated.View
+          role={role}
+          aria-modal
+          accessibilityLabel={label}
+          style={[styles.content, contentStyle]}
+        >
           {dialog.render(dialog.close)}
         </Animated.View>
       </View>
@@ -123,8 +136,11 @@ export function DialogHost() {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => sub.remove();
   }, [dialogs.length]);
+  // Nothing while no dialog is open: an empty layer over the whole screen would still stand
+  // above every screen for assistive technology.
+  if (dialogs.length === 0) return null;
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents={dialogs.length ? 'auto' : 'none'}>
+    <View style={StyleSheet.absoluteFill}>
       {dialogs.map((d) => (
         <DialogFrame key={d.id} dialog={d} />
       ))}

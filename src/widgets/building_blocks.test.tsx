@@ -37,7 +37,7 @@ describe('CustomElevatedButton', () => {
     render(<CustomElevatedButton testID="bare" onTap={onTap} />);
     const button = screen.getByTestId('bare');
     expect(button).toHaveTextContent('');
-    expect(button).toHaveStyle({ height: 45, borderRadius: 5, backgroundColor: '#B69F7A' });
+    expect(button).toHaveStyle({ height: 45, borderRadius: 5, backgroundColor: '#7E6945' });
     fireEvent.press(button);
     expect(onTap).toHaveBeenCalledTimes(1);
   });

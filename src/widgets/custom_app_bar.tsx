@@ -33,7 +33,7 @@ export function CustomAppBar({ title, showClose, id }: CustomAppBarProps) {
       <View style={[styles.row, { paddingHorizontal: side }]}>
         <Text
           numberOfLines={1}
-          style={[theme.fonts.headlineSmall, styles.title, { color: theme.colors.primary }]}
+          style={[theme.fonts.headlineSmall, styles.title, { color: theme.colors.primaryText }]}
         >
           {title}
         </Text>

@@ -11,15 +11,18 @@ export interface CustomElevatedButtonProps extends ElevatedButtonFrameProps {
 }
 
 /**
- * The app's flat button: a box filled and bordered in the primary colour, icon and label
- * centred in white. No disabled state and no press effect.
+ * The app's flat button: a box filled and bordered in the primary colour (its shade that
+ * white text reads on), icon and label centred in white. No disabled state and no press effect.
  */
 export function CustomElevatedButton({ icon, ...frame }: CustomElevatedButtonProps) {
   return (
     <ElevatedButtonFrame
       {...frame}
       leading={
-        icon !== undefined && <MaterialCommunityIcons name={icon} size={14} color="#FFFFFF" />
+        icon !== undefined && (
+          // The glyph is a character of the icon font: it must not become part of the name.
+          <MaterialCommunityIcons name={icon} size={14} color="#FFFFFF" aria-hidden />
+        )
       }
     />
   );

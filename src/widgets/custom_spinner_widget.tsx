@@ -1,5 +1,6 @@
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
+import { tr } from '../utilities/i18n';
 import { useAppTheme } from '../utilities/themes/use_app_theme';
 import { useLoopingProgress } from './use_looping_progress';
 
@@ -12,7 +13,12 @@ export function CustomSpinnerWidget({ testID = 'spinner' }: { testID?: string })
   const theme = useAppTheme();
   const ring = [styles.ring, { borderColor: theme.colors.primary, borderTopColor: 'transparent' }];
   return (
-    <View testID={testID} accessibilityRole="progressbar" style={styles.centre}>
+    <View
+      testID={testID}
+      accessibilityRole="progressbar"
+      accessibilityLabel={tr('app_loading')}
+      style={styles.centre}
+    >
       {Platform.OS === 'web' ? <View style={[ring, cssTurn]} /> : <NativeTurn style={ring} />}
     </View>
   );

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { capitalize } from '../helpers/extensions';
+import { captionGrey } from '../utilities/themes/text_greys';
 import { useAppTheme } from '../utilities/themes/use_app_theme';
 
 export interface DetailWidgetProps {
@@ -59,7 +60,7 @@ export function DetailWidget({
 const styles = StyleSheet.create({
   columnCentered: { flexDirection: 'column', alignItems: 'center' },
   columnStart: { flexDirection: 'column', alignItems: 'flex-start' },
-  label: { color: '#BDBDBD' },
+  label: { color: captionGrey },
   underlined: { textDecorationLine: 'underline' },
   centered: { textAlign: 'center' },
   start: { textAlign: 'left' },

@@ -68,11 +68,14 @@ afterEach(async () => {
 describe('showModalBottomSheet', () => {
   function openProbe() {
     return open(() =>
-      showModalBottomSheet<string>((close) => (
-        <Text testID="probe" onPress={() => close('chosen')}>
-          probe
-        </Text>
-      )),
+      showModalBottomSheet<string>(
+        (close) => (
+          <Text testID="probe" onPress={() => close('chosen')}>
+            probe
+          </Text>
+        ),
+        'Próba',
+      ),
     );
   }
 

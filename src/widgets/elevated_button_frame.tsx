@@ -20,9 +20,9 @@ export interface ElevatedButtonFrameProps {
 }
 
 /**
- * The app's flat button without its icon: a box filled and bordered in the primary colour, the
- * label centred in white. No disabled state and no press effect. The start screen draws it
- * from this file, which keeps the icon set (a glyph map of some 190 KB of script) out of the
+ * The app's flat button without its icon: a box filled and bordered in the primary colour (its
+ * shade that white text reads on), the label centred in white. No disabled state and no press
+ * effect. The start screen draws it from this file, which keeps the icon set (a glyph map of some 190 KB of script) out of the
  * web edition's first chunk; everywhere else `CustomElevatedButton` adds the icon.
  */
 export function ElevatedButtonFrame({
@@ -37,7 +37,7 @@ export function ElevatedButtonFrame({
   hitSlop,
 }: ElevatedButtonFrameProps & { leading?: ReactNode }) {
   const theme = useAppTheme();
-  const primary = theme.colors.primary;
+  const fill = theme.colors.primaryText;
   return (
     <Pressable
       testID={testID}
@@ -48,7 +48,7 @@ export function ElevatedButtonFrame({
       style={[
         styles.box,
         width === undefined ? styles.stretch : { width },
-        { height, borderRadius: radius, backgroundColor: primary, borderColor: primary },
+        { height, borderRadius: radius, backgroundColor: fill, borderColor: fill },
       ]}
     >
       {leading}

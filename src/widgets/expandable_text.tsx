@@ -40,7 +40,7 @@ export function ExpandableText({
   const [clampedHeight, setClampedHeight] = useState(0);
   // A pixel of slack: the two copies may round their heights differently.
   const overflows = clampedHeight > 0 && fullHeight > clampedHeight + 1;
-  const link = [styles.link, { color: theme.colors.primary }];
+  const link = [styles.link, { color: theme.colors.primaryText }];
 
   return (
     <View testID={testID} style={styles.box}>

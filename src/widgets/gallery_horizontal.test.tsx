@@ -100,6 +100,8 @@ describe('GalleryHorizontalWidget', () => {
     expect(screen.getByTestId('gallery-image-fallback')).toBeTruthy();
     fireEvent.press(screen.getByTestId('gallery-thumbnail'));
     layOutViewer();
-    expect(screen.getByTestId('image-viewer-picture-0-broken')).toBeTruthy();
+    expect(
+      screen.getByTestId('image-viewer-picture-0-broken', { includeHiddenElements: true }),
+    ).toBeTruthy();
   });
 });

@@ -54,15 +54,18 @@ function ViewerPicture({
   size,
   onAspect,
   testID,
+  label,
 }: {
   url: string;
   size: Size<number>;
   onAspect: (aspect: number) => void;
   testID: string;
+  label: string;
 }) {
   return (
     <NetworkImage
       testID={testID}
+      accessibilityLabel={label}
       url={url}
       width={size.width}
       height={size.height}
@@ -183,6 +186,7 @@ export function ImageViewer({ photos, startIndex }: ImageViewerProps) {
               url={photo.url}
               size={fittedSize(aspects[index], view)}
               onAspect={aspectOf(index)}
+              label={t('widget_gallery_picture', { number: index + 1, count: photos.length })}
             />
           )}
         />
@@ -195,13 +199,21 @@ export function ImageViewer({ photos, startIndex }: ImageViewerProps) {
           url={photos[0].url}
           size={fittedSize(aspects[0], view)}
           onAspect={aspectOf(0)}
+          label={t('widget_gallery_picture', { number: 1, count: 1 })}
         />
       </ResumableZoom>
     );
   }
 
   return (
-    <View testID="image-viewer" accessibilityViewIsModal style={styles.viewer} onLayout={onLayout}>
+    <View
+      testID="image-viewer"
+      role="dialog"
+      aria-modal
+      accessibilityLabel={t('widget_image_viewer')}
+      style={styles.viewer}
+      onLayout={onLayout}
+    >
       {content}
       <View
         style={[styles.close, { top: insets.top + closeEdge, right: insets.right + closeEdge }]}

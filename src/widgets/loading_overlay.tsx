@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { EasyLoading, type LoadingConfig } from '../utilities/easy_loading';
+import { tr } from '../utilities/i18n';
 import { WaveIndicator } from './wave_indicator';
 
 const boxColours: Record<LoadingConfig['style'], { box: string; indicator: string }> = {
@@ -31,6 +32,7 @@ export function LoadingOverlay() {
     <View
       testID="loading-overlay"
       accessibilityRole="progressbar"
+      accessibilityLabel={tr('app_loading')}
       accessibilityViewIsModal
       pointerEvents={config.userInteractions ? 'box-none' : 'auto'}
       style={[styles.mask, { backgroundColor: maskColours[config.maskType] }]}

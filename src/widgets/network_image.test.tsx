@@ -6,9 +6,10 @@ import { NetworkImage } from './network_image';
 
 const farmPlaceholder = require('../../assets/images/farm_1.png');
 
+/** What is drawn, screen readers or not: the spinner is hidden from them. */
 function shown(): string[] {
   return ['network-image-picture', 'network-image-spinner', 'network-image-fallback'].filter(
-    (id) => screen.queryByTestId(id) !== null,
+    (id) => screen.queryByTestId(id, { includeHiddenElements: true }) !== null,
   );
 }
 
@@ -43,7 +44,9 @@ describe('NetworkImage', () => {
 
   it('without a fallback picture shows a broken-picture mark', async () => {
     await renderApp(<NetworkImage url="" width={70} height={70} />);
-    expect(screen.getByTestId('network-image-broken')).toBeTruthy();
+    expect(
+      screen.getByTestId('network-image-broken', { includeHiddenElements: true }),
+    ).toBeTruthy();
   });
 
   it('starts loading again when it is given another address (a reused row)', () => {

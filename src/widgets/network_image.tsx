@@ -69,7 +69,7 @@ export function NetworkImage({
       testID={testID}
       accessibilityRole={accessibilityLabel ? 'image' : undefined}
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ busy: status === 'loading' }}
+      aria-busy={status === 'loading'}
       style={[styles.box, { width, height }]}
     >
       {status !== 'failed' && (
@@ -81,6 +81,8 @@ export function NetworkImage({
           cachePolicy="memory-disk"
           transition={0}
           accessible={false}
+          // The box above is the picture for screen readers; the element drawn is not.
+          accessibilityLabel=""
           style={StyleSheet.absoluteFill}
           onLoad={(event) => {
             setOutcome({ url, status: 'loaded' });
@@ -90,7 +92,8 @@ export function NetworkImage({
         />
       )}
       {status === 'loading' && (
-        <View style={styles.cover} pointerEvents="none">
+        // The box says it is busy; a spinner per picture would only be heard over and over.
+        <View style={styles.cover} pointerEvents="none" aria-hidden>
           <CustomSpinnerWidget testID={`${testID}-spinner`} />
         </View>
       )}
@@ -104,7 +107,7 @@ export function NetworkImage({
             style={{ width: fallbackSize, height: fallbackSize }}
           />
         ) : (
-          <View testID={`${testID}-broken`}>
+          <View testID={`${testID}-broken`} aria-hidden>
             <MaterialCommunityIcons
               name="image-broken-variant"
               size={fallbackSize}

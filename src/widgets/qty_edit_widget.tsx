@@ -5,6 +5,7 @@ import { StyleSheet, Text, View, type TextInput } from 'react-native';
 import { filterQtyText, qtyFromText, validateQty } from '../helpers/qty_input';
 import { realToText } from '../helpers/real_text';
 import { showModalBottomSheet } from '../utilities/bottom_sheet';
+import { tr } from '../utilities/i18n';
 import { poppins } from '../utilities/themes/fonts';
 import { useAppTheme } from '../utilities/themes/use_app_theme';
 import { CustomElevatedButton } from './custom_elevated_button';
@@ -93,7 +94,10 @@ export function QtyEditWidget({ initialQty, minUnit, step, unit, onDone }: QtyEd
 
 /** Opens the quantity sheet; the quantity confirmed, or undefined when it was dismissed. */
 export function editQty(args: QtyEditArgs): Promise<number | undefined> {
-  return showModalBottomSheet<number>((close) => <QtyEditWidget {...args} onDone={close} />);
+  return showModalBottomSheet<number>(
+    (close) => <QtyEditWidget {...args} onDone={close} />,
+    tr('app_input_qty'),
+  );
 }
 
 const bold = poppins('700');

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../utilities/themes/use_app_theme';
 
-/** A sheet's heading: centred in the primary colour, over a line of the same colour. */
+/** A sheet's heading: centred in the primary colour's text shade, over a primary line. */
 export function SheetTitle({ title }: { title: string }) {
   const theme = useAppTheme();
   const primary = theme.colors.primary;
@@ -10,7 +10,7 @@ export function SheetTitle({ title }: { title: string }) {
     <View style={styles.column}>
       <Text
         accessibilityRole="header"
-        style={[theme.fonts.bodyLarge, styles.title, { color: primary }]}
+        style={[theme.fonts.bodyLarge, styles.title, { color: theme.colors.primaryText }]}
       >
         {title}
       </Text>

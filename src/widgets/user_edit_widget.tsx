@@ -6,7 +6,7 @@ import { FormValidator } from '../helpers/validator';
 import { UserModel, type UserFields } from '../model/user_model';
 import { showModalBottomSheet } from '../utilities/bottom_sheet';
 import { debugPrint } from '../utilities/debug_print';
-import type { TranslationKey } from '../utilities/i18n';
+import { tr, type TranslationKey } from '../utilities/i18n';
 import { SharedPreferencesSF } from '../utilities/shared_preferences';
 import { CustomElevatedButton } from './custom_elevated_button';
 import { SheetField, type SheetFieldProps } from './sheet_field';
@@ -147,7 +147,10 @@ export function UserEditWidget({ onDone }: UserEditWidgetProps) {
 
 /** Opens the buyer-data sheet; the buyer's data, or undefined when it was dismissed. */
 export function editUser(): Promise<UserModel | undefined> {
-  return showModalBottomSheet<UserModel>((close) => <UserEditWidget onDone={close} />);
+  return showModalBottomSheet<UserModel>(
+    (close) => <UserEditWidget onDone={close} />,
+    tr('app_user_data'),
+  );
 }
 
 const styles = StyleSheet.create({

@@ -93,7 +93,10 @@ export const BasketCard = memo(function BasketCard({
           >
             {line.productName}
           </Text>
-          <Text numberOfLines={2} style={[theme.fonts.bodySmall, { color: theme.colors.primary }]}>
+          <Text
+            numberOfLines={2}
+            style={[theme.fonts.bodySmall, { color: theme.colors.primaryText }]}
+          >
             {line.name}
           </Text>
         </View>

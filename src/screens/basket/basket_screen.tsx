@@ -51,7 +51,7 @@ export function BasketScreen() {
           <View style={styles.totals}>
             <Text
               numberOfLines={2}
-              style={[theme.fonts.bodySmall, { color: theme.colors.primary }]}
+              style={[theme.fonts.bodySmall, { color: theme.colors.primaryText }]}
             >
               {t('app_total_order_value')}
             </Text>

@@ -52,7 +52,7 @@ export function FarmerDetailScreen({ farmer }: { farmer: FarmerModel }) {
           <Text
             testID="farmer-name"
             numberOfLines={2}
-            style={[theme.fonts.bodyLarge, styles.name, { color: theme.colors.primary }]}
+            style={[theme.fonts.bodyLarge, styles.name, { color: theme.colors.primaryText }]}
           >
             {`${farmer.firstName} ${farmer.lastName}`}
           </Text>

@@ -78,7 +78,7 @@ function DirectionsButton({ farm, onPress }: { farm: FarmModel; onPress: () => v
         <Text
           testID="farm-card-distance"
           numberOfLines={1}
-          style={[theme.fonts.labelMedium, { color: theme.colors.primary }]}
+          style={[theme.fonts.labelMedium, { color: theme.colors.primaryText }]}
         >
           {distanceText}
         </Text>

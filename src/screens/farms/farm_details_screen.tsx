@@ -23,6 +23,7 @@ import { locationProvider } from '../../state/location_notifier';
 import { debugPrint } from '../../utilities/debug_print';
 import { navKey } from '../../utilities/globals';
 import { Routes } from '../../utilities/routes';
+import { captionGrey } from '../../utilities/themes/text_greys';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { DetailWidget } from '../../widgets/detail_widget';
@@ -31,7 +32,6 @@ import { GalleryHorizontalWidget } from '../../widgets/gallery_horizontal';
 import { NetworkImage } from '../../widgets/network_image';
 import { OfferCard } from '../offer/offer_card';
 
-const captionGrey = '#BDBDBD';
 const farmerPicture = require('../../../assets/images/farmer.png');
 
 /** Address lines of a farm, each only when it has something: zip and town share a line. */
@@ -62,6 +62,7 @@ function FarmDetails({ farm }: { farm: FarmModel }) {
   const theme = useAppTheme();
   const { position } = useWatch(locationProvider);
   const primary = theme.colors.primary;
+  const primaryText = theme.colors.primaryText;
   const small = { ...theme.fonts.bodySmall, color: theme.colors.onSurface };
   const distance = getDistance(farm.lat, farm.lon, position);
   const distanceText = distance !== undefined && distance !== 0 ? distanceFormatted(distance) : '';
@@ -73,7 +74,7 @@ function FarmDetails({ farm }: { farm: FarmModel }) {
         <Text
           testID="farm-details-name"
           numberOfLines={2}
-          style={[theme.fonts.bodyLarge, { color: primary }]}
+          style={[theme.fonts.bodyLarge, { color: primaryText }]}
         >
           {farm.name}
         </Text>
@@ -93,6 +94,7 @@ function FarmDetails({ farm }: { farm: FarmModel }) {
                 contentFit="contain"
                 fallback={farmerPicture}
                 fallbackSize={70}
+                accessibilityLabel={farm.name}
               />
             )}
           />
@@ -130,7 +132,7 @@ function FarmDetails({ farm }: { farm: FarmModel }) {
               <Text
                 testID="farm-distance"
                 numberOfLines={1}
-                style={[theme.fonts.labelMedium, { color: primary }]}
+                style={[theme.fonts.labelMedium, { color: primaryText }]}
               >
                 {distanceText}
               </Text>
@@ -193,7 +195,7 @@ function SectionTitle({ text, testID }: { text: string; testID: string }) {
       <Text
         testID={testID}
         accessibilityRole="header"
-        style={[theme.fonts.bodyLarge, { color: theme.colors.primary }]}
+        style={[theme.fonts.bodyLarge, { color: theme.colors.primaryText }]}
       >
         {capitalize(text)}
       </Text>
@@ -241,6 +243,7 @@ function FarmOffers({ farm }: { farm: FarmModel }) {
     content = (
       <ActivityIndicator
         testID="farm-offers-loading"
+        accessibilityLabel={t('app_loading')}
         color={theme.colors.primary}
         style={styles.loading}
       />

@@ -82,16 +82,17 @@ export function HomeBanners({ slides, width, dotColour }: HomeBannersProps) {
           />
         )}
       </View>
-      <View style={styles.dots}>
+      {/* The dots pick the banner shown, as the tabs of a tabbed carousel do. */}
+      <View style={styles.dots} accessibilityRole="tablist" accessibilityLabel={t('home_banners')}>
         {items.map((item, index) => {
           const current = index === currentSlide;
           return (
             <Pressable
               key={item}
               testID={`home-banner-dot-${index}`}
-              accessibilityRole="button"
+              accessibilityRole="tab"
               accessibilityLabel={t('home_banner_dot', { index: index + 1, count: items.length })}
-              accessibilityState={{ selected: current }}
+              aria-selected={current}
               onPress={() => carousel.current?.scrollTo({ index, animated: true })}
               style={styles.dotCell}
             >

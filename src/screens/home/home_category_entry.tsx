@@ -28,9 +28,9 @@ export const HomeCategoryEntry = memo(function HomeCategoryEntry({
   return (
     <Pressable
       testID={`home-category-${category.id}`}
-      accessibilityRole="button"
+      accessibilityRole="tab"
       accessibilityLabel={category.name}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={() => onSelect(category)}
       style={{ width: diameter, marginTop: 20, marginRight: diameter / 2 }}
     >

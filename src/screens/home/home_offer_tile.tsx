@@ -16,8 +16,12 @@ const maxTileWidth = 150;
 const shadowRoom = 4;
 const inner = 5;
 const plusSize = 18;
-/** The plus is drawn at 18 but takes taps over 44 × 44. */
-const plusSlop = (44 - plusSize) / 2;
+/**
+ * The plus is drawn at 18 in a box of 24 (the smallest target a pointer is given), which
+ * takes taps over 44 × 44.
+ */
+const plusBox = 24;
+const plusSlop = (44 - plusBox) / 2;
 
 /** A tile's width on a screen `screenWidth` wide: 2.3 tiles across, at most 150. */
 export function homeTileWidth(screenWidth: number): number {
@@ -48,12 +52,8 @@ export const HomeOfferTile = memo(function HomeOfferTile({
       testID={`home-offer-${offer.id}`}
       style={[styles.tile, { width, height: width + 75 - 2 * shadowRoom }]}
     >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={[offer.type.name, farmName, price].filter(Boolean).join(', ')}
-        onPress={() => onOpen(offer)}
-        style={styles.open}
-      >
+      {/* Named by its texts: type, farm and price. */}
+      <Pressable accessibilityRole="button" onPress={() => onOpen(offer)} style={styles.open}>
         <View style={styles.picture}>
           <NetworkImage
             testID={`home-offer-photo-${offer.id}`}
@@ -89,6 +89,7 @@ export const HomeOfferTile = memo(function HomeOfferTile({
           name="plus-circle-outline"
           size={plusSize}
           color={theme.colors.primary}
+          aria-hidden
         />
       </Pressable>
     </View>
@@ -109,5 +110,13 @@ const styles = StyleSheet.create({
   typeName: { fontSize: 12, lineHeight: 13.2 },
   farmName: { fontSize: 9, lineHeight: 9.9, marginTop: 2 },
   price: { marginTop: 'auto', paddingLeft: inner, paddingRight: inner + plusSize + 4 },
-  plus: { position: 'absolute', right: inner, bottom: inner + 1 },
+  plus: {
+    position: 'absolute',
+    right: inner - (plusBox - plusSize) / 2,
+    bottom: inner + 1 - (plusBox - plusSize) / 2,
+    width: plusBox,
+    height: plusBox,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

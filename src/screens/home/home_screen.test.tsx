@@ -23,6 +23,7 @@ import { renderApp, resetAppGlobals, settle, type RenderedApp } from '../../test
 import { BottomSheetHost, closeAllSheets, dismissTopSheet } from '../../utilities/bottom_sheet';
 import { offerKey, productFromScreen } from '../../utilities/globals';
 import { themeFor } from '../../main';
+import { contrastRatio } from '../../test_utils/contrast';
 import { homeLook } from './home_look';
 import { bannerAsset } from './banner_assets';
 import { bannerRatio, HomeBanners } from './home_banners';
@@ -78,7 +79,7 @@ function nextNotification(holder: Notifier): Promise<void> {
   });
 }
 
-const category = (name: string) => screen.getByRole('button', { name });
+const category = (name: string) => screen.getByRole('tab', { name });
 const isSelected = (name: string) => category(name).props.accessibilityState?.selected === true;
 
 describe('categories', () => {
@@ -212,9 +213,12 @@ describe('an offer tile', () => {
     serve(() => dataReply(offersOf(1, 2)));
     const app = await renderApp(<DashboardScreen />);
     await startData(app);
+    // Named by its texts: type, farm and price.
     const tile = within(await screen.findByTestId('home-offer-101')).getByRole('button', {
-      name: 'Type 3, Farm 9, 12.50 zł./kg',
+      name: /^Type 3/,
     });
+    expect(within(tile).getByText('Farm 9')).toBeTruthy();
+    expect(within(tile).getByText('12.50 zł./kg')).toBeTruthy();
     const offer = app.holders.read(homescreenProductOfferProvider).offers[0];
 
     fireEvent.press(tile);
@@ -251,14 +255,18 @@ describe('the plus of a tile', () => {
     fireEvent.changeText(field, '2');
     await act(async () => fireEvent.press(screen.getByTestId('qty-done')));
     expect(lines()).toEqual([[101, 2, 'kg']]);
-    expect(screen.getByTestId('basket-badge')).toHaveTextContent('1');
+    expect(screen.getByTestId('basket-badge', { includeHiddenElements: true })).toHaveTextContent(
+      '1',
+    );
     expect(visiblePages()).toEqual(['page-home']);
 
     fireEvent.press(screen.getByTestId('home-offer-add-101'));
     fireEvent.changeText(await screen.findByTestId('qty-input'), '1.5');
     await act(async () => fireEvent.press(screen.getByTestId('qty-done')));
     expect(lines()).toEqual([[101, 3.5, 'kg']]);
-    expect(screen.getByTestId('basket-badge')).toHaveTextContent('1');
+    expect(screen.getByTestId('basket-badge', { includeHiddenElements: true })).toHaveTextContent(
+      '1',
+    );
 
     fireEvent.press(screen.getByTestId('home-offer-add-101'));
     await screen.findByTestId('qty-input');
@@ -277,11 +285,11 @@ describe('banners', () => {
     await renderApp(<HomeBanners slides={slides} width={390} dotColour="#000000" />);
     const carousel = StyleSheet.flatten(screen.getByTestId('home-carousel').props.style);
     expect(carousel).toEqual({ marginHorizontal: inset, height: (390 - 2 * inset) / bannerRatio });
-    expect(screen.getAllByRole('button', { name: /^Pokaż baner/ })).toHaveLength(slides.length);
+    expect(screen.getAllByRole('tab', { name: /^Pokaż baner/ })).toHaveLength(slides.length);
   });
 
   it.each(Object.values(EnvironmentType))('of %s are all shipped, each with its text', (env) => {
-    for (const slide of homeLook(env, '#000000').slides) {
+    for (const slide of homeLook(env, themeFor(env).colors).slides) {
       expect(bannerAsset(slide)?.description).toMatch(/\w{3}/);
     }
   });
@@ -289,7 +297,7 @@ describe('banners', () => {
   it('a dot moves the carousel to its banner', async () => {
     serve();
     await renderApp(<HomeScreen />);
-    const dot = (n: number) => screen.getByRole('button', { name: `Pokaż baner ${n} z 3` });
+    const dot = (n: number) => screen.getByRole('tab', { name: `Pokaż baner ${n} z 3` });
     expect(dot(1).props.accessibilityState).toEqual({ selected: true });
 
     const banner = (name: RegExp) => screen.queryByRole('image', { name });
@@ -306,11 +314,14 @@ describe('banners', () => {
 });
 
 it.each(Object.values(EnvironmentType))(
-  'on %s the page’s texts, dots and categories stand out from its background',
+  'on %s the page’s texts read at 4.5:1 on its background, dots and pictures at 3:1',
   (env) => {
-    const look = homeLook(env, themeFor(env).colors.primary);
-    for (const colour of [look.text, look.dot, look.accent, look.emptyTint]) {
-      expect(colour.toLowerCase()).not.toBe(look.background.toLowerCase());
+    const look = homeLook(env, themeFor(env).colors);
+    for (const text of [look.text, look.accent]) {
+      expect(contrastRatio(text, look.background)).toBeGreaterThanOrEqual(4.5);
+    }
+    for (const mark of [look.dot, look.emptyTint]) {
+      expect(contrastRatio(mark, look.background)).toBeGreaterThanOrEqual(3);
     }
   },
 );

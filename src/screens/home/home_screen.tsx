@@ -10,7 +10,7 @@ import { HomepageOfferWidget } from './homescreen_offer_widget';
 export function HomeScreen() {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
-  const look = homeLook(currentEnv.type, theme.colors.primary);
+  const look = homeLook(currentEnv.type, theme.colors);
 
   return (
     <ScrollView

@@ -173,6 +173,9 @@ export function HomepageOfferWidget({ look }: { look: HomeLook }) {
       {categories.categories.length > 0 && (
         <ScrollView
           testID="home-categories"
+          // The selected category picks the offers shown below, as a tab does.
+          accessibilityRole="tablist"
+          accessibilityLabel={t('home_categories')}
           horizontal
           showsHorizontalScrollIndicator={false}
           style={[styles.edgeToEdge, { height: categoryRowHeight }]}

@@ -26,24 +26,28 @@ const LicenseCard = memo(function LicenseCard({
 }) {
   const { t } = useTranslation();
   const theme = useAppTheme();
+  // The row's area opens it, named after the package; the texts lie over it, not inside it,
+  // since a control's name must hold the texts inside it as they are drawn.
   return (
-    <Pressable
-      testID="license-row"
-      accessibilityRole="button"
-      accessibilityLabel={t('screen_licenses_package', { name: row.packageName })}
-      onPress={() => onOpen(row)}
-      style={styles.row}
-    >
-      <Text numberOfLines={1} style={styles.title}>
-        {row.title}
-      </Text>
-      <Text
-        numberOfLines={2}
-        style={[theme.fonts.bodySmall, { color: theme.colors.onSurfaceVariant }]}
-      >
-        {row.excerpt}
-      </Text>
-    </Pressable>
+    <View testID="license-row" style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('screen_licenses_package', { name: row.packageName })}
+        onPress={() => onOpen(row)}
+        style={StyleSheet.absoluteFill}
+      />
+      <View pointerEvents="none">
+        <Text numberOfLines={1} style={styles.title}>
+          {row.title}
+        </Text>
+        <Text
+          numberOfLines={2}
+          style={[theme.fonts.bodySmall, { color: theme.colors.onSurfaceVariant }]}
+        >
+          {row.excerpt}
+        </Text>
+      </View>
+    </View>
   );
 });
 

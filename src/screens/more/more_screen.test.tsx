@@ -52,7 +52,7 @@ function listedRows(): LicenseRow[] {
 const byLowerCase = (a: string, b: string) => (a.toLowerCase() < b.toLowerCase() ? -1 : 1);
 
 const openSourceLink = () =>
-  screen.getByRole('button', { name: 'Licencje oprogramowania open source' });
+  screen.getByRole('link', { name: 'Licencje oprogramowania open source' });
 
 describe('MoreScreen', () => {
   it.each<[EnvironmentType, number, string, number]>([

@@ -120,7 +120,7 @@ export function MoreScreen() {
       </Text>
       <Pressable
         testID="open-source-link"
-        accessibilityRole="button"
+        accessibilityRole="link"
         hitSlop={{ top: 12, bottom: 12 }}
         onPress={() => navigation.push(Routes.licenses)}
         style={styles.link}

@@ -11,6 +11,7 @@ import type { ProductOfferModel } from '../../model/product_offer_model';
 import { useContainer, useWatch } from '../../state/container';
 import { locationProvider } from '../../state/location_notifier';
 import { openOfferDetails } from '../../utilities/cross_tab_moves';
+import { darkCaptionGrey } from '../../utilities/themes/text_greys';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
 import { NetworkImage } from '../../widgets/network_image';
 import { addToBasket, showFarm } from './offer_actions';
@@ -26,8 +27,6 @@ export interface OfferCardProps {
 const photoSize = 70;
 const padding = 10;
 const gap = 10;
-const darkGrey = '#616161';
-const grey = '#9E9E9E';
 // Both inner texts are clamped, so every card of a form has the same height.
 const titleLines = 2;
 const priceLines = 2;
@@ -94,7 +93,12 @@ export const OfferCard = memo(function OfferCard({ offer, fromFarm, farm }: Offe
               accessibilityRole="link"
               numberOfLines={1}
               onPress={() => showFarm(container, offerFarm)}
-              style={[theme.fonts.bodySmall, styles.selfStart, { color: darkGrey }]}
+              style={[
+                theme.fonts.bodySmall,
+                styles.selfStart,
+                styles.linkTarget,
+                { color: darkCaptionGrey },
+              ]}
             >
               {offer.product.name}
             </Text>
@@ -103,7 +107,7 @@ export const OfferCard = memo(function OfferCard({ offer, fromFarm, farm }: Offe
               <Text
                 testID="offer-card-product"
                 numberOfLines={1}
-                style={[theme.fonts.bodySmall, { color: darkGrey }]}
+                style={[theme.fonts.bodySmall, { color: darkCaptionGrey }]}
               >
                 {offer.product.name}
               </Text>
@@ -126,6 +130,7 @@ export const OfferCard = memo(function OfferCard({ offer, fromFarm, farm }: Offe
           {offer.ecological && (
             <Image
               testID="offer-card-ecological"
+              accessibilityRole="image"
               accessibilityLabel={t('app_ecological')}
               source={require('../../../assets/images/ecological.png')}
               resizeMode="contain"
@@ -139,7 +144,7 @@ export const OfferCard = memo(function OfferCard({ offer, fromFarm, farm }: Offe
               <Text
                 testID="offer-card-title"
                 numberOfLines={titleLines}
-                style={[theme.fonts.bodyLarge, { color: primary }]}
+                style={[theme.fonts.bodyLarge, { color: theme.colors.primaryText }]}
               >
                 {offer.type.name}
               </Text>
@@ -157,7 +162,7 @@ export const OfferCard = memo(function OfferCard({ offer, fromFarm, farm }: Offe
           </View>
           <View pointerEvents="none">
             <Text numberOfLines={priceLines} style={theme.fonts.bodySmall}>
-              <Text style={{ color: grey }}>{`${t('app_price')}: `}</Text>
+              <Text style={{ color: darkCaptionGrey }}>{`${t('app_price')}: `}</Text>
               <Text testID="offer-card-price" style={{ color: theme.colors.onSurface }}>
                 {priceFormatted(offer.price, offer.product.unit)}
               </Text>
@@ -176,8 +181,9 @@ export const OfferCard = memo(function OfferCard({ offer, fromFarm, farm }: Offe
               style={[
                 theme.fonts.bodySmall,
                 styles.selfStart,
+                styles.linkTarget,
                 styles.underlined,
-                { color: darkGrey },
+                { color: darkCaptionGrey },
               ]}
             >
               {offerFarm.name}
@@ -188,7 +194,7 @@ export const OfferCard = memo(function OfferCard({ offer, fromFarm, farm }: Offe
               <Text
                 testID="offer-card-distance"
                 numberOfLines={1}
-                style={[theme.fonts.bodySmall, { color: primary }]}
+                style={[theme.fonts.bodySmall, { color: theme.colors.primaryText }]}
               >
                 {distanceFormatted(distance)}
               </Text>
@@ -222,5 +228,7 @@ const styles = StyleSheet.create({
   basket: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   farmRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6, gap: 10 },
   selfStart: { alignSelf: 'flex-start' },
+  // A one-line link is 24 high to the touch, in the room of its line.
+  linkTarget: { paddingVertical: 3, marginVertical: -3 },
   underlined: { textDecorationLine: 'underline' },
 });

@@ -18,15 +18,13 @@ import { useContainer, useWatch } from '../../state/container';
 import { offerProvider } from '../../state/offer_notifier';
 import { backFromOfferDetails, openCategoryOffers } from '../../utilities/cross_tab_moves';
 import { poppins } from '../../utilities/themes/fonts';
+import { captionGrey, darkCaptionGrey } from '../../utilities/themes/text_greys';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
 import { CustomElevatedButton } from '../../widgets/custom_elevated_button';
 import { ExpandableText } from '../../widgets/expandable_text';
 import { GalleryHorizontalWidget } from '../../widgets/gallery_horizontal';
 import { NetworkImage } from '../../widgets/network_image';
 import { addToBasket, showFarm } from './offer_actions';
-
-const grey = '#9E9E9E';
-const darkGrey = '#616161';
 
 /** The current offer in full. Empty until an offer is chosen. */
 export function OfferDetailScreen() {
@@ -76,6 +74,7 @@ function OfferDetails({ offer }: { offer: ProductOfferModel }) {
               width={photoWidth}
               height={photoWidth / 2}
               contentFit="cover"
+              accessibilityLabel={offer.type.name}
             />
           </View>
         )}
@@ -83,6 +82,7 @@ function OfferDetails({ offer }: { offer: ProductOfferModel }) {
           {offer.ecological && (
             <Image
               testID="offer-details-ecological"
+              accessibilityRole="image"
               accessibilityLabel={t('app_ecological')}
               source={require('../../../assets/images/ecological.png')}
               resizeMode="contain"
@@ -91,7 +91,12 @@ function OfferDetails({ offer }: { offer: ProductOfferModel }) {
           )}
           <Text
             numberOfLines={2}
-            style={[theme.fonts.bodyLarge, poppins('700'), styles.shrink, { color: primary }]}
+            style={[
+              theme.fonts.bodyLarge,
+              poppins('700'),
+              styles.shrink,
+              { color: theme.colors.primaryText },
+            ]}
           >
             {offer.type.name}
           </Text>
@@ -139,7 +144,12 @@ function OfferDetails({ offer }: { offer: ProductOfferModel }) {
             accessibilityRole="link"
             numberOfLines={1}
             onPress={() => showFarm(container, offer.farm)}
-            style={[theme.fonts.bodySmall, styles.underlined, styles.farm, { color: darkGrey }]}
+            style={[
+              theme.fonts.bodySmall,
+              styles.underlined,
+              styles.farm,
+              { color: darkCaptionGrey },
+            ]}
           >
             {offer.farm.name}
           </Text>
@@ -162,7 +172,7 @@ function DetailRow({ label, children }: { label: string; children: ReactNode }) 
   const theme = useAppTheme();
   return (
     <View style={styles.row}>
-      <Text style={[theme.fonts.bodySmall, { color: grey }]}>{label}</Text>
+      <Text style={[theme.fonts.bodySmall, { color: captionGrey }]}>{label}</Text>
       {children}
     </View>
   );

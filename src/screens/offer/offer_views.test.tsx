@@ -159,13 +159,17 @@ describe('offer card and details', () => {
     expect(tab(holders)).toBe(1);
     await confirmQty('2');
     expect(basket.items.map((line) => [line.id, line.qty])).toEqual([[1, 2]]);
-    expect(screen.getByTestId('basket-badge')).toHaveTextContent('1');
+    expect(screen.getByTestId('basket-badge', { includeHiddenElements: true })).toHaveTextContent(
+      '1',
+    );
 
     press('offer-card-open');
     press('offer-details-add');
     await confirmQty('3');
     expect(basket.items.map((line) => [line.id, line.qty])).toEqual([[1, 5]]);
-    expect(screen.getByTestId('basket-badge')).toHaveTextContent('1');
+    expect(screen.getByTestId('basket-badge', { includeHiddenElements: true })).toHaveTextContent(
+      '1',
+    );
 
     press('offer-details-add');
     await screen.findByTestId('qty-input');

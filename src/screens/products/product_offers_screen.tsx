@@ -26,6 +26,7 @@ import {
   type ProductOfferServices,
   productOfferProvider,
 } from '../../state/product_offer_services';
+import { captionGrey } from '../../utilities/themes/text_greys';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { CustomClearPrefixWidget } from '../../widgets/custom_clear_prefix_widget';
@@ -274,7 +275,7 @@ function PanelField({
         testID={testID}
         accessibilityLabel={hint}
         placeholder={hint}
-        placeholderTextColor="#9E9E9E"
+        placeholderTextColor={captionGrey}
         value={value}
         onChangeText={onChange}
         onFocus={() => setFocused(true)}

@@ -29,9 +29,10 @@ export function withAlpha(hex: string, alpha: number): string {
  * with `surfaceTint` as Material 3 does, precomputed as opaque colours because
  * translucent backgrounds break shadows on React Native.
  */
-export function colorSchemeWithPrimary(primary: string): AppColors {
+export function colorSchemeWithPrimary(primary: string, primaryText = primary): AppColors {
   return {
     primary,
+    primaryText,
     onPrimary: white,
     primaryContainer: white,
     onPrimaryContainer: '#00210D',

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Button, Card, PaperProvider, Text, TextInput } from 'react-native-paper';
 
+import { contrastRatio, overWhite } from '../../test_utils/contrast';
 import type { AppTheme } from './app_theme';
 import { poppinsFonts } from './fonts';
 import {
@@ -9,22 +10,34 @@ import {
   materialThemeDataLightWines,
 } from './material_theme';
 
-const flavours: [string, AppTheme, string][] = [
-  ['grains', materialThemeDataLightGrains, '#B69F7A'],
-  ['fruits', materialThemeDataLightFruits, '#00A0E3'],
-  ['wines', materialThemeDataLightWines, '#800020'],
+const flavours: [string, AppTheme, string, string][] = [
+  ['grains', materialThemeDataLightGrains, '#B69F7A', '#7E6945'],
+  ['fruits', materialThemeDataLightFruits, '#00A0E3', '#0073A4'],
+  ['wines', materialThemeDataLightWines, '#800020', '#800020'],
 ];
 
 function withoutPrimary(theme: AppTheme): unknown {
-  return { ...theme, colors: { ...theme.colors, primary: null } };
+  return { ...theme, colors: { ...theme.colors, primary: null, primaryText: null } };
 }
 
 describe('flavour themes', () => {
   it.each(flavours)(
     '%s has its own primary colour and is otherwise the grains theme',
-    (_, theme, primary) => {
-      expect(theme.colors.primary).toBe(primary);
+    (_, theme, primary, primaryText) => {
+      expect([theme.colors.primary, theme.colors.primaryText]).toEqual([primary, primaryText]);
       expect(withoutPrimary(theme)).toEqual(withoutPrimary(materialThemeDataLightGrains));
+    },
+  );
+
+  // White, the cards' colour and the selected tab's tint: what text in the primary stands on.
+  it.each(flavours)(
+    'on %s, text in the primary reads at 4.5:1 on white, cards and the tab tint, and white on it',
+    (_, theme) => {
+      const text = theme.colors.primaryText;
+      const tabTint = overWhite(theme.colors.primary, 0x1f / 0xff);
+      for (const ground of ['#FFFFFF', theme.components.cardThemeLight.color, tabTint]) {
+        expect(contrastRatio(text, ground)).toBeGreaterThanOrEqual(4.5);
+      }
     },
   );
 

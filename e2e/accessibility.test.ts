@@ -1,0 +1,452 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { openPhone } from './support/browser';
+import { webEditionSuite } from './support/suite';
+import type { Variant } from './support/web_edition';
+
+const axePath = require.resolve('axe-core/axe.min.js');
+/** WCAG 2.2 at levels A and AA, with what 2.1 and 2.2 added. */
+const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+const tabLockMs = 400;
+
+type Role = Parameters<Page['getByRole']>[0];
+/** A control a stop must show: its role and its Polish name. */
+type Control = [role: Role, name: string | RegExp];
+/** A tab list a stop must show, by name, with the one tab marked selected (null: none). */
+type TabList = [name: string, selected: string | RegExp | null];
+
+interface Stop {
+  name: string;
+  /** Gets there from the stop before, and returns once the stop is fully shown. */
+  reach: (page: Page) => Promise<void>;
+  /** Some of the controls shown, by role and name. */
+  controls: Control[];
+  tabLists?: TabList[];
+}
+
+interface AxeResult {
+  violations: {
+    id: string;
+    impact: string | null;
+    help: string;
+    nodes: { target: unknown[]; failureSummary?: string }[];
+  }[];
+}
+
+/**
+ * English words a name may not contain: left over from a library or a placeholder. Hyphenated
+ * package names ("expo-image") are not words of the name.
+ */
+const english =
+  /(?<![\w-])(close|back|dialog|bottom|sheet|handle|image|picture|loading|search|clear|cancel|submit|menu|home|tab|button|slider|next|previous)(?![\w-])/i;
+/** Roles a user operates; each needs a name. */
+const controlRoles = new Set([
+  'button',
+  'link',
+  'tab',
+  'textbox',
+  'searchbox',
+  'checkbox',
+  'radio',
+  'switch',
+  'combobox',
+  'slider',
+  'spinbutton',
+  'menuitem',
+  'option',
+]);
+
+/**
+ * The named controls of the accessibility tree as the browser exposes it, with those that
+ * have no name or an English one.
+ */
+async function unnamedOrEnglish(page: Page): Promise<string[]> {
+  const tree = await page.locator('body').ariaSnapshot();
+  const faults: string[] = [];
+  for (const line of tree.split('\n')) {
+    const match = /^\s*- (\w+)(?: "((?:[^"\\]|\\.)*)")?/.exec(line);
+    if (!match || !controlRoles.has(match[1])) continue;
+    const name = match[2] ?? '';
+    if (name.trim() === '' || english.test(name)) faults.push(line.trim());
+  }
+  return faults;
+}
+
+/** Resolves once an element is drawn at full strength and has stopped moving. */
+async function settled(target: Locator): Promise<void> {
+  await target.waitFor({ state: 'visible' });
+  let last = '';
+  for (;;) {
+    const now = await target.evaluate(async (el) => {
+      await new Promise(requestAnimationFrame);
+      let opacity = 1;
+      for (let node: Element | null = el; node; node = node.parentElement) {
+        opacity *= Number(getComputedStyle(node).opacity);
+      }
+      const box = el.getBoundingClientRect();
+      return `${box.x},${box.y},${box.width},${box.height},${opacity}`;
+    });
+    if (now === last && now.endsWith(',1')) return;
+    last = now;
+  }
+}
+
+/** Presses a tab once the bar takes presses again, and waits until its label has faded in. */
+async function pressTab(page: Page, testID: string, pageID: string): Promise<void> {
+  await page.clock.fastForward(tabLockMs);
+  await page.getByTestId(testID).click();
+  await page.clock.fastForward(tabLockMs);
+  await settled(page.getByTestId(pageID));
+  await settled(page.getByTestId(testID));
+}
+
+/** The smallest quantity the open quantity sheet accepts, from its minimum and package lines. */
+async function smallestQty(page: Page): Promise<string> {
+  const text = await page.getByTestId('qty-edit').innerText();
+  const min = Number(/Minimalne zamówienie: ([\d.]+)/.exec(text)?.[1] ?? 0);
+  const step = Number(/Wielkość opakowania: ([\d.]+)/.exec(text)?.[1] ?? 0);
+  if (step === 0) return String(min > 0 ? min : 1);
+  return String(Math.max(1, Math.ceil(min / step)) * step);
+}
+
+// A buyer's road through every screen, sheet and dialog, each reached from the one before.
+const stops: Stop[] = [
+  {
+    name: 'location information panel',
+    reach: async (page) => settled(page.getByTestId('location-info')),
+    controls: [
+      ['dialog', 'Dostęp do lokalizacji'],
+      ['button', 'OK'],
+    ],
+  },
+  {
+    name: 'start',
+    reach: async (page) => {
+      await page.getByTestId('location-info-done').click();
+      await page.getByTestId('location-info').waitFor({ state: 'detached' });
+      await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+      await settled(page.getByTestId('start-button'));
+    },
+    controls: [['button', 'Rozpocznij zakupy']],
+  },
+  {
+    name: 'home',
+    reach: async (page) => {
+      await page.getByTestId('start-button').click();
+      await page.getByTestId('home-offers-strip').waitFor();
+      await settled(page.getByTestId('page-home'));
+    },
+    controls: [
+      ['tab', 'Pokaż baner 2 z 3'],
+      ['button', /^Dodaj do koszyka: /],
+    ],
+    tabLists: [
+      ['Nawigacja', 'Strona główna'],
+      ['Banery', 'Pokaż baner 1 z 3'],
+      ['Kategorie', /./],
+    ],
+  },
+  {
+    name: 'farms',
+    reach: async (page) => {
+      await pressTab(page, 'tab-farms', 'page-farms');
+      await page.getByTestId('farm-card').first().waitFor();
+    },
+    controls: [
+      ['searchbox', 'Wpisz nazwę gospodarstwa'],
+      ['button', 'Szukaj'],
+      ['button', 'Wyczyść wyszukiwanie'],
+    ],
+    tabLists: [['Nawigacja', 'Gospodarstwa']],
+  },
+  {
+    name: 'farm details',
+    reach: async (page) => {
+      await page.getByTestId('farm-card-open').first().click();
+      await settled(page.getByTestId('farm-details-screen'));
+      await page.getByTestId('gallery-thumbnail').first().waitFor();
+      await page.getByTestId('farm-offers').waitFor();
+    },
+    controls: [
+      ['button', 'Zamknij'],
+      ['button', /^Zdjęcie 1 z \d+$/],
+      ['button', /^Trasa dojazdu: /],
+    ],
+  },
+  {
+    name: 'image viewer',
+    reach: async (page) => {
+      await page.getByTestId('gallery-thumbnail').first().click();
+      await settled(page.getByTestId('image-viewer'));
+    },
+    controls: [['button', 'Zamknij podgląd zdjęć']],
+  },
+  {
+    name: 'farmer',
+    reach: async (page) => {
+      await page.keyboard.press('Escape');
+      await page.getByTestId('image-viewer').waitFor({ state: 'detached' });
+      const entry = page.getByTestId('farmer-entry').first();
+      await entry.scrollIntoViewIfNeeded();
+      await entry.click();
+      await settled(page.getByTestId('farmer-details-screen'));
+    },
+    controls: [['button', 'Zamknij']],
+  },
+  {
+    name: 'products',
+    reach: async (page) => {
+      await page.getByTestId('farmer-details-screen').getByTestId('app-bar-close').click();
+      await page.getByTestId('farmer-details-screen').waitFor({ state: 'detached' });
+      await pressTab(page, 'tab-products', 'page-products');
+      await page.getByTestId('product-row').first().waitFor();
+    },
+    controls: [
+      ['searchbox', 'Wpisz nazwę produktu'],
+      ['button', 'Szukaj'],
+      ['tab', 'Gospodarstwa'],
+    ],
+    tabLists: [['Nawigacja', 'Produkty']],
+  },
+  {
+    name: "a product's offers",
+    reach: async (page) => {
+      await page.getByTestId('product-row').first().click();
+      await settled(page.getByTestId('product-offers-screen'));
+      await page.getByTestId('offer-card').first().waitFor();
+    },
+    controls: [
+      ['button', 'Zamknij'],
+      ['button', 'Dodaj do koszyka'],
+    ],
+  },
+  {
+    name: 'quantity sheet',
+    reach: async (page) => {
+      await page.getByTestId('offer-card-basket').first().click();
+      await settled(page.getByTestId('qty-edit'));
+    },
+    controls: [
+      ['textbox', /^Ilość \[.+\]$/],
+      ['button', 'OK'],
+    ],
+  },
+  {
+    name: 'offer details',
+    reach: async (page) => {
+      await page.getByTestId('qty-input').fill(await smallestQty(page));
+      await page.getByTestId('qty-done').click();
+      await page.getByTestId('qty-edit').waitFor({ state: 'detached' });
+      await page.getByTestId('offer-card-open').first().click();
+      await settled(page.getByTestId('offer-details-screen'));
+    },
+    controls: [
+      ['button', 'Wstecz'],
+      ['button', 'Dodaj do koszyka'],
+    ],
+    // The offer's page has no tab of its own.
+    tabLists: [['Nawigacja', null]],
+  },
+  {
+    name: 'basket',
+    reach: async (page) => {
+      await pressTab(page, 'tab-basket', 'page-basket');
+      await page.getByTestId('basket-card').first().waitFor();
+    },
+    tabLists: [['Nawigacja', 'Koszyk, 1 pozycja']],
+    controls: [
+      ['button', 'Zmień ilość'],
+      ['button', 'Usuń z koszyka'],
+      ['button', 'Złóż zamówienie'],
+    ],
+  },
+  {
+    name: 'delete confirmation alert',
+    reach: async (page) => {
+      await page.getByTestId('basket-card-delete').first().click();
+      await settled(page.getByTestId('alert'));
+    },
+    controls: [
+      ['alertdialog', 'Usunąć z koszyka?'],
+      ['button', 'Anuluj'],
+      ['button', 'OK'],
+    ],
+  },
+  {
+    name: 'buyer-data sheet',
+    reach: async (page) => {
+      await page.getByTestId('alert-cancel').click();
+      await page.getByTestId('alert').waitFor({ state: 'detached' });
+      await page.getByTestId('basket-put-order').click();
+      await settled(page.getByTestId('user-edit'));
+    },
+    controls: [
+      ['textbox', 'Imię'],
+      ['textbox', 'Nazwisko'],
+      ['textbox', 'E-mail'],
+      ['textbox', 'Telefon'],
+      ['button', 'Wyślij zamówienie'],
+    ],
+  },
+  {
+    name: 'order error alert',
+    reach: async (page) => {
+      await page.route('**/api/storeOrder', (route) => route.fulfill({ status: 500, body: '{}' }));
+      await page.getByTestId('user-firstName').fill('Zuzanna');
+      await page.getByTestId('user-lastName').fill('Przybylska');
+      await page.getByTestId('user-email').fill('zuzanna@example.pl');
+      await page.getByTestId('user-phone').fill('+48601234567');
+      await page.getByTestId('user-send').click();
+      await settled(page.getByTestId('alert'));
+    },
+    controls: [
+      ['alertdialog', 'Zamówienie'],
+      ['button', 'OK'],
+    ],
+  },
+  {
+    name: 'about',
+    reach: async (page) => {
+      await page.getByTestId('alert-button').click();
+      await page.getByTestId('alert').waitFor({ state: 'detached' });
+      await page.unroute('**/api/storeOrder');
+      await pressTab(page, 'tab-about', 'page-more');
+    },
+    controls: [['link', 'Licencje oprogramowania open source']],
+    tabLists: [['Nawigacja', 'O aplikacji']],
+  },
+  {
+    name: 'notices list',
+    reach: async (page) => {
+      await page.getByTestId('open-source-link').click();
+      await page.getByTestId('license-row').first().waitFor();
+      await settled(page.getByTestId('license-list'));
+    },
+    controls: [
+      ['button', 'Zamknij'],
+      ['button', /^Licencja pakietu /],
+    ],
+  },
+  {
+    name: 'a notice',
+    reach: async (page) => {
+      await page.getByTestId('license-row').first().click();
+      await settled(page.getByTestId('license-detail-screen'));
+    },
+    controls: [['button', 'Zamknij']],
+  },
+];
+
+/** Each rule broken, with the first few elements that break it and why. */
+function describeViolations(result: AxeResult): string {
+  const shown = 3;
+  return result.violations
+    .map((v) => {
+      const nodes = v.nodes.slice(0, shown).map((n) => {
+        const why = (n.failureSummary ?? '').split('\n').slice(1, 3).join(' ').trim();
+        return `    ${n.target.join(' ')}\n      ${why}`;
+      });
+      if (v.nodes.length > shown) nodes.push(`    and ${v.nodes.length - shown} more`);
+      return `  ${v.id} (${v.impact}): ${v.help}\n${nodes.join('\n')}`;
+    })
+    .join('\n');
+}
+
+async function axeViolations(page: Page): Promise<AxeResult> {
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.addScriptTag({ path: axePath });
+  return page.evaluate(
+    (tags) =>
+      (
+        window as unknown as {
+          axe: { run(context: Document, options: object): Promise<AxeResult> };
+        }
+      ).axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] }),
+    wcagTags,
+  );
+}
+
+async function missingControls(page: Page, controls: Control[]): Promise<string[]> {
+  const missing: string[] = [];
+  for (const [role, name] of controls) {
+    const found = page.getByRole(role, { name, exact: typeof name === 'string' });
+    if ((await found.filter({ visible: true }).count()) === 0) {
+      missing.push(`no ${role} named ${String(name)}`);
+    }
+  }
+  return missing;
+}
+
+async function tabListFaults(page: Page, lists: TabList[]): Promise<string[]> {
+  const faults: string[] = [];
+  for (const [name, selected] of lists) {
+    const list = page.getByRole('tablist', { name, exact: true });
+    if ((await list.count()) !== 1) {
+      faults.push(`no tab list named ${name}`);
+      continue;
+    }
+    const marked = await list.getByRole('tab', { selected: true }).count();
+    const expected =
+      selected === null
+        ? 0
+        : await list
+            .getByRole('tab', {
+              name: selected,
+              exact: typeof selected === 'string',
+              selected: true,
+            })
+            .count();
+    if (marked !== (selected === null ? 0 : 1) || (selected !== null && expected !== 1)) {
+      faults.push(`tab list ${name}: ${marked} tabs marked selected, ${String(selected)} expected`);
+    }
+  }
+  return faults;
+}
+
+for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
+  describe(`accessibility of every screen (${variant}, demo backend)`, () => {
+    const suite = webEditionSuite(variant);
+
+    it('has no WCAG 2.2 AA violation and Polish names on the whole road of a buyer', async () => {
+      // No position granted: the location information panel comes first.
+      const { page, context, errors } = await openPhone(suite.browser, 'about:blank', {
+        bypassCSP: true,
+      });
+      try {
+        await page.clock.install();
+        await page.goto(suite.server.url);
+        const report: string[] = [];
+        for (const stop of stops) {
+          await stop.reach(page);
+          const result = await axeViolations(page);
+          const faults = [
+            ...(await missingControls(page, stop.controls)),
+            ...(await tabListFaults(page, stop.tabLists ?? [])),
+            ...(await unnamedOrEnglish(page)).map((line) => `named badly: ${line}`),
+          ];
+          if (result.violations.length > 0 || faults.length > 0) {
+            report.push(
+              [`${stop.name}:`, describeViolations(result), ...faults.map((f) => `  ${f}`)]
+                .filter((line) => line !== '')
+                .join('\n'),
+            );
+          }
+        }
+        const bar = page.getByRole('tablist', { name: 'Nawigacja' });
+        assert.equal(await bar.getByRole('tab').count(), 5);
+        assert.equal(report.length, 0, `\n${report.join('\n\n')}`);
+        // The one error the browser logs is the answer of the order that was made to fail.
+        const orderFault = /status of 500/;
+        assert.deepEqual(
+          errors.filter((error) => !orderFault.test(error)),
+          [],
+        );
+      } finally {
+        await context.close();
+      }
+    });
+  });
+}
