@@ -176,7 +176,7 @@ async function fillBuyer(page: Page): Promise<void> {
 }
 
 const orderAlert = (page: Page, text: string) =>
-  page.getByRole('alert').filter({ has: page.getByTestId('alert-button'), hasText: text });
+  page.getByRole('alertdialog').filter({ has: page.getByTestId('alert-button'), hasText: text });
 
 async function closeAlert(page: Page): Promise<void> {
   await slid(page);
