@@ -19,7 +19,11 @@ export function CustomSpinnerWidget({ testID = 'spinner' }: { testID?: string })
       accessibilityLabel={tr('app_loading')}
       style={styles.centre}
     >
-      {Platform.OS === 'web' ? <View style={[ring, cssTurn]} /> : <NativeTurn style={ring} />}
+      {Platform.OS === 'web' ? (
+        <View style={[ring, webStyles.turn]} />
+      ) : (
+        <NativeTurn style={ring} />
+      )}
     </View>
   );
 }
@@ -33,15 +37,18 @@ function NativeTurn({ style }: { style: object[] }) {
 
 // The browser has no native animation driver: a JavaScript-driven turn would redraw every
 // spinner on every frame (a list of loading pictures has dozens), so the web edition turns
-// them with a CSS animation instead, which react-native-web writes as keyframes.
-const cssTurn = {
-  animationKeyframes: [
-    { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
-  ],
-  animationDuration: `${turnMs}ms`,
-  animationTimingFunction: 'linear',
-  animationIterationCount: 'infinite',
-} as object;
+// them with a CSS animation instead. react-native-web writes keyframes out only for styles
+// made by StyleSheet.create; in an inline style they are dropped and nothing turns.
+const webStyles = StyleSheet.create({
+  turn: {
+    animationKeyframes: [
+      { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
+    ],
+    animationDuration: `${turnMs}ms`,
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  } as object,
+});
 
 const styles = StyleSheet.create({
   centre: { flexGrow: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
