@@ -1,0 +1,59 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Locator } from 'playwright-core';
+
+import { openPhone } from './support/browser';
+import { webEditionSuite } from './support/suite';
+
+const kraków = { latitude: 50.0614, longitude: 19.9366 };
+
+/** The CSS animation each element under `root` runs ("none" for one that stands still). */
+function animationsUnder(root: Locator): Promise<string[]> {
+  return root.evaluate((el) =>
+    [...el.querySelectorAll('div')].map((div) => getComputedStyle(div).animationName),
+  );
+}
+
+// The web edition draws its moving indicators with CSS animations; react-native-web drops the
+// keyframes of an inline style without a word, which leaves them standing still.
+describe('moving indicators on the web edition (grains)', () => {
+  const suite = webEditionSuite('grains');
+
+  it('the loading wave and a loading picture’s spinner run CSS animations', async () => {
+    const { page, context, errors } = await openPhone(suite.browser, 'about:blank', {
+      geolocation: kraków,
+    });
+    try {
+      // The start data and the pictures are held, so that both indicators stay up.
+      let releaseStart: () => void = () => undefined;
+      const startHeld = new Promise<void>((resolve) => (releaseStart = resolve));
+      await page.route('**/api/getUniqueProducts', async (route) => {
+        await startHeld;
+        await route.continue();
+      });
+      await page.route('**/pictures/**', () => new Promise<void>(() => undefined));
+      await page.goto(suite.server.url);
+
+      const bars = await animationsUnder(page.getByTestId('loading-box'));
+      assert.equal(bars.filter((name) => name !== 'none').length, 5, bars.join(', '));
+      assert.equal(new Set(bars.filter((name) => name !== 'none')).size, 5, 'one wave per bar');
+
+      releaseStart();
+      await page.getByTestId('start-button').click();
+      await page.getByTestId('dashboard').waitFor();
+      await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+      await page.getByTestId('tab-farms').click();
+      const spinner = page.getByTestId('farm-list').getByTestId('network-image-spinner').first();
+      await spinner.waitFor();
+      const turns = await animationsUnder(spinner);
+      assert.ok(
+        turns.some((name) => name !== 'none'),
+        turns.join(', '),
+      );
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+});
