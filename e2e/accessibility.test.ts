@@ -380,6 +380,20 @@ async function missingControls(page: Page, controls: Control[]): Promise<string[
   return missing;
 }
 
+/** With a modal dialog or sheet shown, the keyboard focus must be inside the topmost one. */
+async function focusOutsideModal(page: Page): Promise<string[]> {
+  const where = await page.evaluate(() => {
+    const modals = [...document.querySelectorAll('[aria-modal="true"]')].filter(
+      (el) => (el as HTMLElement).offsetParent !== null,
+    );
+    const top = modals.at(-1);
+    if (!top || top.contains(document.activeElement)) return null;
+    const focused = document.activeElement;
+    return `${top.getAttribute('aria-label')}, focus on ${focused?.tagName} ${focused?.getAttribute('aria-label') ?? ''}`;
+  });
+  return where === null ? [] : [`focus outside the dialog ${where}`];
+}
+
 async function tabListFaults(page: Page, lists: TabList[]): Promise<string[]> {
   const faults: string[] = [];
   for (const [name, selected] of lists) {
@@ -425,6 +439,7 @@ for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
           const faults = [
             ...(await missingControls(page, stop.controls)),
             ...(await tabListFaults(page, stop.tabLists ?? [])),
+            ...(await focusOutsideModal(page)),
             ...(await unnamedOrEnglish(page)).map((line) => `named badly: ${line}`),
           ];
           if (result.violations.length > 0 || faults.length > 0) {

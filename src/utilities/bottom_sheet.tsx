@@ -12,6 +12,7 @@ import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactNode } 
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { tr } from './i18n';
+import { useModalFocus } from './modal_focus';
 import { useWebKeyboardInset } from './web_keyboard_inset';
 
 interface OpenSheet {
@@ -149,6 +150,25 @@ function Handle(props: BottomSheetHandleProps) {
   );
 }
 
+/** The sheet's content: a modal dialog named by its title, holding the focus while open. */
+function SheetDialog({ sheet }: { sheet: OpenSheet }) {
+  const focusTarget = useModalFocus();
+  return (
+    <BottomSheetView testID="bottom-sheet" style={styles.content}>
+      <View
+        ref={focusTarget}
+        role="dialog"
+        aria-modal
+        accessibilityLabel={sheet.label}
+        tabIndex={-1}
+        style={styles.dialog}
+      >
+        {sheet.render(sheet.close)}
+      </View>
+    </BottomSheetView>
+  );
+}
+
 function SheetPanel({ sheet }: { sheet: OpenSheet }) {
   const ref = useRef<BottomSheetModal>(null);
   const keyboardInset = useWebKeyboardInset();
@@ -178,15 +198,7 @@ function SheetPanel({ sheet }: { sheet: OpenSheet }) {
       backgroundStyle={styles.background}
       onDismiss={onDismiss}
     >
-      <BottomSheetView
-        testID="bottom-sheet"
-        role="dialog"
-        aria-modal
-        accessibilityLabel={sheet.label}
-        style={styles.content}
-      >
-        {sheet.render(sheet.close)}
-      </BottomSheetView>
+      <SheetDialog sheet={sheet} />
     </BottomSheetModal>
   );
 }
@@ -227,4 +239,6 @@ export function BottomSheetHost() {
 const styles = StyleSheet.create({
   background: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   content: { backgroundColor: '#FFFFFF', paddingHorizontal: 16, paddingBottom: 24 },
+  // Focused only to hold the focus: no outline of its own.
+  dialog: { outlineWidth: 0 },
 });

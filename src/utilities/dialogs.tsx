@@ -1,6 +1,8 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
+import { useModalFocus } from './modal_focus';
+
 export interface DialogOptions {
   /** How the dialog comes in: sliding up from the bottom, or fading. */
   transition: 'slide' | 'fade';
@@ -87,6 +89,7 @@ function subscribe(l: () => void): () => void {
 
 function DialogFrame({ dialog }: { dialog: OpenDialog }) {
   const [progress] = useState(() => new Animated.Value(0));
+  const focusTarget = useModalFocus();
   const { transition, durationMs, barrierColor, barrierDismissible, barrierLabel, role, label } =
     dialog.options;
   useEffect(() => {
@@ -111,9 +114,11 @@ function DialogFrame({ dialog }: { dialog: OpenDialog }) {
       />
       <View style={styles.center} pointerEvents="box-none">
         <Animated.View
+          ref={focusTarget}
           role={role}
           aria-modal
           accessibilityLabel={label}
+          tabIndex={-1}
           style={[styles.content, contentStyle]}
         >
           {dialog.render(dialog.close)}
@@ -158,5 +163,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  content: { width: '100%', alignItems: 'center', paddingHorizontal: 24 },
+  // Focused only to hold the focus: no outline of its own.
+  content: { width: '100%', alignItems: 'center', paddingHorizontal: 24, outlineWidth: 0 },
 });

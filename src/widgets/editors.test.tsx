@@ -57,6 +57,9 @@ beforeEach(() => {
   });
 });
 
+// Behind the modal sheet, so hidden from screen readers while it is open; a tap still reaches it.
+const backdrop = () => screen.getByTestId('sheet-backdrop', { includeHiddenElements: true });
+
 afterEach(async () => {
   act(() => closeAllSheets());
   resetAppGlobals();
@@ -89,7 +92,7 @@ describe('showModalBottomSheet', () => {
   });
 
   it.each([
-    ['a tap on the backdrop', () => fireEvent.press(screen.getByTestId('sheet-backdrop'))],
+    ['a tap on the backdrop', () => fireEvent.press(backdrop())],
     ['the back action', () => expect([...backHandlers].reverse()[0]()).toBe(true)],
     [
       'dismissTopSheet, which Escape runs on the web edition',
@@ -108,7 +111,7 @@ describe('showModalBottomSheet', () => {
   it('names the backdrop for screen readers', async () => {
     await renderApp(<BottomSheetHost />);
     await openProbe();
-    expect(screen.getByTestId('sheet-backdrop').props.accessibilityLabel).toBe('Zamknij');
+    expect(backdrop().props.accessibilityLabel).toBe('Zamknij');
   });
 });
 
@@ -242,7 +245,7 @@ describe('UserEditWidget', () => {
   it('yields nothing when dismissed', async () => {
     await renderApp(<BottomSheetHost />);
     const answer = await open(() => editUser());
-    await act(async () => fireEvent.press(screen.getByTestId('sheet-backdrop')));
+    await act(async () => fireEvent.press(backdrop()));
     expect(answer).toEqual({ settled: true, value: undefined });
   });
 });

@@ -13,6 +13,7 @@ import {
 } from 'react-native-zoom-toolkit';
 
 import type { PhotoModel } from '../model/photo_model';
+import { useModalFocus } from '../utilities/modal_focus';
 import { CustomElevatedButton } from './custom_elevated_button';
 import { FadeRoute } from './fade_route';
 import { NetworkImage } from './network_image';
@@ -122,6 +123,7 @@ function useViewerKeys(onClose: () => void, onPage: (step: -1 | 1) => void): voi
  * starts at `startIndex` and bounces at both ends. The close button goes one step back.
  */
 export function ImageViewer({ photos, startIndex }: ImageViewerProps) {
+  const focusTarget = useModalFocus();
   const { t } = useTranslation();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
@@ -207,10 +209,12 @@ export function ImageViewer({ photos, startIndex }: ImageViewerProps) {
 
   return (
     <View
+      ref={focusTarget}
       testID="image-viewer"
       role="dialog"
       aria-modal
       accessibilityLabel={t('widget_image_viewer')}
+      tabIndex={-1}
       style={styles.viewer}
       onLayout={onLayout}
     >
@@ -251,7 +255,8 @@ export function ImageViewerScreen() {
 }
 
 const styles = StyleSheet.create({
-  viewer: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  // Focused only to hold the focus: no outline of its own.
+  viewer: { flex: 1, backgroundColor: '#000000', overflow: 'hidden', outlineWidth: 0 },
   fill: { flex: 1 },
   close: { position: 'absolute' },
 });
