@@ -74,7 +74,9 @@ describe('BasketScreen', () => {
   it('sends nothing and stores nothing when the buyer sheet is dismissed', async () => {
     await renderBasket([line(1, 10, 1)]);
     await openBuyerSheet();
-    await act(async () => fireEvent.press(screen.getByTestId('sheet-backdrop')));
+    await act(async () =>
+      fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true })),
+    );
     expect(screen.queryByTestId('user-edit')).toBeNull();
     expect(backend.server.requests).toHaveLength(0);
     expect(await AsyncStorage.getItem('_kIuser')).toBeNull();
