@@ -9,7 +9,7 @@
 //                               BENCH_WEB_DIR measures an export already made)
 import type { CDPSession } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/support/browser';
+import { launchBrowser, phoneContext } from '../e2e/support/browser';
 import { webEdition, type Variant } from '../e2e/support/web_edition';
 import { startTestServer } from '../server/src/test_support/test_server';
 
@@ -170,13 +170,7 @@ async function main(): Promise<void> {
   const results: { figures: PageFigures; requests: RequestFigure[] }[] = [];
   try {
     for (let run = 0; run < runs; run += 1) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'pl-PL',
-      });
+      const context = await browser.newContext(phoneContext);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await throttle(cdp);

@@ -8,7 +8,7 @@
 //                                               PROFILE_OUT=FILE keeps the profile and trace)
 import fs from 'node:fs';
 
-import { launchBrowser } from '../e2e/support/browser';
+import { launchBrowser, phoneContext } from '../e2e/support/browser';
 import { webEdition, type Variant } from '../e2e/support/web_edition';
 import { startTestServer } from '../server/src/test_support/test_server';
 import {
@@ -37,13 +37,7 @@ async function main(): Promise<void> {
   const server = await startTestServer({ webDir });
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'pl-PL',
-    });
+    const context = await browser.newContext(phoneContext);
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
     const cdp = await context.newCDPSession(page);

@@ -39,6 +39,15 @@ export interface PhonePage {
   errors: string[];
 }
 
+/** The browser context of a portrait phone: 390 × 844 at twice the density, touch, Polish. */
+export const phoneContext = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'pl-PL',
+} as const;
+
 /** A portrait phone: 390 × 844, touch, with or without a granted position. */
 export async function openPhone(
   browser: Browser,
@@ -50,11 +59,7 @@ export async function openPhone(
   } = {},
 ): Promise<PhonePage> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'pl-PL',
+    ...phoneContext,
     bypassCSP: options.bypassCSP ?? false,
     ...(options.geolocation
       ? { geolocation: options.geolocation, permissions: ['geolocation'] }
