@@ -52,12 +52,16 @@ describe('the after-start chunk (grains)', () => {
     });
     try {
       const order: string[] = [];
-      page.on('requestfinished', (request) => {
-        const url = new URL(request.url());
+      // Answers by their heads: Chromium may report a fully read answer as aborted once the page
+      // has let go of it, so the finished event does not come for every answer.
+      page.on('response', (response) => {
+        const url = new URL(response.url());
         if (url.pathname.startsWith('/api/')) order.push(url.pathname);
-        else if (afterStartChunk.test(url.pathname)) order.push('chunk');
       });
-      const chunkArrived = page.waitForEvent('requestfinished', (r) =>
+      page.on('request', (request) => {
+        if (afterStartChunk.test(new URL(request.url()).pathname)) order.push('chunk');
+      });
+      const chunkArrived = page.waitForEvent('response', (r) =>
         afterStartChunk.test(new URL(r.url()).pathname),
       );
       await page.goto(suite.server.url);

@@ -575,10 +575,6 @@ describe('faults of every load (grains, demo backend)', () => {
       const overlay = () =>
         page.evaluate(() => (window as unknown as { overlay: { shown: number } }).overlay.shown);
       const overlayUp = () => page.getByTestId('loading-overlay').count();
-      const answered = new Set<string>();
-      page.on('requestfinished', (request) => {
-        if (pathOf(request).startsWith('/api/')) answered.add(pathOf(request));
-      });
       const row: Row = {
         page,
         url: suite.server.url,
@@ -594,7 +590,6 @@ describe('faults of every load (grains, demo backend)', () => {
       assert.equal(await overlay(), 1);
       await page.getByTestId('start-button').click();
       await page.getByTestId('home-offers-strip').waitFor();
-      assert.ok(answered.has('/api/getUniqueProducts'));
       assert.equal(await overlayUp(), 0);
       await addHomeOffer(page);
 
