@@ -22,6 +22,7 @@ describe('the first chunk (grains)', () => {
     'expo-image',
     '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps',
     'react-native-paper/lib/module/components',
+    '@react-navigation/',
   ];
 
   it('holds none of the after-start libraries, and asks to be compiled while it streams in', () => {

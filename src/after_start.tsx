@@ -9,6 +9,7 @@ import { PaperProvider, useTheme } from 'react-native-paper';
 import { DashboardScreen as Dashboard } from './dashboard_screen';
 import { ProductOffersScreen as ProductOffers } from './screens/products/product_offers_screen';
 import { FarmerDetailRoute as FarmerDetail } from './screens/farmer/farmer_details_screen';
+import { createRootStack } from './root_stack';
 import { BottomSheetHost, useAnySheetShown } from './utilities/bottom_sheet';
 import { ImageViewerScreen as ImageViewer } from './widgets/image_viewer';
 
@@ -39,10 +40,13 @@ function withAfterStartRoot<P extends object>(Component: ComponentType<P>): Comp
   return WithAfterStartRoot;
 }
 
-export const DashboardScreen = withAfterStartRoot(Dashboard);
-export const ProductOffersScreen = withAfterStartRoot(ProductOffers);
-export const ImageViewerScreen = withAfterStartRoot(ImageViewer);
-export const FarmerDetailRoute = withAfterStartRoot(FarmerDetail);
+/** Every page past the start screen, in the root stack. */
+export const RootStack = createRootStack({
+  dashboard: withAfterStartRoot(Dashboard),
+  productOffers: withAfterStartRoot(ProductOffers),
+  imageViewer: withAfterStartRoot(ImageViewer),
+  farmerDetails: withAfterStartRoot(FarmerDetail),
+});
 
 /**
  * Hosts drawn above every route once the app is past the start screen (bottom sheets). Screens

@@ -13,7 +13,7 @@ import { selectedTabs, visiblePages } from './test_utils/dashboard_queries';
 import { withRecordingBackend } from './test_utils/recording_backend';
 import { renderApp, resetAppGlobals, waitForQuiet } from './test_utils/render_app';
 import { openFarmDetails } from './utilities/cross_tab_moves';
-import { farmsKey } from './utilities/globals';
+import { farmsKey } from './utilities/nav_keys';
 import { materialThemeDataLightGrains } from './utilities/themes/material_theme';
 
 jest.mock('expo-location', () => jest.requireActual('./test_utils/fake_expo_location').module);

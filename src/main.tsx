@@ -1,10 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState } from 'react';
 import { I18nextProvider, useTranslation } from 'react-i18next';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
@@ -18,11 +16,10 @@ import { ThemeProvider } from './platform/paper_theming';
 import { loadPackageInfo } from './platform/package_info';
 import { StartScreen } from './start_screen';
 import { ContainerScope, useWatch } from './state/container';
-import { appTheme, navKey, setAppTheme, setCurrentEnv, setPackageInfo } from './utilities/globals';
+import { appTheme, setAppTheme, setCurrentEnv, setPackageInfo } from './utilities/globals';
 import { DialogHost } from './utilities/dialogs';
 import { appLoadingConfig, EasyLoading } from './utilities/easy_loading';
 import { translations } from './utilities/i18n';
-import { Routes, type RootStackParamList } from './utilities/routes';
 import type { AppTheme } from './utilities/themes/app_theme';
 import {
   materialThemeDataLightFruits,
@@ -33,7 +30,6 @@ import { poppinsFonts } from './utilities/themes/fonts';
 import { themeNotifier } from './utilities/theme_notifier';
 import { ElevatedButtonFrame } from './widgets/elevated_button_frame';
 import { CustomSpinnerWidget } from './widgets/custom_spinner_widget';
-import { fadeRouteOptions } from './widgets/fade_route_options';
 import { LoadingOverlay } from './widgets/loading_overlay';
 
 export function themeFor(type: EnvironmentType): AppTheme {
@@ -66,51 +62,37 @@ export function configLoading(): void {
   EasyLoading.configure(appLoadingConfig);
 }
 
-const RootStack = createNativeStackNavigator<RootStackParamList>();
-
 /**
- * A route past the start screen: drawn from the after-start chunk, which the start screen
+ * The app past the start screen: drawn from the after-start chunk, which the start screen
  * normally has fetched before the button is pressed. Until it is there a spinner shows; when
  * its fetch fails, a message with a retry.
  */
-type AfterStartScreenName =
-  'DashboardScreen' | 'ProductOffersScreen' | 'ImageViewerScreen' | 'FarmerDetailRoute';
-
-function afterStartRoute(name: AfterStartScreenName): ComponentType<object> {
-  function AfterStartRoute(props: object) {
-    const { t } = useTranslation();
-    const chunk = useAfterStart(true);
-    if (chunk.status === 'loaded') {
-      // The route's own props (navigation, route and its params) go to the screen.
-      const Screen = chunk.chunk[name] as ComponentType<object>;
-      return <Screen {...props} />;
-    }
-    return (
-      <View style={styles.routePending} testID="route-pending">
-        {chunk.status === 'failed' ? (
-          <>
-            <Text style={styles.routeFailed} accessibilityRole="alert">
-              {t('something_went_wrong')}
-            </Text>
-            <ElevatedButtonFrame
-              testID="route-retry"
-              text={t('app_try_again')}
-              onTap={() => void loadAfterStart().catch(() => undefined)}
-            />
-          </>
-        ) : (
-          <CustomSpinnerWidget />
-        )}
-      </View>
-    );
+function AfterStartPages() {
+  const { t } = useTranslation();
+  const chunk = useAfterStart(true);
+  if (chunk.status === 'loaded') {
+    const { RootStack } = chunk.chunk;
+    return <RootStack />;
   }
-  return AfterStartRoute;
+  return (
+    <View style={styles.routePending} testID="route-pending">
+      {chunk.status === 'failed' ? (
+        <>
+          <Text style={styles.routeFailed} accessibilityRole="alert">
+            {t('something_went_wrong')}
+          </Text>
+          <ElevatedButtonFrame
+            testID="route-retry"
+            text={t('app_try_again')}
+            onTap={() => void loadAfterStart().catch(() => undefined)}
+          />
+        </>
+      ) : (
+        <CustomSpinnerWidget />
+      )}
+    </View>
+  );
 }
-
-const DashboardRoute = afterStartRoute('DashboardScreen');
-const ProductOffersRoute = afterStartRoute('ProductOffersScreen');
-const ImageViewerRoute = afterStartRoute('ImageViewerScreen');
-const FarmerDetailsRoute = afterStartRoute('FarmerDetailRoute');
 
 /** The root-level hosts of the after-start chunk, once somebody has loaded it. */
 function AfterStartHostsSlot() {
@@ -120,36 +102,21 @@ function AfterStartHostsSlot() {
   return <AfterStartHosts />;
 }
 
-/** The root of the user interface: the app frame with its routes. */
+/** The root of the user interface: the start screen, then the pages past it. */
 export function MyApp() {
   // Watching the theme mode redraws the whole frame when it changes.
   useWatch(themeNotifier);
   const theme = appTheme ?? materialThemeDataLightGrains;
+  const [started, setStarted] = useState(false);
   return (
     <ThemeProvider theme={theme}>
       <StatusBar style="dark" />
-      <NavigationContainer ref={navKey} documentTitle={{ enabled: false }}>
-        <RootStack.Navigator
-          initialRouteName={Routes.start}
-          screenOptions={{ headerShown: false, animation: 'none' }}
-        >
-          <RootStack.Screen name={Routes.start} component={StartScreen} />
-          <RootStack.Screen
-            name={Routes.dashboard}
-            component={DashboardRoute}
-            options={{ gestureEnabled: false }}
-            // The dashboard is never popped: the start screen beneath it stays unseen.
-            listeners={{ beforeRemove: (e) => e.preventDefault() }}
-          />
-          <RootStack.Screen name={Routes.productOffers} component={ProductOffersRoute} />
-          <RootStack.Screen
-            name={Routes.imageViewer}
-            component={ImageViewerRoute}
-            options={fadeRouteOptions}
-          />
-          <RootStack.Screen name={Routes.farmerDetails} component={FarmerDetailsRoute} />
-        </RootStack.Navigator>
-      </NavigationContainer>
+      {/* Once started, the start screen stays mounted out of sight: what it began at start-up
+          (the location check and its panels) goes on above the dashboard. */}
+      <View style={started ? styles.hidden : styles.fill}>
+        <StartScreen onStart={() => setStarted(true)} />
+      </View>
+      {started ? <AfterStartPages /> : null}
       <AfterStartHostsSlot />
       <LoadingOverlay />
       <DialogHost />
@@ -194,4 +161,6 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   routeFailed: { textAlign: 'center', marginBottom: 16 },
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
 });

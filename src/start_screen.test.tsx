@@ -14,7 +14,7 @@ import {
 } from './test_utils/recording_server';
 import { renderMyApp, resetAppGlobals, waitForQuiet } from './test_utils/render_app';
 import { EasyLoading } from './utilities/easy_loading';
-import { navKey } from './utilities/globals';
+import { navKey } from './utilities/nav_keys';
 
 jest.mock('expo-location', () => jest.requireActual('./test_utils/fake_expo_location').module);
 
@@ -110,7 +110,7 @@ describe('start screen', () => {
     expect(backend.server.requests.filter(isHomeOffers)).toEqual([]);
   });
 
-  it('opens one dashboard above itself however fast the taps, and back does not bring it back', async () => {
+  it('opens one dashboard however fast the taps, with nothing beneath it to go back to', async () => {
     await renderMyApp();
     const button = await screen.findByTestId('start-button');
     fireEvent.press(button);
@@ -119,10 +119,10 @@ describe('start screen', () => {
     fireEvent.press(button);
     expect(screen.getAllByTestId('dashboard', { includeHiddenElements: true })).toHaveLength(1);
     const routes = () => navKey.getRootState()?.routes.map((r) => r.name);
-    expect(routes()).toEqual(['/start', '/dashboard']);
-
-    act(() => navKey.goBack());
-    expect(routes()).toEqual(['/start', '/dashboard']);
-    expect(screen.getByTestId('dashboard')).toBeTruthy();
+    expect(routes()).toEqual(['/dashboard']);
+    expect(navKey.canGoBack()).toBe(false);
+    // The start screen stays behind, out of sight and out of reach of assistive technology.
+    expect(screen.queryByTestId('start-screen')).toBeNull();
+    expect(screen.getByTestId('start-screen', { includeHiddenElements: true })).toBeTruthy();
   });
 });

@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
@@ -14,7 +12,6 @@ import { runLocationStartupCheck } from './state/location_startup_check';
 import { productListNotifier } from './state/product_list_notifier';
 import { EasyLoading } from './utilities/easy_loading';
 import { currentEnv } from './utilities/globals';
-import { Routes, type RootStackParamList } from './utilities/routes';
 import { useAppTheme } from './utilities/themes/use_app_theme';
 import { assetAspectRatio } from './widgets/asset_ratio';
 import { ElevatedButtonFrame } from './widgets/elevated_button_frame';
@@ -43,11 +40,10 @@ function Logo({ source }: { source: ImageSourcePropType }) {
 }
 
 /** The first screen of every run: the flavour's logo, and the data the home tab needs first. */
-export function StartScreen() {
+export function StartScreen({ onStart }: { onStart: () => void }) {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const container = useContainer();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [isReady, setIsReady] = useState(false);
   const [, setPermission] = useState<unknown>(undefined);
   const mounted = useRef(true);
@@ -92,12 +88,12 @@ export function StartScreen() {
 
   const started = useRef(false);
   const start = () => {
-    // However fast the taps, one dashboard: it is never popped, so the first push is the only one.
+    // However fast the taps, one dashboard: it replaces this screen for good.
     if (started.current) return;
     started.current = true;
     // The start calls sent ahead have been taken by now; what is left must not serve later calls.
     dropEarlyCalls();
-    navigation.push(Routes.dashboard);
+    onStart();
   };
   const env = currentEnv.type;
 

@@ -21,7 +21,8 @@ import {
   openProductOffers,
 } from './cross_tab_moves';
 import { captureDebugPrint } from './debug_print';
-import { farmsKey, offerKey, productFromScreen, productsKey } from './globals';
+import { productFromScreen } from './globals';
+import { farmsKey, offerKey, productsKey } from './nav_keys';
 
 jest.mock('expo-location', () => jest.requireActual('../test_utils/fake_expo_location').module);
 

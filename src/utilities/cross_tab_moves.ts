@@ -13,13 +13,8 @@ import { offerProvider } from '../state/offer_notifier';
 import { productOfferNotifier } from '../state/product_offer_notifier';
 import { productOfferProvider } from '../state/product_offer_services';
 import { debugPrint } from './debug_print';
-import {
-  farmsKey,
-  offerKey,
-  productFromScreen,
-  productsKey,
-  setProductFromScreen,
-} from './globals';
+import { productFromScreen, setProductFromScreen } from './globals';
+import { farmsKey, offerKey, productsKey } from './nav_keys';
 import { Routes } from './routes';
 
 // Moves between the dashboard's pages. Each sets the selection the target page shows,

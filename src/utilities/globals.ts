@@ -1,10 +1,7 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
-
 import { EnvironmentType } from '../enum/environment_type';
 import { NavBackScreen } from '../enum/nav_back_screen';
 import { Environment } from '../environment';
 import type { PackageInfo } from '../platform/package_info';
-import type { RootStackParamList, TabStackParamList } from './routes';
 import type { AppTheme } from './themes/app_theme';
 
 // App-wide values set once by `main()` before the first frame and read everywhere.
@@ -35,13 +32,3 @@ export function setAppTheme(theme: AppTheme): void {
 export function setProductFromScreen(screen: NavBackScreen): void {
   productFromScreen = screen;
 }
-
-/** The root stack. */
-export const navKey = createNavigationContainerRef<RootStackParamList>();
-
-/** The dashboard's stacks, one navigation container each. */
-export const productsKey = createNavigationContainerRef<TabStackParamList>();
-export const farmsKey = createNavigationContainerRef<TabStackParamList>();
-export const basketKey = createNavigationContainerRef<TabStackParamList>();
-export const moreKey = createNavigationContainerRef<TabStackParamList>();
-export const offerKey = createNavigationContainerRef<TabStackParamList>();

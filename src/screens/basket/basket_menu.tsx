@@ -1,4 +1,4 @@
-import { basketKey } from '../../utilities/globals';
+import { basketKey } from '../../utilities/nav_keys';
 import { createTabStack } from '../tab_stack';
 import { BasketScreen } from './basket_screen';
 

@@ -21,7 +21,7 @@ import { farmOfferNotifier } from '../../state/farm_offer_notifier';
 import { farmProvider } from '../../state/farm_notifier';
 import { locationProvider } from '../../state/location_notifier';
 import { debugPrint } from '../../utilities/debug_print';
-import { navKey } from '../../utilities/globals';
+import { navKey } from '../../utilities/nav_keys';
 import { Routes } from '../../utilities/routes';
 import { captionGrey } from '../../utilities/themes/text_greys';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';

@@ -1,4 +1,4 @@
-import { farmsKey } from '../../utilities/globals';
+import { farmsKey } from '../../utilities/nav_keys';
 import { Routes } from '../../utilities/routes';
 import { createTabStack } from '../tab_stack';
 import { FarmDetailsScreen } from './farm_details_screen';

@@ -12,7 +12,7 @@ import { farmsTab, loadFirstPage } from '../../test_utils/list_screens';
 import { dataReply } from '../../test_utils/recording_server';
 import { withRecordingBackend } from '../../test_utils/recording_backend';
 import { renderApp, resetAppGlobals, waitForQuiet } from '../../test_utils/render_app';
-import { farmsKey } from '../../utilities/globals';
+import { farmsKey } from '../../utilities/nav_keys';
 
 jest.mock('expo-location', () => jest.requireActual('../../test_utils/fake_expo_location').module);
 

@@ -21,7 +21,8 @@ import {
 } from '../../test_utils/recording_server';
 import { renderApp, resetAppGlobals, settle, type RenderedApp } from '../../test_utils/render_app';
 import { BottomSheetHost, closeAllSheets, dismissTopSheet } from '../../utilities/bottom_sheet';
-import { offerKey, productFromScreen } from '../../utilities/globals';
+import { productFromScreen } from '../../utilities/globals';
+import { offerKey } from '../../utilities/nav_keys';
 import { themeFor } from '../../main';
 import { contrastRatio } from '../../test_utils/contrast';
 import { homeLook } from './home_look';

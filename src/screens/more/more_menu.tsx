@@ -1,4 +1,4 @@
-import { moreKey } from '../../utilities/globals';
+import { moreKey } from '../../utilities/nav_keys';
 import { Routes } from '../../utilities/routes';
 import { createTabStack } from '../tab_stack';
 import { LicenseDetail } from './license_detail';

@@ -1,4 +1,4 @@
-import { offerKey } from '../../utilities/globals';
+import { offerKey } from '../../utilities/nav_keys';
 import { Routes } from '../../utilities/routes';
 import { createTabStack } from '../tab_stack';
 import { OfferDetailScreen } from './offer_details_screen';

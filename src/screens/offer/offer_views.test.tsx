@@ -15,7 +15,8 @@ import { withRecordingBackend } from '../../test_utils/recording_backend';
 import { dataReply } from '../../test_utils/recording_server';
 import { renderApp, resetAppGlobals, settle } from '../../test_utils/render_app';
 import { openFarmDetails, openProductOffers } from '../../utilities/cross_tab_moves';
-import { farmsKey, productFromScreen } from '../../utilities/globals';
+import { productFromScreen } from '../../utilities/globals';
+import { farmsKey } from '../../utilities/nav_keys';
 
 jest.mock('expo-location', () => jest.requireActual('../../test_utils/fake_expo_location').module);
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -1,4 +1,4 @@
-import { productsKey } from '../../utilities/globals';
+import { productsKey } from '../../utilities/nav_keys';
 import { Routes } from '../../utilities/routes';
 import { createTabStack } from '../tab_stack';
 import { ProductOffersScreen } from './product_offers_screen';

@@ -8,7 +8,7 @@ import { loadFirstPage, productsTab, renderTab } from '../../test_utils/list_scr
 import { dataReply } from '../../test_utils/recording_server';
 import { withRecordingBackend } from '../../test_utils/recording_backend';
 import { resetAppGlobals, waitForQuiet } from '../../test_utils/render_app';
-import { productsKey } from '../../utilities/globals';
+import { productsKey } from '../../utilities/nav_keys';
 
 jest.mock('expo-location', () => jest.requireActual('../../test_utils/fake_expo_location').module);
 
