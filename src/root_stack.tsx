@@ -19,21 +19,37 @@ export interface RootStackScreens {
 }
 
 /**
- * The app past the start screen: the dashboard at the bottom, never popped, and the pages that
- * open above it. The start screen is no route of it: the dashboard replaces it for good.
+ * Stands for the start screen in the stack. The app frame draws the start screen itself, before
+ * this stack's code has arrived, and keeps it mounted out of sight once the stack is shown.
+ */
+function StartBeneath() {
+  return null;
+}
+
+// The stack comes into being as the start button is pressed: the dashboard already pushed on
+// top of the start screen.
+const startedState = { index: 1, routes: [{ name: Routes.start }, { name: Routes.dashboard }] };
+
+/**
+ * The app past the start screen: the dashboard above the start screen's route, never popped,
+ * and the pages that open above it.
  */
 export function createRootStack(screens: RootStackScreens): ComponentType {
   function RootStack() {
     return (
-      <NavigationContainer ref={navKey} documentTitle={{ enabled: false }}>
-        <Stack.Navigator
-          initialRouteName={Routes.dashboard}
-          screenOptions={{ headerShown: false, animation: 'none' }}
-        >
+      <NavigationContainer
+        ref={navKey}
+        initialState={startedState}
+        documentTitle={{ enabled: false }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name={Routes.start} component={StartBeneath} />
           <Stack.Screen
             name={Routes.dashboard}
             component={screens.dashboard}
             options={{ gestureEnabled: false }}
+            // The dashboard is never popped: the start screen beneath it stays unseen.
+            listeners={{ beforeRemove: (e) => e.preventDefault() }}
           />
           <Stack.Screen name={Routes.productOffers} component={screens.productOffers} />
           <Stack.Screen

@@ -110,7 +110,7 @@ describe('start screen', () => {
     expect(backend.server.requests.filter(isHomeOffers)).toEqual([]);
   });
 
-  it('opens one dashboard however fast the taps, with nothing beneath it to go back to', async () => {
+  it('opens one dashboard above itself however fast the taps, and back does not bring it back', async () => {
     await renderMyApp();
     const button = await screen.findByTestId('start-button');
     fireEvent.press(button);
@@ -119,10 +119,13 @@ describe('start screen', () => {
     fireEvent.press(button);
     expect(screen.getAllByTestId('dashboard', { includeHiddenElements: true })).toHaveLength(1);
     const routes = () => navKey.getRootState()?.routes.map((r) => r.name);
-    expect(routes()).toEqual(['/dashboard']);
-    expect(navKey.canGoBack()).toBe(false);
+    expect(routes()).toEqual(['/start', '/dashboard']);
     // The start screen stays behind, out of sight and out of reach of assistive technology.
     expect(screen.queryByTestId('start-screen')).toBeNull();
     expect(screen.getByTestId('start-screen', { includeHiddenElements: true })).toBeTruthy();
+
+    act(() => navKey.goBack());
+    expect(routes()).toEqual(['/start', '/dashboard']);
+    expect(screen.getByTestId('dashboard')).toBeTruthy();
   });
 });
