@@ -23,6 +23,10 @@ describe('the first chunk (grains)', () => {
     '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps',
     'react-native-paper/lib/module/components',
     '@react-navigation/',
+    // Animated, and with it the lists and scroll views: the web's indicators and dialogs move
+    // without it.
+    'react-native-web/dist/vendor/react-native/Animated',
+    'react-native-web/dist/vendor/react-native/VirtualizedList',
   ];
 
   it('holds none of the after-start libraries, and asks to be compiled while it streams in', () => {

@@ -12,7 +12,7 @@ import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactNode } 
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { tr } from './i18n';
-import { useModalFocus } from './modal_focus';
+import { heldFocusStyle, useModalFocus } from './modal_focus';
 import { useWebKeyboardInset } from './web_keyboard_inset';
 
 interface OpenSheet {
@@ -240,5 +240,5 @@ const styles = StyleSheet.create({
   background: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   content: { backgroundColor: '#FFFFFF', paddingHorizontal: 16, paddingBottom: 24 },
   // Focused only to hold the focus: no outline of its own.
-  dialog: { outlineWidth: 0 },
+  dialog: heldFocusStyle,
 });

@@ -1,7 +1,8 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Animated, BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
-import { useModalFocus } from './modal_focus';
+import { EntranceView, useEntrance } from './dialog_entrance';
+import { heldFocusStyle, useModalFocus } from './modal_focus';
 
 export interface DialogOptions {
   /** How the dialog comes in: sliding up from the bottom, or fading. */
@@ -88,22 +89,14 @@ function subscribe(l: () => void): () => void {
 }
 
 function DialogFrame({ dialog }: { dialog: OpenDialog }) {
-  const [progress] = useState(() => new Animated.Value(0));
   const focusTarget = useModalFocus();
   const { transition, durationMs, barrierColor, barrierDismissible, barrierLabel, role, label } =
     dialog.options;
-  useEffect(() => {
-    Animated.timing(progress, {
-      toValue: 1,
-      duration: durationMs,
-      useNativeDriver: false,
-    }).start();
-  }, [progress, durationMs]);
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [300, 0] });
-  const contentStyle =
-    transition === 'slide' ? { transform: [{ translateY }] } : { opacity: progress };
+  const entrance = useEntrance(durationMs, transition);
+  // Drawn once: the entrance redraws the frame, not what the dialog shows.
+  const content = useMemo(() => dialog.render(dialog.close), [dialog]);
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
+    <EntranceView style={[StyleSheet.absoluteFill, entrance.barrier]}>
       <Pressable
         testID="dialog-barrier"
         {...(barrierDismissible
@@ -113,18 +106,18 @@ function DialogFrame({ dialog }: { dialog: OpenDialog }) {
         onPress={barrierDismissible ? () => dialog.close() : undefined}
       />
       <View style={styles.center} pointerEvents="box-none">
-        <Animated.View
+        <EntranceView
           ref={focusTarget}
           role={role}
           aria-modal
           accessibilityLabel={label}
           tabIndex={-1}
-          style={[styles.content, contentStyle]}
+          style={[styles.content, entrance.content]}
         >
-          {dialog.render(dialog.close)}
-        </Animated.View>
+          {content}
+        </EntranceView>
       </View>
-    </Animated.View>
+    </EntranceView>
   );
 }
 
@@ -163,6 +156,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // Focused only to hold the focus: no outline of its own.
-  content: { width: '100%', alignItems: 'center', paddingHorizontal: 24, outlineWidth: 0 },
+  content: {
+    width: '100%',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    ...heldFocusStyle,
+  },
 });

@@ -25,3 +25,12 @@ export function useModalFocus() {
   }, []);
   return ref;
 }
+
+/**
+ * For the frame that `useModalFocus` focuses: it only holds the focus, so it draws no outline
+ * (the browser draws its own focus ring whatever the width, unless the style is none).
+ */
+export const heldFocusStyle = {
+  outlineWidth: 0,
+  ...Platform.select({ web: { outlineStyle: 'none' } as object }),
+};

@@ -1,8 +1,8 @@
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { tr } from '../utilities/i18n';
 import { useAppTheme } from '../utilities/themes/use_app_theme';
-import { useLoopingProgress } from './use_looping_progress';
+import { LoopingView, useLoopingProgress } from './use_looping_progress';
 
 const diameter = 36;
 const strokeWidth = 2;
@@ -32,7 +32,7 @@ export function CustomSpinnerWidget({ testID = 'spinner' }: { testID?: string })
 function NativeTurn({ style }: { style: object[] }) {
   const turn = useLoopingProgress(turnMs);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-  return <Animated.View style={[...style, { transform: [{ rotate }] }]} />;
+  return <LoopingView style={[...style, { transform: [{ rotate }] }]} />;
 }
 
 // The browser has no native animation driver: a JavaScript-driven turn would redraw every

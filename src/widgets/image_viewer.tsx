@@ -13,7 +13,7 @@ import {
 } from 'react-native-zoom-toolkit';
 
 import type { PhotoModel } from '../model/photo_model';
-import { useModalFocus } from '../utilities/modal_focus';
+import { heldFocusStyle, useModalFocus } from '../utilities/modal_focus';
 import { CustomElevatedButton } from './custom_elevated_button';
 import { FadeRoute } from './fade_route';
 import { NetworkImage } from './network_image';
@@ -256,7 +256,7 @@ export function ImageViewerScreen() {
 
 const styles = StyleSheet.create({
   // Focused only to hold the focus: no outline of its own.
-  viewer: { flex: 1, backgroundColor: '#000000', overflow: 'hidden', outlineWidth: 0 },
+  viewer: { flex: 1, backgroundColor: '#000000', overflow: 'hidden', ...heldFocusStyle },
   fill: { flex: 1 },
   close: { position: 'absolute' },
 });

@@ -1,6 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
+/** The view that shows a style driven by `useLoopingProgress`. */
+export const LoopingView = Animated.View;
+
 /** A value running from 0 to 1 at an even pace, over and over, while the component lives. */
 export function useLoopingProgress(periodMs: number): Animated.Value {
   const [progress] = useState(() => new Animated.Value(0));

@@ -1,6 +1,6 @@
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
-import { useLoopingProgress } from './use_looping_progress';
+import { LoopingView, useLoopingProgress } from './use_looping_progress';
 
 const barCount = 5;
 const periodMs = 1200;
@@ -32,7 +32,7 @@ export function WaveIndicator({ color, size }: { color: string; size: number }) 
 function NativeWaves({ bar }: { bar: object }) {
   const progress = useLoopingProgress(periodMs);
   return Array.from({ length: barCount }, (_, index) => (
-    <Animated.View
+    <LoopingView
       key={index}
       style={[
         bar,
