@@ -9,6 +9,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { refreshLicenses } from './licenses.mjs';
 import { makeFonts } from './make-fonts.mjs';
+import { maxWorkersArgs } from './max-workers.mjs';
 import { precompress } from './precompress.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -169,6 +170,7 @@ export async function buildWeb({ force = false, env = process.env, outDir = 'dis
         'external',
         '--output-dir',
         distDir,
+        ...maxWorkersArgs(env),
       ],
       { cwd: root, stdio: 'inherit', env: { ...env, APP_VARIANT: variant, EXPO_OFFLINE: '1' } },
     );

@@ -12,6 +12,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { maxWorkersArgs } from './max-workers.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const nativePlatforms = ['android', 'ios'];
 
@@ -24,6 +26,7 @@ export function exportNative(outDir, { env = process.env, clear = false } = {}) 
   const args = [cli, 'export', ...nativePlatforms.flatMap((p) => ['--platform', p])];
   args.push('--source-maps', 'external', '--dump-assetmap', '--output-dir', outDir);
   if (clear) args.push('--clear');
+  args.push(...maxWorkersArgs(env));
   const result = spawnSync(process.execPath, args, {
     cwd: root,
     env: { ...env, EXPO_OFFLINE: '1', CI: '1', FORCE_COLOR: '0', NO_COLOR: '1' },
