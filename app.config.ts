@@ -87,6 +87,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       blockedPermissions: androidBlockedPermissions,
     },
     web: {
+      // The page's language: screen readers pick their voice by it.
+      lang: 'pl',
       name: flavour.name,
       shortName: flavour.name,
       themeColor: flavour.primary,

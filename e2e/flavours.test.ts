@@ -53,6 +53,7 @@ for (const [variant, background, button] of flavours) {
         assert.equal(buttonColour, button);
         const title = await page.title();
         assert.match(title, /Brosken|Ordwyn|Valtresse/);
+        assert.equal(await page.evaluate(() => document.documentElement.lang), 'pl');
         assert.deepEqual(errors, []);
       } finally {
         await context.close();
