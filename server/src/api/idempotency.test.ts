@@ -5,10 +5,13 @@ import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { DemoBackend } from '../demo/demo_backend';
+import type { ApiBackend, ApiReply } from './api_types';
 import { callApi, listData } from '../test_support/api_client';
 import { RecordingUpstream } from '../test_support/recording_upstream';
 import { type TestServer, startTestServer } from '../test_support/test_server';
-import { IdempotencyStore } from './idempotency';
+import { silentLogger } from '../logger';
+import { IdempotentOrders } from './idempotency';
+import { SqliteKeyStore } from './sqlite_key_store';
 
 const buyer = {
   first_name: 'Zuzanna',
@@ -26,6 +29,16 @@ async function firstOffer(server: TestServer): Promise<{ id: number; min_unit: n
     app_type: 'grains',
   });
   return offer as unknown as { id: number; min_unit: number };
+}
+
+/** The backend's handler, answering `reply` to the first order it gets. */
+function wrapOnce(handle: ApiBackend['handle'], reply: ApiReply): ApiBackend['handle'] {
+  let used = false;
+  return async (call) => {
+    if (call.endpoint.name !== 'storeOrder' || used) return handle(call);
+    used = true;
+    return reply;
+  };
 }
 
 const send = (server: TestServer, body: string, key?: string) =>
@@ -104,13 +117,24 @@ describe('orders with an idempotency key, on the demo backend', () => {
     assert.equal(count(), before);
   });
 
-  it('keeps a refusal for its body: the same bad order under its key is refused again', async () => {
+  it('keeps no refusal: the key stays free, and the same body is checked and stored anew', async () => {
     const bad = order.replace(buyer.phone, '123');
     const first = await send(server, bad, 'order-d');
     assert.equal(first.status, 422);
     const again = await send(server, bad, 'order-d');
     assert.deepEqual([again.status, again.text], [422, first.text]);
-    assert.equal(again.headers['idempotent-replayed'], 'true');
+    assert.equal(again.headers['idempotent-replayed'], undefined);
+    // A glitch of the catalogue answered once must not pin the key: the next try is heard.
+    const before = count();
+    server.backend.handle = wrapOnce(server.backend.handle.bind(server.backend), {
+      status: 404,
+      body: { message: 'Nie ma takiej oferty.' },
+    });
+    const glitch = await send(server, order, 'order-e');
+    assert.equal(glitch.status, 404);
+    const retry = await send(server, order, 'order-e');
+    assert.equal(retry.status, 201, retry.text);
+    assert.equal(count(), before + 1);
   });
 });
 
@@ -174,11 +198,15 @@ describe('orders with an idempotency key, through the gateway', () => {
   });
 });
 
-describe('IdempotencyStore', () => {
+describe('IdempotentOrders', () => {
   it('forgets an answer after 24 hours', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'idempotency-'));
     let now = 1_000_000;
-    const store = IdempotencyStore.open(dir, { now: () => now });
+    const keys = SqliteKeyStore.open(path.join(dir, 'keys.sqlite'), {
+      leaseMs: 60_000,
+      now: () => now,
+    });
+    const store = new IdempotentOrders(keys, silentLogger);
     let produced = 0;
     const produce = async () => ({ status: 201, body: { order: ++produced } });
     try {
@@ -193,7 +221,7 @@ describe('IdempotencyStore', () => {
       assert.deepEqual((await store.run('k', raw, produce)).reply.body, { order: 2 });
       assert.equal(produced, 2);
     } finally {
-      store.close();
+      await store.close();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
