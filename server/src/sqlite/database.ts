@@ -82,3 +82,8 @@ export async function whenFree<T>(work: () => T, waitMs = storeWaitMs): Promise<
     await pause(retryStepMs);
   }
 }
+
+/** A read-only look at a database another process writes (tests, tools). */
+export function openReadOnly(file: string): Db {
+  return new Database(file, { readonly: true, fileMustExist: true });
+}
