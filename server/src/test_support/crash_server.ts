@@ -29,4 +29,4 @@ if (point === 'between order and key') crashAround(DemoStore.prototype, 'insertO
 // The transaction holding both is committed; the buyer has no answer yet.
 if (point === 'after the answer is kept') crashAround(DemoStore.prototype, 'placeOrder', 'after');
 
-void import('../main');
+void import('../main.js');
