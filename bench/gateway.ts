@@ -189,7 +189,10 @@ async function byProcessCount(demoUrl: string, dataDir: string): Promise<void> {
     body: callBody,
   });
   fs.writeFileSync(answerFile, Buffer.from(await answer.arrayBuffer()));
-  const upstream = await startServer({ ANSWER: answerFile }, ['-e', fastUpstream]);
+  // A file, not -e: cluster workers are forked from the primary's script.
+  const upstreamScript = path.join(dataDir, 'fast_upstream.cjs');
+  fs.writeFileSync(upstreamScript, fastUpstream);
+  const upstream = await startServer({ ANSWER: answerFile }, [upstreamScript]);
   const load = { connections: connections * 4, workers: 2 };
   const rows: [string, ...number[]][] = [];
   try {
