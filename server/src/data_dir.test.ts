@@ -56,10 +56,11 @@ describe('the data folder', () => {
       assert.ok(found.some(([name]) => name === 'demo.sqlite-wal'));
       assert.ok(found.some(([name]) => name.endsWith('.jpg') || name.endsWith('.png')));
       for (const [name, mode] of found) {
-        const isDir = fs.statSync(
-          path.join(name.startsWith('idempotency') ? gatewayDir : dataDir, name),
-          { throwIfNoEntry: false },
-        )?.isDirectory();
+        const isDir = fs
+          .statSync(path.join(name.startsWith('idempotency') ? gatewayDir : dataDir, name), {
+            throwIfNoEntry: false,
+          })
+          ?.isDirectory();
         assert.equal(mode, isDir || name === '.' ? 0o700 : 0o600, name);
       }
     } finally {
@@ -99,21 +100,28 @@ describe('the data folder', () => {
     ['on a read-only file system', readOnlyDisk],
   ];
   for (const [name, dataDir] of unusable) {
-    it(`stops the start, naming the setting and the folder, when it is ${name}`, {
-      skip: dataDir === undefined && 'no tmpfs can be mounted here',
-    }, () => {
-      const result = spawnSync(
-        process.execPath,
-        ['--import', 'tsx', path.join(repoRoot, 'server/src/main.ts')],
-        { env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir }, encoding: 'utf8' },
-      );
-      assert.equal(result.status, 1);
-      const lines = result.stdout.trim().split('\n');
-      assert.equal(lines.length, 1, result.stdout);
-      const line = JSON.parse(lines[0]) as { level: string; error: string };
-      assert.equal(line.level, 'error');
-      assert.ok(line.error.startsWith(`DATA_DIR ${dataDir} `), line.error);
-      assert.doesNotMatch(line.error, /\n\s+at /);
-    });
+    it(
+      `stops the start, naming the setting and the folder, when it is ${name}`,
+      {
+        skip: dataDir === undefined && 'no tmpfs can be mounted here',
+      },
+      () => {
+        const result = spawnSync(
+          process.execPath,
+          ['--import', 'tsx', path.join(repoRoot, 'server/src/main.ts')],
+          {
+            env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir },
+            encoding: 'utf8',
+          },
+        );
+        assert.equal(result.status, 1);
+        const lines = result.stdout.trim().split('\n');
+        assert.equal(lines.length, 1, result.stdout);
+        const line = JSON.parse(lines[0]) as { level: string; error: string };
+        assert.equal(line.level, 'error');
+        assert.ok(line.error.startsWith(`DATA_DIR ${dataDir} `), line.error);
+        assert.doesNotMatch(line.error, /\n\s+at /);
+      },
+    );
   }
 });

@@ -83,7 +83,8 @@ function origins(name: string, text: string): string[] {
     .filter((part) => part !== '')
     .map((part) => {
       const url = new URL(httpUrl(name, part));
-      if (url.pathname !== '/') throw new SettingsError(`${name} takes origins only, not "${part}"`);
+      if (url.pathname !== '/')
+        throw new SettingsError(`${name} takes origins only, not "${part}"`);
       return url.origin;
     });
 }
@@ -147,8 +148,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       demoFarms === undefined
         ? defaultSettings.demoFarms
         : integer('DEMO_FARMS', demoFarms, 1, 10_000),
-    pictureOrigins:
-      pictureOrigins === undefined ? [] : origins('PICTURE_ORIGINS', pictureOrigins),
+    pictureOrigins: pictureOrigins === undefined ? [] : origins('PICTURE_ORIGINS', pictureOrigins),
     redisUrl: redis === undefined ? undefined : redisUrl('REDIS_URL', redis),
     webConcurrency:
       concurrency === undefined

@@ -153,122 +153,126 @@ const json = (status: number, body: string): UpstreamBehaviour => ({
 });
 
 for (const keys of ['sqlite', 'redis'] as const) {
-  describe(`orders with an idempotency key, through the gateway, keys in ${keys}`, {
-    skip: keys === 'redis' && !hasRedis && 'redis-server is not installed',
-  }, () => {
-    const upstream = new RecordingUpstream();
-    let redis: RedisServer | undefined;
-    let gateway: TestServer;
-    const body =
-      '{"app_type":"wines","user":{"first_name":"Żaneta"},"data":[{"offer_id":5,"quantity":2.0}]}';
-    let keyCount = 0;
-    const freshKey = () => `gw-${keys}-${(keyCount += 1)}`;
+  describe(
+    `orders with an idempotency key, through the gateway, keys in ${keys}`,
+    {
+      skip: keys === 'redis' && !hasRedis && 'redis-server is not installed',
+    },
+    () => {
+      const upstream = new RecordingUpstream();
+      let redis: RedisServer | undefined;
+      let gateway: TestServer;
+      const body =
+        '{"app_type":"wines","user":{"first_name":"Żaneta"},"data":[{"offer_id":5,"quantity":2.0}]}';
+      let keyCount = 0;
+      const freshKey = () => `gw-${keys}-${(keyCount += 1)}`;
 
-    before(async () => {
-      await upstream.start();
-      if (keys === 'redis') redis = await startRedis();
-      gateway = await startTestServer({
-        backendUrl: `http://127.0.0.1:${upstream.port}/api`,
-        redisUrl: redis?.url,
+      before(async () => {
+        await upstream.start();
+        if (keys === 'redis') redis = await startRedis();
+        gateway = await startTestServer({
+          backendUrl: `http://127.0.0.1:${upstream.port}/api`,
+          redisUrl: redis?.url,
+        });
       });
-    });
-    after(async () => {
-      await gateway.dispose();
-      await upstream.stop();
-      await redis?.stop();
-    });
-    beforeEach(() => {
-      upstream.requests.length = 0;
-      upstream.behaviour = json(201, '{"id":41}');
-    });
+      after(async () => {
+        await gateway.dispose();
+        await upstream.stop();
+        await redis?.stop();
+      });
+      beforeEach(() => {
+        upstream.requests.length = 0;
+        upstream.behaviour = json(201, '{"id":41}');
+      });
 
-    it('forwards the order once, in the backend wire form without the key', async () => {
-      const key = freshKey();
-      const first = await send(gateway, body, key);
-      const again = await send(gateway, body, key);
-      assert.deepEqual([first.status, first.text], [201, '{"id":41}']);
-      assert.deepEqual([again.status, again.text], [201, '{"id":41}']);
-      assert.equal(again.headers['content-type'], 'application/json');
-      assert.equal(again.headers['idempotent-replayed'], 'true');
-      assert.equal(upstream.requests.length, 1);
-      const sent = upstream.requests[0].toString('utf8');
-      assert.equal(
-        sent,
-        `POST /api/storeOrder HTTP/1.1\r\nhost: 127.0.0.1:${upstream.port}\r\nconnection: keep-alive\r\n` +
-          `Content-Type: application/json\r\ncontent-length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
-      );
-      assert.doesNotMatch(sent, /idempotency/i);
-    });
-
-    it('takes an upstream 204 as the order accepted, and replays it', async () => {
-      upstream.behaviour = { kind: 'reply', status: 204, headers: {}, body: '' };
-      const key = freshKey();
-      const first = await send(gateway, body, key);
-      const again = await send(gateway, body, key);
-      assert.deepEqual([first.status, again.status], [204, 204]);
-      assert.equal(again.headers['idempotent-replayed'], 'true');
-      assert.equal(upstream.requests.length, 1);
-    });
-
-    // Answers of the backend that accept nothing: the key stays free, the repeat is forwarded.
-    const notAccepted: [name: string, behaviour: UpstreamBehaviour, status: number][] = [
-      ['a 5xx', json(500, '{"message":"down"}'), 502],
-      ['a JSON 404', json(404, '{"message":"Nie znaleziono."}'), 404],
-      ['a JSON 422', json(422, '{"message":"Błędy.","errors":{"phone":["zły"]}}'), 422],
-      ['a JSON 429', json(429, '{"message":"Za dużo."}'), 429],
-    ];
-    for (const [name, behaviour, status] of notAccepted) {
-      it(`keeps no answer of ${name}: the repeat is forwarded again`, async () => {
+      it('forwards the order once, in the backend wire form without the key', async () => {
         const key = freshKey();
-        upstream.behaviour = behaviour;
-        assert.equal((await send(gateway, body, key)).status, status);
-        upstream.behaviour = json(201, '{"id":42}');
-        const retry = await send(gateway, body, key);
-        assert.deepEqual([retry.status, retry.text], [201, '{"id":42}']);
-        assert.equal(retry.headers['idempotent-replayed'], undefined);
-        assert.equal(upstream.requests.length, 2);
+        const first = await send(gateway, body, key);
+        const again = await send(gateway, body, key);
+        assert.deepEqual([first.status, first.text], [201, '{"id":41}']);
+        assert.deepEqual([again.status, again.text], [201, '{"id":41}']);
+        assert.equal(again.headers['content-type'], 'application/json');
+        assert.equal(again.headers['idempotent-replayed'], 'true');
+        assert.equal(upstream.requests.length, 1);
+        const sent = upstream.requests[0].toString('utf8');
+        assert.equal(
+          sent,
+          `POST /api/storeOrder HTTP/1.1\r\nhost: 127.0.0.1:${upstream.port}\r\nconnection: keep-alive\r\n` +
+            `Content-Type: application/json\r\ncontent-length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+        );
+        assert.doesNotMatch(sent, /idempotency/i);
       });
-    }
 
-    it('refuses the key with another body, forwarding nothing', async () => {
-      const key = freshKey();
-      await send(gateway, body, key);
-      const other = await send(gateway, body.replace('Żaneta', 'Zofia'), key);
-      assert.equal(other.status, 422);
-      assert.equal(upstream.requests.length, 1);
-    });
+      it('takes an upstream 204 as the order accepted, and replays it', async () => {
+        upstream.behaviour = { kind: 'reply', status: 204, headers: {}, body: '' };
+        const key = freshKey();
+        const first = await send(gateway, body, key);
+        const again = await send(gateway, body, key);
+        assert.deepEqual([first.status, again.status], [204, 204]);
+        assert.equal(again.headers['idempotent-replayed'], 'true');
+        assert.equal(upstream.requests.length, 1);
+      });
 
-    it('finishes the upstream call when the buyer hangs up, and replays its answer', async () => {
-      let answer!: () => void;
-      const answered = new Promise<void>((resolve) => (answer = resolve));
-      upstream.behaviour = {
-        kind: 'script',
-        answer(socket) {
-          void answered.then(() =>
-            socket.write(
-              'HTTP/1.1 201 Created\r\ncontent-type: application/json\r\ncontent-length: 9\r\n\r\n{"id":43}',
-            ),
-          );
-        },
-      };
-      const key = freshKey();
-      const hangUp = new AbortController();
-      const first = request(`${gateway.api}/storeOrder`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', 'idempotency-key': key },
-        body,
-        signal: hangUp.signal,
-      }).catch(() => 'hung up');
-      await until(() => upstream.requests.length === 1);
-      hangUp.abort();
-      assert.equal(await first, 'hung up');
-      await until(() => gateway.logs.some((line) => line.includes('"msg":"request aborted"')));
-      answer();
-      const repeat = await send(gateway, body, key);
-      assert.deepEqual([repeat.status, repeat.text], [201, '{"id":43}']);
-      assert.equal(upstream.requests.length, 1);
-    });
-  });
+      // Answers of the backend that accept nothing: the key stays free, the repeat is forwarded.
+      const notAccepted: [name: string, behaviour: UpstreamBehaviour, status: number][] = [
+        ['a 5xx', json(500, '{"message":"down"}'), 502],
+        ['a JSON 404', json(404, '{"message":"Nie znaleziono."}'), 404],
+        ['a JSON 422', json(422, '{"message":"Błędy.","errors":{"phone":["zły"]}}'), 422],
+        ['a JSON 429', json(429, '{"message":"Za dużo."}'), 429],
+      ];
+      for (const [name, behaviour, status] of notAccepted) {
+        it(`keeps no answer of ${name}: the repeat is forwarded again`, async () => {
+          const key = freshKey();
+          upstream.behaviour = behaviour;
+          assert.equal((await send(gateway, body, key)).status, status);
+          upstream.behaviour = json(201, '{"id":42}');
+          const retry = await send(gateway, body, key);
+          assert.deepEqual([retry.status, retry.text], [201, '{"id":42}']);
+          assert.equal(retry.headers['idempotent-replayed'], undefined);
+          assert.equal(upstream.requests.length, 2);
+        });
+      }
+
+      it('refuses the key with another body, forwarding nothing', async () => {
+        const key = freshKey();
+        await send(gateway, body, key);
+        const other = await send(gateway, body.replace('Żaneta', 'Zofia'), key);
+        assert.equal(other.status, 422);
+        assert.equal(upstream.requests.length, 1);
+      });
+
+      it('finishes the upstream call when the buyer hangs up, and replays its answer', async () => {
+        let answer!: () => void;
+        const answered = new Promise<void>((resolve) => (answer = resolve));
+        upstream.behaviour = {
+          kind: 'script',
+          answer(socket) {
+            void answered.then(() =>
+              socket.write(
+                'HTTP/1.1 201 Created\r\ncontent-type: application/json\r\ncontent-length: 9\r\n\r\n{"id":43}',
+              ),
+            );
+          },
+        };
+        const key = freshKey();
+        const hangUp = new AbortController();
+        const first = request(`${gateway.api}/storeOrder`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'idempotency-key': key },
+          body,
+          signal: hangUp.signal,
+        }).catch(() => 'hung up');
+        await until(() => upstream.requests.length === 1);
+        hangUp.abort();
+        assert.equal(await first, 'hung up');
+        await until(() => gateway.logs.some((line) => line.includes('"msg":"request aborted"')));
+        answer();
+        const repeat = await send(gateway, body, key);
+        assert.deepEqual([repeat.status, repeat.text], [201, '{"id":43}']);
+        assert.equal(upstream.requests.length, 1);
+      });
+    },
+  );
 }
 
 describe('IdempotentOrders', () => {

@@ -50,9 +50,7 @@ function keptAnswer(reply: ApiReply): KeptAnswer {
     status: reply.status,
     contentType: reply.contentType,
     kind: bytes ? 'bytes' : 'json',
-    body: bytes
-      ? (reply.body as Buffer)
-      : Buffer.from(JSON.stringify(reply.body ?? null), 'utf8'),
+    body: bytes ? (reply.body as Buffer) : Buffer.from(JSON.stringify(reply.body ?? null), 'utf8'),
   };
 }
 

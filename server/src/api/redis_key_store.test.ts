@@ -18,70 +18,74 @@ const send = (url: string, body: string, key: string) =>
     headers: { 'idempotency-key': key },
   });
 
-describe('two gateway processes sharing one Redis', { skip: !hasRedis && 'no redis-server' }, () => {
-  let redis: RedisServer;
-  let demo: TestServer;
-  let gateways: ChildServer[];
-  let dataDirs: string[];
-  let order: string;
+describe(
+  'two gateway processes sharing one Redis',
+  { skip: !hasRedis && 'no redis-server' },
+  () => {
+    let redis: RedisServer;
+    let demo: TestServer;
+    let gateways: ChildServer[];
+    let dataDirs: string[];
+    let order: string;
 
-  before(async () => {
-    redis = await startRedis();
-    demo = await startTestServer({ demoFarms: 1 });
-    const [product] = await listData(`${demo.api}/getUniqueProducts`, { app_type: 'fruits' });
-    const [offer] = await listData(`${demo.api}/getOffersOfProduct/${product.id as number}`, {
-      app_type: 'fruits',
+    before(async () => {
+      redis = await startRedis();
+      demo = await startTestServer({ demoFarms: 1 });
+      const [product] = await listData(`${demo.api}/getUniqueProducts`, { app_type: 'fruits' });
+      const [offer] = await listData(`${demo.api}/getOffersOfProduct/${product.id as number}`, {
+        app_type: 'fruits',
+      });
+      order = JSON.stringify({
+        app_type: 'fruits',
+        user: {
+          first_name: 'Zuzanna',
+          last_name: 'Przybylska',
+          phone: '+48601234567',
+          email: 'zuzanna.przybylska@example.com',
+        },
+        data: [{ offer_id: offer.id, quantity: (offer.min_unit as number) * 3 }],
+      });
+      // Each its own data folder: only Redis is shared.
+      dataDirs = [0, 1].map(() => fs.mkdtempSync(path.join(os.tmpdir(), 'market-gateway-')));
+      gateways = await Promise.all(
+        dataDirs.map((dataDir) =>
+          startChildServer({
+            BACKEND_URL: `${demo.url}/api`,
+            REDIS_URL: redis.url,
+            DATA_DIR: dataDir,
+            WEB_DIR: path.join(dataDir, 'no-web-edition'),
+          }),
+        ),
+      );
     });
-    order = JSON.stringify({
-      app_type: 'fruits',
-      user: {
-        first_name: 'Zuzanna',
-        last_name: 'Przybylska',
-        phone: '+48601234567',
-        email: 'zuzanna.przybylska@example.com',
-      },
-      data: [{ offer_id: offer.id, quantity: (offer.min_unit as number) * 3 }],
+    after(async () => {
+      await Promise.all(gateways?.map((gateway) => gateway.stop()) ?? []);
+      await demo?.dispose();
+      await redis?.stop();
+      for (const dir of dataDirs ?? []) fs.rmSync(dir, { recursive: true, force: true });
     });
-    // Each its own data folder: only Redis is shared.
-    dataDirs = [0, 1].map(() => fs.mkdtempSync(path.join(os.tmpdir(), 'market-gateway-')));
-    gateways = await Promise.all(
-      dataDirs.map((dataDir) =>
-        startChildServer({
-          BACKEND_URL: `${demo.url}/api`,
-          REDIS_URL: redis.url,
-          DATA_DIR: dataDir,
-          WEB_DIR: path.join(dataDir, 'no-web-edition'),
-        }),
-      ),
-    );
-  });
-  after(async () => {
-    await Promise.all(gateways?.map((gateway) => gateway.stop()) ?? []);
-    await demo?.dispose();
-    await redis?.stop();
-    for (const dir of dataDirs ?? []) fs.rmSync(dir, { recursive: true, force: true });
-  });
 
-  it('store an order once under concurrent repeats of one key through both', async () => {
-    const count = () => (demo.backend as DemoBackend).store.orderCount();
-    const before = count();
-    const keys = ['shared-1', 'shared-2', 'shared-3'];
-    const answers = await Promise.all(
-      keys.flatMap((key) =>
-        Array.from({ length: 8 }, (_, i) => send(gateways[i % 2].url, order, key)),
-      ),
-    );
-    assert.deepEqual(
-      answers.map((answer) => answer.status),
-      answers.map(() => 201),
-    );
-    for (const [index] of keys.entries()) {
-      const texts = new Set(answers.slice(index * 8, index * 8 + 8).map((answer) => answer.text));
-      assert.equal(texts.size, 1, 'every repeat gets the first answer');
-    }
-    assert.equal(count(), before + keys.length);
-  });
-});
+    it('store an order once under concurrent repeats of one key through both', async () => {
+      const count = () => (demo.backend as DemoBackend).store.orderCount();
+      const before = count();
+      const keys = ['shared-1', 'shared-2', 'shared-3'];
+      const answers = await Promise.all(
+        keys.flatMap((key) =>
+          Array.from({ length: 8 }, (_, i) => send(gateways[i % 2].url, order, key)),
+        ),
+      );
+      assert.deepEqual(
+        answers.map((answer) => answer.status),
+        answers.map(() => 201),
+      );
+      for (const [index] of keys.entries()) {
+        const texts = new Set(answers.slice(index * 8, index * 8 + 8).map((answer) => answer.text));
+        assert.equal(texts.size, 1, 'every repeat gets the first answer');
+      }
+      assert.equal(count(), before + keys.length);
+    });
+  },
+);
 
 describe('a gateway whose Redis goes away', { skip: !hasRedis && 'no redis-server' }, () => {
   const upstream = new RecordingUpstream();

@@ -95,9 +95,8 @@ export class SqliteKeyStore implements KeyStore {
         this.db
           .prepare("DELETE FROM idempotency_keys WHERE state = 'kept' AND created_at < ?")
           .run(now - keptForMs);
-        const row = this.db
-          .prepare('SELECT * FROM idempotency_keys WHERE key = ?')
-          .get(key) as KeyRow | undefined;
+        const row = this.db.prepare('SELECT * FROM idempotency_keys WHERE key = ?').get(key) as
+          KeyRow | undefined;
         if (row?.state === 'kept') {
           return {
             state: 'kept',
@@ -134,7 +133,15 @@ export class SqliteKeyStore implements KeyStore {
              status = ?, content_type = ?, kind = ?, body = ?, created_at = ?
          WHERE key = ? AND token = ? AND state = 'running'`,
       )
-      .run(answer.status, answer.contentType ?? null, answer.kind, answer.body, this.now(), key, token);
+      .run(
+        answer.status,
+        answer.contentType ?? null,
+        answer.kind,
+        answer.body,
+        this.now(),
+        key,
+        token,
+      );
     if (changes !== 1) throw new Error('idempotency key no longer held by this attempt');
   }
 

@@ -53,7 +53,7 @@ function fillDisk(dir: string): () => void {
   const fd = fs.openSync(filler, 'w');
   const chunk = Buffer.alloc(64 * 1024);
   try {
-    for (let size = chunk.length; size >= 1; ) {
+    for (let size = chunk.length; size >= 1;) {
       try {
         fs.writeSync(fd, chunk, 0, size);
       } catch {
@@ -89,8 +89,7 @@ interface Fault {
 }
 
 /** The connection of a server's key store: the demo's database, or the key store's own. */
-const keyDb = (server: TestServer): Db =>
-  (server.keys as unknown as { db: Db }).db;
+const keyDb = (server: TestServer): Db => (server.keys as unknown as { db: Db }).db;
 
 const faults: Fault[] = [
   {

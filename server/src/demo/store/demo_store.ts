@@ -24,7 +24,13 @@ import type {
   ProductTypeRow,
   SeedRows,
 } from './rows';
-import { type Db, type Statement, openDatabase, serving, writeTransaction } from '../../sqlite/database';
+import {
+  type Db,
+  type Statement,
+  openDatabase,
+  serving,
+  writeTransaction,
+} from '../../sqlite/database';
 import { schemaSql, seedVersion } from './schema';
 
 export const databaseFileName = 'demo.sqlite';
