@@ -6,15 +6,9 @@ import { after, before, describe, it } from 'node:test';
 
 import { databaseFileName } from '../demo/store/demo_store';
 import { openReadOnly } from '../sqlite/database';
-import { callApi, listData } from '../test_support/api_client';
+import { callApi } from '../test_support/api_client';
 import { type ChildServer, startChildServer } from '../test_support/child_server';
-
-const buyer = {
-  first_name: 'Zuzanna',
-  last_name: 'Przybylska',
-  phone: '+48601234567',
-  email: 'zuzanna.przybylska@example.com',
-};
+import { sampleOrder } from '../test_support/sample_order';
 
 /** Rows of a table of the demo database, read as another process would. */
 function rows(dataDir: string, table: 'orders' | 'idempotency_keys'): number {
@@ -53,18 +47,7 @@ describe('an order whose server is killed with SIGKILL, then repeated', () => {
     env.WEB_DIR = path.join(dataDir, 'no-web-edition');
     const server = await startChildServer(env);
     try {
-      const [product] = await listData(`${server.url}/api/getUniqueProducts`, {
-        app_type: 'grains',
-      });
-      const [offer] = await listData(
-        `${server.url}/api/getOffersOfProduct/${product.id as number}`,
-        { app_type: 'grains' },
-      );
-      order = JSON.stringify({
-        app_type: 'grains',
-        user: buyer,
-        data: [{ offer_id: offer.id, quantity: (offer.min_unit as number) * 2 }],
-      });
+      order = await sampleOrder(`${server.url}/api`, 'grains', 2);
     } finally {
       await server.stop();
     }

@@ -62,8 +62,7 @@ function replay(kept: KeptAnswer): ApiReply {
   };
 }
 
-const pause = (ms: number) =>
-  new Promise<void>((resolve) => setTimeout(resolve, ms).unref());
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms).unref());
 
 /**
  * Orders sent with an idempotency key are stored once. The key is claimed in `store` with the

@@ -5,10 +5,11 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { DemoBackend } from '../demo/demo_backend';
-import { callApi, listData } from '../test_support/api_client';
+import { callApi } from '../test_support/api_client';
 import { type ChildServer, startChildServer } from '../test_support/child_server';
 import { RecordingUpstream } from '../test_support/recording_upstream';
 import { type RedisServer, hasRedis, startRedis } from '../test_support/redis_server';
+import { sampleOrder } from '../test_support/sample_order';
 import { type TestServer, startTestServer } from '../test_support/test_server';
 
 const send = (url: string, body: string, key: string) =>
@@ -31,20 +32,7 @@ describe(
     before(async () => {
       redis = await startRedis();
       demo = await startTestServer({ demoFarms: 1 });
-      const [product] = await listData(`${demo.api}/getUniqueProducts`, { app_type: 'fruits' });
-      const [offer] = await listData(`${demo.api}/getOffersOfProduct/${product.id as number}`, {
-        app_type: 'fruits',
-      });
-      order = JSON.stringify({
-        app_type: 'fruits',
-        user: {
-          first_name: 'Zuzanna',
-          last_name: 'Przybylska',
-          phone: '+48601234567',
-          email: 'zuzanna.przybylska@example.com',
-        },
-        data: [{ offer_id: offer.id, quantity: (offer.min_unit as number) * 3 }],
-      });
+      order = await sampleOrder(demo.api, 'fruits', 3);
       // Each its own data folder: only Redis is shared.
       dataDirs = [0, 1].map(() => fs.mkdtempSync(path.join(os.tmpdir(), 'market-gateway-')));
       gateways = await Promise.all(

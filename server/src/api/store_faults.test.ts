@@ -10,6 +10,7 @@ import { databaseFileName } from '../demo/store/demo_store';
 import type { Db } from '../sqlite/database';
 import { type ApiAnswer, callApi, listData } from '../test_support/api_client';
 import { RecordingUpstream } from '../test_support/recording_upstream';
+import { sampleOrder } from '../test_support/sample_order';
 import { type TestServer, startTestServer } from '../test_support/test_server';
 import { keyStoreFileName } from './sqlite_key_store';
 
@@ -65,13 +66,6 @@ function fillDisk(dir: string): () => void {
   }
   return () => fs.rmSync(filler);
 }
-
-const buyer = {
-  first_name: 'Zuzanna',
-  last_name: 'Przybylska',
-  phone: '+48601234567',
-  email: 'zuzanna.przybylska@example.com',
-};
 
 const disk = smallDisk();
 
@@ -144,15 +138,7 @@ describe('an order while the store cannot be written', () => {
   before(async () => {
     await upstream.start();
     demo = await startTestServer({ demoFarms: 1 });
-    const [product] = await listData(`${demo.api}/getUniqueProducts`, { app_type: 'grains' });
-    const [offer] = await listData(`${demo.api}/getOffersOfProduct/${product.id as number}`, {
-      app_type: 'grains',
-    });
-    order = JSON.stringify({
-      app_type: 'grains',
-      user: buyer,
-      data: [{ offer_id: offer.id, quantity: offer.min_unit }],
-    });
+    order = await sampleOrder(demo.api, 'grains');
   });
   after(async () => {
     await demo.dispose();
