@@ -302,4 +302,38 @@ describe('IdempotentOrders', () => {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  it('sends a repeat in flight elsewhere back with 409 after its wait, and the answer after', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'idempotency-'));
+    const file = path.join(dir, 'keys.sqlite');
+    // Two stores on one file, as two processes on one machine.
+    const here = new IdempotentOrders(SqliteKeyStore.open(file, { leaseMs: 60_000 }), silentLogger);
+    const there = new IdempotentOrders(
+      SqliteKeyStore.open(file, { leaseMs: 60_000 }),
+      silentLogger,
+      {
+        waitMs: 100,
+      },
+    );
+    const raw = Buffer.from('{"order":1}');
+    let accept!: () => void;
+    const accepted = new Promise<void>((resolve) => (accept = resolve));
+    try {
+      const first = here.run('k', raw, async () => {
+        await accepted;
+        return { status: 201, body: { id: 1 } };
+      });
+      const busy = await there.run('k', raw, async () => ({ status: 201, body: { id: 2 } }));
+      assert.equal(busy.reply.status, 409);
+      assert.deepEqual(busy.reply.headers, { 'Retry-After': '1' });
+      accept();
+      assert.deepEqual((await first).reply.body, { id: 1 });
+      const later = await there.run('k', raw, async () => ({ status: 201, body: { id: 2 } }));
+      assert.deepEqual([later.reply.body, later.replayed], [{ id: 1 }, true]);
+    } finally {
+      await here.close();
+      await there.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

@@ -62,7 +62,17 @@ function replay(kept: KeptAnswer): ApiReply {
   };
 }
 
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms).unref());
+/** Waits `ms`, or less when `wake` settles first (the timer then goes: nothing is left behind). */
+function pause(ms: number, wake?: Promise<unknown>): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const early = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    wake?.then(early, early);
+  });
+}
 
 /**
  * Orders sent with an idempotency key are stored once. The key is claimed in `store` with the
@@ -126,9 +136,7 @@ export class IdempotentOrders {
       if (left <= 0) return { reply: replies.inFlight, replayed: false };
       // Woken by the attempt here, or looking again for one in another process.
       const local = this.running.get(key);
-      await (local
-        ? Promise.race([local.catch(() => {}), pause(left)])
-        : pause(Math.min(pollMs, left)));
+      await pause(local ? left : Math.min(pollMs, left), local);
     }
   }
 
