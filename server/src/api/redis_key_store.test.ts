@@ -91,6 +91,7 @@ describe('a gateway whose Redis goes away', { skip: !hasRedis && 'no redis-serve
   after(async () => {
     await gateway.dispose();
     await upstream.stop();
+    await redis.stop();
   });
 
   it('answers a keyed order 503 with Retry-After and forwards nothing', async () => {
