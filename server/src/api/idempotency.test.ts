@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,6 +13,7 @@ import { RecordingUpstream, type UpstreamBehaviour } from '../test_support/recor
 import { type RedisServer, hasRedis, startRedis } from '../test_support/redis_server';
 import { type TestServer, startTestServer } from '../test_support/test_server';
 import { silentLogger } from '../logger';
+import { openDatabase } from '../sqlite/database';
 import { IdempotentOrders } from './idempotency';
 import { SqliteKeyStore } from './sqlite_key_store';
 
@@ -333,6 +335,33 @@ describe('IdempotentOrders', () => {
     } finally {
       await here.close();
       await there.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('keeps the accepted answers of the earlier store, and only those', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'idempotency-'));
+    const file = path.join(dir, 'keys.sqlite');
+    const earlier = openDatabase(file);
+    earlier.exec(`CREATE TABLE answers (key TEXT PRIMARY KEY, body_hash TEXT NOT NULL,
+      status INTEGER NOT NULL, content_type TEXT, kind TEXT NOT NULL, body BLOB NOT NULL,
+      created_at INTEGER NOT NULL)`);
+    const raw = Buffer.from('{"order":1}');
+    const hash = createHash('sha256').update(raw).digest('hex');
+    const insert = earlier.prepare('INSERT INTO answers VALUES (?, ?, ?, NULL, ?, ?, ?)');
+    insert.run('accepted', hash, 201, 'json', Buffer.from('{"id":1}'), Date.now());
+    insert.run('refused', hash, 422, 'json', Buffer.from('{"message":"no"}'), Date.now());
+    earlier.close();
+    const orders = new IdempotentOrders(
+      SqliteKeyStore.open(file, { leaseMs: 60_000 }),
+      silentLogger,
+    );
+    const produce = async () => ({ status: 201, body: { id: 2 } });
+    try {
+      assert.deepEqual((await orders.run('accepted', raw, produce)).reply.body, { id: 1 });
+      assert.deepEqual((await orders.run('refused', raw, produce)).reply.body, { id: 2 });
+    } finally {
+      await orders.close();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });

@@ -67,7 +67,20 @@ export class SqliteKeyStore implements KeyStore {
     private readonly leaseMs: number,
     private readonly now: () => number,
   ) {
-    writeTransaction(db, () => db.exec(schema));
+    writeTransaction(db, () => {
+      db.exec(schema);
+      // The accepted answers kept by the earlier form of this store (one table of final answers)
+      // move over, so that an order accepted before an upgrade is still not stored twice.
+      if (
+        db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'answers'").get()
+      ) {
+        db.exec(`INSERT OR IGNORE INTO idempotency_keys
+            (key, body_hash, state, status, content_type, kind, body, created_at)
+          SELECT key, body_hash, 'kept', status, content_type, kind, body, created_at
+          FROM answers WHERE status BETWEEN 200 AND 299;
+          DROP TABLE answers;`);
+      }
+    });
   }
 
   /** A store in a database of its own. */
