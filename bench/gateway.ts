@@ -5,15 +5,21 @@
 //   difference, which is what a single buyer's call pays for the extra hop;
 // - throughput under load: autocannon with many connections, the sides in alternating rounds,
 //   the median round of each.
-//   npm run bench:gateway   (BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_ROUNDS, BENCH_SINGLE to change it)
-import { type ChildProcess, spawn } from 'node:child_process';
+// - throughput by process count: the gateway with WEB_CONCURRENCY 1, 2 and 4 in front of a fast
+//   upstream (a canned answer of the demo's size, several processes), so that the gateway is what
+//   is measured.
+//   npm run bench:gateway   (BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_ROUNDS, BENCH_SINGLE to change it;
+//   BENCH_PART=processes or BENCH_PART=hop for one part only)
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 
-const root = path.resolve(__dirname, '..');
+import { type ChildServer, startChildServer } from '../server/src/test_support/child_server';
+
+const part = process.env.BENCH_PART;
+const processCounts = [1, 2, 4];
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 20);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -33,48 +39,22 @@ const callBody = JSON.stringify({
 const callHeaders = { 'content-type': 'application/json', 'x-http-method-override': 'GET' };
 
 /** One server process on a free port; resolves with its address once it listens. */
-function startServer(
-  env: Record<string, string>,
-  args = ['--import', 'tsx', 'server/src/main.ts'],
-): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, args, {
-    cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let pending = '';
-    let found = false;
-    child.stdout!.on('data', (chunk: Buffer) => {
-      if (found) return; // the request log is read and dropped, so the pipe never fills
-      pending += chunk.toString();
-      const line = pending.split('\n').find((l) => l.includes('"msg":"listening"'));
-      if (line) {
-        found = true;
-        resolve({ url: (JSON.parse(line) as { url: string }).url, child });
-      }
-    });
-    child.on('exit', (code) => {
-      if (!found) reject(new Error(`server exited with ${code}`));
-    });
-  });
+function startServer(env: Record<string, string>, args?: string[]): Promise<ChildServer> {
+  return startChildServer(env, { args });
 }
 
-function stop(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null) return resolve();
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
-}
-
-async function measureLoad(url: string, duration: number): Promise<autocannon.Result> {
+async function measureLoad(
+  url: string,
+  duration: number,
+  options: { connections?: number; workers?: number } = {},
+): Promise<autocannon.Result> {
   return autocannon({
     url: `${url}/api/getFarms`,
     method: 'POST',
     headers: callHeaders,
     body: callBody,
-    connections,
+    connections: options.connections ?? connections,
+    workers: options.workers,
     duration,
   });
 }
@@ -165,9 +145,108 @@ function printTable(heads: string[], rows: [string, ...number[]][]): void {
   }
 }
 
+/**
+ * An upstream that costs next to nothing: four processes answering every call with one canned
+ * answer (a page of the demo's farms), read from the file ANSWER.
+ */
+const fastUpstream = `
+const cluster = require('node:cluster');
+const http = require('node:http');
+const workers = 4;
+if (cluster.isPrimary) {
+  let listening = 0;
+  cluster.on('listening', (worker, address) => {
+    listening += 1;
+    if (listening === workers) {
+      console.log(JSON.stringify({ msg: 'listening', url: 'http://127.0.0.1:' + address.port }));
+    }
+  });
+  for (let i = 0; i < workers; i += 1) cluster.fork();
+  process.on('SIGTERM', () => {
+    for (const worker of Object.values(cluster.workers)) worker.process.kill('SIGTERM');
+    process.exit(0);
+  });
+} else {
+  const body = require('node:fs').readFileSync(process.env.ANSWER);
+  http
+    .createServer((req, res) => {
+      req.resume();
+      req.on('end', () => {
+        res.writeHead(200, { 'content-type': 'application/json', 'content-length': body.length });
+        res.end(body);
+      });
+    })
+    .listen(0, '127.0.0.1');
+}
+`;
+
+/** Throughput of the gateway run as 1, 2 and 4 processes in front of the fast upstream. */
+async function byProcessCount(demoUrl: string, dataDir: string): Promise<void> {
+  const answerFile = path.join(dataDir, 'answer.json');
+  const answer = await fetch(`${demoUrl}/api/getFarms`, {
+    method: 'POST',
+    headers: callHeaders,
+    body: callBody,
+  });
+  fs.writeFileSync(answerFile, Buffer.from(await answer.arrayBuffer()));
+  // A file, not -e: cluster workers are forked from the primary's script.
+  const upstreamScript = path.join(dataDir, 'fast_upstream.cjs');
+  fs.writeFileSync(upstreamScript, fastUpstream);
+  const upstream = await startServer({ ANSWER: answerFile }, [upstreamScript]);
+  const load = { connections: connections * 4, workers: 2 };
+  const rows: [string, ...number[]][] = [];
+  try {
+    for (const count of processCounts) {
+      const gateway = await startServer({
+        BACKEND_URL: `${upstream.url}/api`,
+        DATA_DIR: dataDir,
+        WEB_CONCURRENCY: String(count),
+      });
+      try {
+        await measureLoad(gateway.url, 2, load); // warm-up
+        const result = await measureLoad(gateway.url, seconds, load);
+        const failed = result.errors + result.non2xx;
+        if (failed) console.log(`${count} processes: ${failed} errors or answers outside 2xx`);
+        rows.push([
+          `${count} process${count === 1 ? '' : 'es'}`,
+          result.requests.average,
+          result.latency.p50,
+          result.latency.p99,
+        ]);
+      } finally {
+        await gateway.stop();
+      }
+    }
+  } finally {
+    await upstream.stop();
+  }
+  console.log(
+    `\ngetFarms through the gateway by process count (WEB_CONCURRENCY), fast upstream, ` +
+      `${load.connections} connections, ${seconds} s each, ${os.availableParallelism()} cores\n`,
+  );
+  printTable(['requests/s', 'p50 (ms)', 'p99 (ms)'], rows);
+}
+
+const loadAverage = () =>
+  os
+    .loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ');
+
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'market-bench-'));
+  console.log(`load average at the start: ${loadAverage()}\n`);
   const demo = await startServer({ DATA_DIR: dataDir });
+  if (part === 'processes') {
+    try {
+      await byProcessCount(demo.url, dataDir);
+      console.log(`\nload average at the end: ${loadAverage()}`);
+    } finally {
+      await demo.stop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+    return;
+  }
   const gateway = await startServer({ BACKEND_URL: `${demo.url}/api`, DATA_DIR: dataDir });
   const bare = await startServer({ UPSTREAM: demo.url }, ['-e', bareProxy]);
   try {
@@ -224,14 +303,10 @@ async function main(): Promise<void> {
       const errors = results[side].reduce((n, r) => n + r.errors + r.non2xx, 0);
       if (errors) console.log(`${name}: ${errors} errors or answers outside 2xx`);
     }
-    console.log(
-      `\nload average at the end: ${os
-        .loadavg()
-        .map((l) => l.toFixed(1))
-        .join(' ')}`,
-    );
+    if (part !== 'hop') await byProcessCount(demo.url, dataDir);
+    console.log(`\nload average at the end: ${loadAverage()}`);
   } finally {
-    await Promise.all([demo.child, gateway.child, bare.child].map(stop));
+    await Promise.all([demo, gateway, bare].map((server) => server.stop()));
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -326,6 +326,27 @@ for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
         const faults: [string, Parameters<Page['route']>[1]][] = [
           ['a 500', (route) => route.fulfill({ status: 500, body: '{"message":"down"}' })],
           ['a dropped connection', (route) => route.abort('connectionreset')],
+          [
+            'a JSON 404',
+            (route) =>
+              route.fulfill({
+                status: 404,
+                contentType: 'application/json',
+                body: '{"message":"Nie znaleziono."}',
+              }),
+          ],
+          // The server's own 422 under the order's key (its lines spoilt on the way): a refusal
+          // the server must not keep for the key, or the right order after it would be refused.
+          [
+            'a JSON 422 of the server',
+            (route) =>
+              route.continue({
+                postData: route
+                  .request()
+                  .postData()!
+                  .replace(/"data":\[.*\]/, '"data":[]'),
+              }),
+          ],
         ];
         for (const [what, fault] of faults) {
           await page.route('**/api/storeOrder', fault);
@@ -346,7 +367,7 @@ for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
         assert.match(await alertText(page), /Dziękujemy/);
         await closeAlert(page);
         assert.equal(store().orderCount(), before + 1);
-        assert.equal(sent.length, 3);
+        assert.equal(sent.length, faults.length + 1);
         // The same order each time, so the same key: also after the faults.
         assert.equal(new Set(sent.map((s) => s.key)).size, 1);
       });

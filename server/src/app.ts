@@ -1,8 +1,9 @@
 import compression from 'compression';
 import express, { type ErrorRequestHandler, type Express, type RequestHandler } from 'express';
 
-import { type ApiBackend, apiRouter } from './api/api_router';
-import type { IdempotencyStore } from './api/idempotency';
+import { apiRouter } from './api/api_router';
+import type { ApiBackend } from './api/api_types';
+import type { IdempotentOrders } from './api/idempotency';
 import { sendMessage } from './api/replies';
 import type { Logger } from './logger';
 import { securityHeaders, shareableResource } from './security_headers';
@@ -82,7 +83,7 @@ export function createApp(
   settings: Settings,
   backend: ApiBackend,
   logger: Logger,
-  idempotency?: IdempotencyStore,
+  idempotency?: IdempotentOrders,
 ): Express {
   const app = express();
   app.disable('x-powered-by');
@@ -105,9 +106,12 @@ export function createApp(
   }
   app.use(
     webEditionRouter(settings.webDir, {
-      pictureOrigins: [settings.publicUrl, settings.backendUrl].flatMap((url) =>
-        url ? [new URL(url).origin] : [],
-      ),
+      pictureOrigins: [
+        ...[settings.publicUrl, settings.backendUrl].flatMap((url) =>
+          url ? [new URL(url).origin] : [],
+        ),
+        ...settings.pictureOrigins,
+      ],
     }),
   );
   app.use((_req, res) => res.status(404).type('text/plain').send('Nie znaleziono.'));

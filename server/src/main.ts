@@ -1,11 +1,20 @@
+import cluster from 'node:cluster';
+
 import { createLogger } from './logger';
 import { SettingsError, settingsFromEnv } from './settings';
 import { startServer } from './start_server';
+import { type WorkerListening, runWorkers } from './workers';
 
 const logger = createLogger();
 
 async function main(): Promise<void> {
-  const server = await startServer(settingsFromEnv(), logger);
+  const settings = settingsFromEnv();
+  if (settings.webConcurrency > 1 && cluster.isPrimary) {
+    runWorkers(settings, logger);
+    return;
+  }
+  const server = await startServer(settings, logger, { worker: cluster.isWorker });
+  if (cluster.isWorker) process.send?.({ listening: server.url } satisfies WorkerListening);
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;
@@ -21,6 +30,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
+  // A setting or folder the server cannot use: its message names it; a stack would not help.
   if (error instanceof SettingsError) logger.error('bad setting', { error: error.message });
   else
     logger.error('start failed', { error: error instanceof Error ? error.stack : String(error) });

@@ -22,6 +22,9 @@ describe('settings from the environment', () => {
       UPSTREAM_TIMEOUT_MS: '5000',
       UPSTREAM_DEADLINE_MS: '30000',
       DEMO_FARMS: '1000',
+      PICTURE_ORIGINS: 'https://cdn.example/, https://*.storage.example:8443',
+      REDIS_URL: 'redis://:secret@127.0.0.1:6380/2',
+      WEB_CONCURRENCY: '4',
     });
     assert.deepEqual(settings, {
       port: 9000,
@@ -34,6 +37,9 @@ describe('settings from the environment', () => {
       upstreamTimeoutMs: 5000,
       upstreamDeadlineMs: 30000,
       demoFarms: 1000,
+      pictureOrigins: ['https://cdn.example', 'https://*.storage.example:8443'],
+      redisUrl: 'redis://:secret@127.0.0.1:6380/2',
+      webConcurrency: 4,
     });
   });
 
@@ -49,9 +55,19 @@ describe('settings from the environment', () => {
       { UPSTREAM_TIMEOUT_MS: '0' },
       { UPSTREAM_DEADLINE_MS: '-5' },
       { DEMO_FARMS: '0' },
+      { PICTURE_ORIGINS: 'cdn.example' },
+      { PICTURE_ORIGINS: 'https://cdn.example/pictures' },
+      { PICTURE_ORIGINS: "https://cdn.example, 'unsafe-inline'" },
+      { REDIS_URL: 'http://:secret@127.0.0.1:6379' },
+      { WEB_CONCURRENCY: '0' },
     ];
     for (const env of bad) {
       assert.throws(() => settingsFromEnv(env), SettingsError, JSON.stringify(env));
     }
+    // A password in REDIS_URL never reaches the message, and with it the log.
+    assert.throws(
+      () => settingsFromEnv({ REDIS_URL: 'http://:secret@127.0.0.1:6379' }),
+      (error: Error) => !error.message.includes('secret'),
+    );
   });
 });

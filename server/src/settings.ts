@@ -22,6 +22,12 @@ export interface Settings {
   upstreamDeadlineMs: number;
   /** Farms of each flavour in the demo catalogue, when it is seeded. */
   demoFarms: number;
+  /** Further origins the page may show pictures from (a backend's storage host, a CDN). */
+  pictureOrigins: string[];
+  /** Redis holding the idempotency keys, shared by every process; undefined keeps them in SQLite. */
+  redisUrl: string | undefined;
+  /** Worker processes serving the port. */
+  webConcurrency: number;
 }
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
@@ -37,8 +43,12 @@ export const defaultSettings: Settings = {
   upstreamTimeoutMs: 20_000,
   upstreamDeadlineMs: 60_000,
   demoFarms: 60,
+  pictureOrigins: [],
+  redisUrl: undefined,
+  webConcurrency: 1,
 };
 
+/** A setting the server cannot run with; reported by its name, without a stack. */
 export class SettingsError extends Error {}
 
 function integer(name: string, text: string, min: number, max: number): number {
@@ -65,6 +75,34 @@ function httpUrl(name: string, text: string): string {
   return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
 }
 
+/** Comma-separated http(s) origins (a host may start with "*." as in a content policy). */
+function origins(name: string, text: string): string[] {
+  return text
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+    .map((part) => {
+      const url = new URL(httpUrl(name, part));
+      if (url.pathname !== '/')
+        throw new SettingsError(`${name} takes origins only, not "${part}"`);
+      return url.origin;
+    });
+}
+
+/** A redis:// or rediss:// address; the message never repeats it, as it may hold a password. */
+function redisUrl(name: string, text: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'redis:' && url.protocol !== 'rediss:') || !url.hostname) {
+    throw new SettingsError(`${name} must be a redis:// or rediss:// address`);
+  }
+  return text;
+}
+
 /** A path from the environment, relative ones taken from the repository root. */
 function folder(text: string): string {
   return path.resolve(repoRoot, text);
@@ -84,6 +122,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
   const timeout = get('UPSTREAM_TIMEOUT_MS');
   const deadline = get('UPSTREAM_DEADLINE_MS');
   const demoFarms = get('DEMO_FARMS');
+  const pictureOrigins = get('PICTURE_ORIGINS');
+  const redis = get('REDIS_URL');
+  const concurrency = get('WEB_CONCURRENCY');
   return {
     port: port === undefined ? defaultSettings.port : integer('PORT', port, 0, 65535),
     host: get('HOST'),
@@ -107,5 +148,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       demoFarms === undefined
         ? defaultSettings.demoFarms
         : integer('DEMO_FARMS', demoFarms, 1, 10_000),
+    pictureOrigins: pictureOrigins === undefined ? [] : origins('PICTURE_ORIGINS', pictureOrigins),
+    redisUrl: redis === undefined ? undefined : redisUrl('REDIS_URL', redis),
+    webConcurrency:
+      concurrency === undefined
+        ? defaultSettings.webConcurrency
+        : integer('WEB_CONCURRENCY', concurrency, 1, 64),
   };
 }

@@ -1,13 +1,18 @@
 import type { AddressInfo } from 'node:net';
 import http from 'node:http';
+import path from 'node:path';
 
-import type { ApiBackend } from './api/api_router';
-import { IdempotencyStore } from './api/idempotency';
+import type { ApiBackend } from './api/api_types';
+import { IdempotentOrders } from './api/idempotency';
+import type { KeyStore } from './api/key_store';
+import { RedisKeyStore } from './api/redis_key_store';
+import { SqliteKeyStore, keyStoreFileName } from './api/sqlite_key_store';
 import { createApp } from './app';
+import { prepareDataDir } from './data_dir';
 import { DemoBackend } from './demo/demo_backend';
 import { GatewayBackend } from './gateway/gateway_backend';
 import { type Logger, createLogger } from './logger';
-import { type Settings, defaultSettings } from './settings';
+import { type Settings, SettingsError, defaultSettings } from './settings';
 
 export interface RunningServer {
   /** http://host:port of the listening socket, with "localhost" for all interfaces. */
@@ -15,23 +20,86 @@ export interface RunningServer {
   port: number;
   settings: Settings;
   backend: ApiBackend;
+  /** Where the idempotency keys live. */
+  keys: KeyStore;
   close(): Promise<void>;
 }
 
-/** Starts the server: the gateway when a backend is configured, else the demo backend. */
+/** A file system or database fault at start-up, told by the folder and the setting. */
+function dataDirFault(settings: Settings, error: unknown): unknown {
+  if (error instanceof SettingsError) return error;
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === 'string' && /^(SQLITE_|E[A-Z]+$)/.test(code)) {
+    return new SettingsError(
+      `DATA_DIR ${settings.dataDir} cannot be used (${code}): set DATA_DIR to a folder this server may read and write`,
+    );
+  }
+  return error;
+}
+
+async function openKeyStore(
+  settings: Settings,
+  backend: ApiBackend,
+  leaseMs: number,
+  logger: Logger,
+): Promise<KeyStore> {
+  // The demo keeps keys in its own database, so that an order and its key commit together.
+  if (backend instanceof DemoBackend) {
+    if (settings.redisUrl) {
+      logger.warn('REDIS_URL not used: the demo backend keeps idempotency keys in its database');
+    }
+    return backend.keys;
+  }
+  if (settings.redisUrl) {
+    try {
+      return await RedisKeyStore.connect(settings.redisUrl, { leaseMs, logger });
+    } catch (error) {
+      throw new SettingsError((error as Error).message);
+    }
+  }
+  try {
+    return SqliteKeyStore.open(path.join(settings.dataDir, keyStoreFileName), { leaseMs });
+  } catch (error) {
+    throw dataDirFault(settings, error);
+  }
+}
+
+/**
+ * Starts the server: the gateway when a backend is configured, else the demo backend.
+ * `worker`: one of several processes sharing the port; the first process announces the address.
+ */
 export async function startServer(
   overrides: Partial<Settings> = {},
   logger: Logger = createLogger(),
+  options: { worker?: boolean } = {},
 ): Promise<RunningServer> {
   const settings: Settings = { ...defaultSettings, ...overrides };
-  const backend: ApiBackend = settings.backendUrl
-    ? new GatewayBackend(
-        settings.backendUrl,
-        { timeoutMs: settings.upstreamTimeoutMs, deadlineMs: settings.upstreamDeadlineMs },
-        logger,
-      )
-    : new DemoBackend(settings.dataDir, logger, settings.demoFarms);
-  const idempotency = IdempotencyStore.open(settings.dataDir);
+  prepareDataDir(settings.dataDir, settings.webDir);
+  // A claimed key is held while its attempt may still be running: at most the backend's deadline.
+  const keyLeaseMs = settings.upstreamDeadlineMs + 10_000;
+  let backend: ApiBackend;
+  try {
+    backend = settings.backendUrl
+      ? new GatewayBackend(
+          settings.backendUrl,
+          { timeoutMs: settings.upstreamTimeoutMs, deadlineMs: settings.upstreamDeadlineMs },
+          logger,
+        )
+      : new DemoBackend(settings.dataDir, logger, {
+          farmsPerFlavour: settings.demoFarms,
+          keyLeaseMs,
+        });
+  } catch (error) {
+    throw dataDirFault(settings, error);
+  }
+  let keys: KeyStore;
+  try {
+    keys = await openKeyStore(settings, backend, keyLeaseMs, logger);
+  } catch (error) {
+    await backend.close();
+    throw error;
+  }
+  const idempotency = new IdempotentOrders(keys, logger);
   const app = createApp(settings, backend, logger, idempotency);
 
   const server = http.createServer(app);
@@ -45,7 +113,7 @@ export async function startServer(
     });
   } catch (error) {
     await backend.close();
-    idempotency.close();
+    await keys.close();
     throw error;
   }
   // Above the usual proxies' idle time, so that kept-alive connections are closed by them.
@@ -57,11 +125,13 @@ export async function startServer(
       ? settings.host
       : 'localhost';
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-  logger.info('listening', {
+  logger.info(options.worker ? 'worker listening' : 'listening', {
     url,
     backend: backend.kind,
     upstream: settings.backendUrl,
+    keys: keys instanceof RedisKeyStore ? 'redis' : 'sqlite',
     web: settings.webDir,
+    pid: options.worker ? process.pid : undefined,
   });
 
   let closing: Promise<void> | undefined;
@@ -70,6 +140,7 @@ export async function startServer(
     port,
     settings,
     backend,
+    keys,
     close() {
       closing ??= new Promise<void>((resolve) => {
         server.close(() => resolve());
@@ -77,7 +148,7 @@ export async function startServer(
         setTimeout(() => server.closeAllConnections(), 2000).unref();
       })
         .then(() => backend.close())
-        .finally(() => idempotency.close());
+        .finally(() => keys.close());
       return closing;
     },
   };

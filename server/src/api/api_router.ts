@@ -1,41 +1,11 @@
 import { Readable, pipeline } from 'node:stream';
 import express, { type Request, type Response, type NextFunction, type Router } from 'express';
 
-import { type Endpoint, endpoints, parseId, routeOf } from './endpoints';
-import { type IdempotencyStore, handleOnce } from './idempotency';
+import type { ApiBackend, ApiCall } from './api_types';
+import { endpoints, parseId, routeOf } from './endpoints';
+import { type IdempotentOrders, handleOnce } from './idempotency';
 import { publicBase } from './request_origin';
 import { sendJson, sendMessage } from './replies';
-
-/** One accepted API call, handed to whichever backend serves it. */
-export interface ApiCall {
-  endpoint: Endpoint;
-  /** The path's id in canonical decimal form, for the endpoints that have one. */
-  id: string | undefined;
-  /** The body exactly as received; undefined when the request had none. */
-  raw: Buffer | undefined;
-  /** The body read as JSON; undefined when the request had none. */
-  json: unknown;
-  /** Base address of this server's own resources, as the client reaches them. */
-  publicBase: string;
-  /** Aborted when the client goes away before the answer. */
-  signal: AbortSignal;
-}
-
-export interface ApiReply {
-  status: number;
-  /** Content type of `body`; JSON when absent and `body` is neither a Buffer nor a stream. */
-  contentType?: string;
-  /** Bytes or a stream passed on as they are, or a value sent as JSON. */
-  body: unknown;
-}
-
-export interface ApiBackend {
-  readonly kind: 'demo' | 'gateway';
-  handle(call: ApiCall): Promise<ApiReply>;
-  /** Further routes the backend serves itself, by mount path (the demo's pictures). */
-  ownRoutes?(): [string, Router][];
-  close(): Promise<void>;
-}
 
 /**
  * The method the caller means. Browsers and the phone platforms refuse a body on GET, so the app
@@ -57,8 +27,8 @@ export function apiRouter(
   options: {
     bodyLimitBytes: number;
     publicUrl: string | undefined;
-    /** Keeps the answers to orders sent with an idempotency key. */
-    idempotency?: IdempotencyStore;
+    /** Stores each order sent with an idempotency key once. */
+    idempotency?: IdempotentOrders;
   },
 ): Router {
   const router = express.Router({ caseSensitive: true });
@@ -112,6 +82,7 @@ export function apiRouter(
           signal: aborter.signal,
         };
         const reply = await handleOnce(options.idempotency, req, res, call, backend);
+        if (reply.headers) res.set(reply.headers);
         if (Buffer.isBuffer(reply.body) || reply.body instanceof Readable) {
           res.status(reply.status);
           // setHeader, not res.type: a type passed through must stay exactly as it came.

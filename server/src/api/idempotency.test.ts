@@ -1,14 +1,21 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import { request } from 'undici';
 
 import type { DemoBackend } from '../demo/demo_backend';
+import type { ApiBackend, ApiReply } from './api_types';
 import { callApi, listData } from '../test_support/api_client';
-import { RecordingUpstream } from '../test_support/recording_upstream';
+import { RecordingUpstream, type UpstreamBehaviour } from '../test_support/recording_upstream';
+import { type RedisServer, hasRedis, startRedis } from '../test_support/redis_server';
 import { type TestServer, startTestServer } from '../test_support/test_server';
-import { IdempotencyStore } from './idempotency';
+import { silentLogger } from '../logger';
+import { openDatabase } from '../sqlite/database';
+import { IdempotentOrders } from './idempotency';
+import { SqliteKeyStore } from './sqlite_key_store';
 
 const buyer = {
   first_name: 'Zuzanna',
@@ -26,6 +33,16 @@ async function firstOffer(server: TestServer): Promise<{ id: number; min_unit: n
     app_type: 'grains',
   });
   return offer as unknown as { id: number; min_unit: number };
+}
+
+/** The backend's handler, answering `reply` to the first order it gets. */
+function wrapOnce(handle: ApiBackend['handle'], reply: ApiReply): ApiBackend['handle'] {
+  let used = false;
+  return async (call) => {
+    if (call.endpoint.name !== 'storeOrder' || used) return handle(call);
+    used = true;
+    return reply;
+  };
 }
 
 const send = (server: TestServer, body: string, key?: string) =>
@@ -104,81 +121,171 @@ describe('orders with an idempotency key, on the demo backend', () => {
     assert.equal(count(), before);
   });
 
-  it('keeps a refusal for its body: the same bad order under its key is refused again', async () => {
+  it('keeps no refusal: the key stays free, and the same body is checked and stored anew', async () => {
     const bad = order.replace(buyer.phone, '123');
     const first = await send(server, bad, 'order-d');
     assert.equal(first.status, 422);
     const again = await send(server, bad, 'order-d');
     assert.deepEqual([again.status, again.text], [422, first.text]);
-    assert.equal(again.headers['idempotent-replayed'], 'true');
+    assert.equal(again.headers['idempotent-replayed'], undefined);
+    // A glitch of the catalogue answered once must not pin the key: the next try is heard.
+    const before = count();
+    server.backend.handle = wrapOnce(server.backend.handle.bind(server.backend), {
+      status: 404,
+      body: { message: 'Nie ma takiej oferty.' },
+    });
+    const glitch = await send(server, order, 'order-e');
+    assert.equal(glitch.status, 404);
+    const retry = await send(server, order, 'order-e');
+    assert.equal(retry.status, 201, retry.text);
+    assert.equal(count(), before + 1);
   });
 });
 
-describe('orders with an idempotency key, through the gateway', () => {
-  const upstream = new RecordingUpstream();
-  let gateway: TestServer;
-  const body =
-    '{"app_type":"wines","user":{"first_name":"Żaneta"},"data":[{"offer_id":5,"quantity":2.0}]}';
+/** Waits for a condition another party brings about. */
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
+}
 
-  before(async () => {
-    await upstream.start();
-    gateway = await startTestServer({ backendUrl: `http://127.0.0.1:${upstream.port}/api` });
-  });
-  after(async () => {
-    await gateway.dispose();
-    await upstream.stop();
-  });
-  beforeEach(() => {
-    upstream.requests.length = 0;
-    upstream.behaviour = {
-      kind: 'reply',
-      status: 201,
-      headers: { 'content-type': 'application/json' },
-      body: '{"id":41}',
-    };
-  });
-
-  it('forwards the order once, in the backend wire form without the key', async () => {
-    const first = await send(gateway, body, 'gw-1');
-    const again = await send(gateway, body, 'gw-1');
-    assert.deepEqual([first.status, first.text], [201, '{"id":41}']);
-    assert.deepEqual([again.status, again.text], [201, '{"id":41}']);
-    assert.equal(again.headers['content-type'], 'application/json');
-    assert.equal(upstream.requests.length, 1);
-    const sent = upstream.requests[0].toString('utf8');
-    assert.equal(
-      sent,
-      `POST /api/storeOrder HTTP/1.1\r\nhost: 127.0.0.1:${upstream.port}\r\nconnection: keep-alive\r\n` +
-        `Content-Type: application/json\r\ncontent-length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
-    );
-    assert.doesNotMatch(sent, /idempotency/i);
-  });
-
-  it('keeps no failure of the backend: the repeat is forwarded again', async () => {
-    upstream.behaviour = {
-      kind: 'reply',
-      status: 500,
-      headers: { 'content-type': 'application/json' },
-      body: '{"message":"down"}',
-    };
-    assert.equal((await send(gateway, body, 'gw-2')).status, 502);
-    upstream.behaviour = {
-      kind: 'reply',
-      status: 201,
-      headers: { 'content-type': 'application/json' },
-      body: '{"id":42}',
-    };
-    const retry = await send(gateway, body, 'gw-2');
-    assert.deepEqual([retry.status, retry.text], [201, '{"id":42}']);
-    assert.equal(upstream.requests.length, 2);
-  });
+const json = (status: number, body: string): UpstreamBehaviour => ({
+  kind: 'reply',
+  status,
+  headers: { 'content-type': 'application/json' },
+  body,
 });
 
-describe('IdempotencyStore', () => {
+for (const keys of ['sqlite', 'redis'] as const) {
+  describe(
+    `orders with an idempotency key, through the gateway, keys in ${keys}`,
+    {
+      skip: keys === 'redis' && !hasRedis && 'redis-server is not installed',
+    },
+    () => {
+      const upstream = new RecordingUpstream();
+      let redis: RedisServer | undefined;
+      let gateway: TestServer;
+      const body =
+        '{"app_type":"wines","user":{"first_name":"Żaneta"},"data":[{"offer_id":5,"quantity":2.0}]}';
+      let keyCount = 0;
+      const freshKey = () => `gw-${keys}-${(keyCount += 1)}`;
+
+      before(async () => {
+        await upstream.start();
+        if (keys === 'redis') redis = await startRedis();
+        gateway = await startTestServer({
+          backendUrl: `http://127.0.0.1:${upstream.port}/api`,
+          redisUrl: redis?.url,
+        });
+      });
+      after(async () => {
+        await gateway.dispose();
+        await upstream.stop();
+        await redis?.stop();
+      });
+      beforeEach(() => {
+        upstream.requests.length = 0;
+        upstream.behaviour = json(201, '{"id":41}');
+      });
+
+      it('forwards the order once, in the backend wire form without the key', async () => {
+        const key = freshKey();
+        const first = await send(gateway, body, key);
+        const again = await send(gateway, body, key);
+        assert.deepEqual([first.status, first.text], [201, '{"id":41}']);
+        assert.deepEqual([again.status, again.text], [201, '{"id":41}']);
+        assert.equal(again.headers['content-type'], 'application/json');
+        assert.equal(again.headers['idempotent-replayed'], 'true');
+        assert.equal(upstream.requests.length, 1);
+        const sent = upstream.requests[0].toString('utf8');
+        assert.equal(
+          sent,
+          `POST /api/storeOrder HTTP/1.1\r\nhost: 127.0.0.1:${upstream.port}\r\nconnection: keep-alive\r\n` +
+            `Content-Type: application/json\r\ncontent-length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+        );
+        assert.doesNotMatch(sent, /idempotency/i);
+      });
+
+      it('takes an upstream 204 as the order accepted, and replays it', async () => {
+        upstream.behaviour = { kind: 'reply', status: 204, headers: {}, body: '' };
+        const key = freshKey();
+        const first = await send(gateway, body, key);
+        const again = await send(gateway, body, key);
+        assert.deepEqual([first.status, again.status], [204, 204]);
+        assert.equal(again.headers['idempotent-replayed'], 'true');
+        assert.equal(upstream.requests.length, 1);
+      });
+
+      // Answers of the backend that accept nothing: the key stays free, the repeat is forwarded.
+      const notAccepted: [name: string, behaviour: UpstreamBehaviour, status: number][] = [
+        ['a 5xx', json(500, '{"message":"down"}'), 502],
+        ['a JSON 404', json(404, '{"message":"Nie znaleziono."}'), 404],
+        ['a JSON 422', json(422, '{"message":"Błędy.","errors":{"phone":["zły"]}}'), 422],
+        ['a JSON 429', json(429, '{"message":"Za dużo."}'), 429],
+      ];
+      for (const [name, behaviour, status] of notAccepted) {
+        it(`keeps no answer of ${name}: the repeat is forwarded again`, async () => {
+          const key = freshKey();
+          upstream.behaviour = behaviour;
+          assert.equal((await send(gateway, body, key)).status, status);
+          upstream.behaviour = json(201, '{"id":42}');
+          const retry = await send(gateway, body, key);
+          assert.deepEqual([retry.status, retry.text], [201, '{"id":42}']);
+          assert.equal(retry.headers['idempotent-replayed'], undefined);
+          assert.equal(upstream.requests.length, 2);
+        });
+      }
+
+      it('refuses the key with another body, forwarding nothing', async () => {
+        const key = freshKey();
+        await send(gateway, body, key);
+        const other = await send(gateway, body.replace('Żaneta', 'Zofia'), key);
+        assert.equal(other.status, 422);
+        assert.equal(upstream.requests.length, 1);
+      });
+
+      it('finishes the upstream call when the buyer hangs up, and replays its answer', async () => {
+        let answer!: () => void;
+        const answered = new Promise<void>((resolve) => (answer = resolve));
+        upstream.behaviour = {
+          kind: 'script',
+          answer(socket) {
+            void answered.then(() =>
+              socket.write(
+                'HTTP/1.1 201 Created\r\ncontent-type: application/json\r\ncontent-length: 9\r\n\r\n{"id":43}',
+              ),
+            );
+          },
+        };
+        const key = freshKey();
+        const hangUp = new AbortController();
+        const first = request(`${gateway.api}/storeOrder`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'idempotency-key': key },
+          body,
+          signal: hangUp.signal,
+        }).catch(() => 'hung up');
+        await until(() => upstream.requests.length === 1);
+        hangUp.abort();
+        assert.equal(await first, 'hung up');
+        await until(() => gateway.logs.some((line) => line.includes('"msg":"request aborted"')));
+        answer();
+        const repeat = await send(gateway, body, key);
+        assert.deepEqual([repeat.status, repeat.text], [201, '{"id":43}']);
+        assert.equal(upstream.requests.length, 1);
+      });
+    },
+  );
+}
+
+describe('IdempotentOrders', () => {
   it('forgets an answer after 24 hours', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'idempotency-'));
     let now = 1_000_000;
-    const store = IdempotencyStore.open(dir, { now: () => now });
+    const keys = SqliteKeyStore.open(path.join(dir, 'keys.sqlite'), {
+      leaseMs: 60_000,
+      now: () => now,
+    });
+    const store = new IdempotentOrders(keys, silentLogger);
     let produced = 0;
     const produce = async () => ({ status: 201, body: { order: ++produced } });
     try {
@@ -193,7 +300,68 @@ describe('IdempotencyStore', () => {
       assert.deepEqual((await store.run('k', raw, produce)).reply.body, { order: 2 });
       assert.equal(produced, 2);
     } finally {
-      store.close();
+      await store.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('sends a repeat in flight elsewhere back with 409 after its wait, and the answer after', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'idempotency-'));
+    const file = path.join(dir, 'keys.sqlite');
+    // Two stores on one file, as two processes on one machine.
+    const here = new IdempotentOrders(SqliteKeyStore.open(file, { leaseMs: 60_000 }), silentLogger);
+    const there = new IdempotentOrders(
+      SqliteKeyStore.open(file, { leaseMs: 60_000 }),
+      silentLogger,
+      {
+        waitMs: 100,
+      },
+    );
+    const raw = Buffer.from('{"order":1}');
+    let accept!: () => void;
+    const accepted = new Promise<void>((resolve) => (accept = resolve));
+    try {
+      const first = here.run('k', raw, async () => {
+        await accepted;
+        return { status: 201, body: { id: 1 } };
+      });
+      const busy = await there.run('k', raw, async () => ({ status: 201, body: { id: 2 } }));
+      assert.equal(busy.reply.status, 409);
+      assert.deepEqual(busy.reply.headers, { 'Retry-After': '1' });
+      accept();
+      assert.deepEqual((await first).reply.body, { id: 1 });
+      const later = await there.run('k', raw, async () => ({ status: 201, body: { id: 2 } }));
+      assert.deepEqual([later.reply.body, later.replayed], [{ id: 1 }, true]);
+    } finally {
+      await here.close();
+      await there.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('keeps the accepted answers of the earlier store, and only those', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'idempotency-'));
+    const file = path.join(dir, 'keys.sqlite');
+    const earlier = openDatabase(file);
+    earlier.exec(`CREATE TABLE answers (key TEXT PRIMARY KEY, body_hash TEXT NOT NULL,
+      status INTEGER NOT NULL, content_type TEXT, kind TEXT NOT NULL, body BLOB NOT NULL,
+      created_at INTEGER NOT NULL)`);
+    const raw = Buffer.from('{"order":1}');
+    const hash = createHash('sha256').update(raw).digest('hex');
+    const insert = earlier.prepare('INSERT INTO answers VALUES (?, ?, ?, NULL, ?, ?, ?)');
+    insert.run('accepted', hash, 201, 'json', Buffer.from('{"id":1}'), Date.now());
+    insert.run('refused', hash, 422, 'json', Buffer.from('{"message":"no"}'), Date.now());
+    earlier.close();
+    const orders = new IdempotentOrders(
+      SqliteKeyStore.open(file, { leaseMs: 60_000 }),
+      silentLogger,
+    );
+    const produce = async () => ({ status: 201, body: { id: 2 } });
+    try {
+      assert.deepEqual((await orders.run('accepted', raw, produce)).reply.body, { id: 1 });
+      assert.deepEqual((await orders.run('refused', raw, produce)).reply.body, { id: 2 });
+    } finally {
+      await orders.close();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });

@@ -1,39 +1,28 @@
 import { createHash } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import { Readable } from 'node:stream';
 
-import Database from 'better-sqlite3';
 import type { Request, Response } from 'express';
 
-import type { ApiBackend, ApiCall, ApiReply } from './api_router';
+import type { Logger } from '../logger';
+import type { ApiBackend, ApiCall, ApiReply } from './api_types';
+import type { KeptAnswer, KeyStore } from './key_store';
+import { storeUnavailable } from './replies';
 
 /** The request header that names one order, however often it is sent. */
 export const idempotencyHeader = 'Idempotency-Key';
 /** Set on an answer that repeats the first one given under its key. */
 export const replayedHeader = 'Idempotent-Replayed';
 
-export const idempotencyFileName = 'idempotency.sqlite';
-const dayMs = 24 * 60 * 60 * 1000;
 /** Longest key accepted: a UUID has 36 characters; room for other clients' schemes. */
 const maxKeyLength = 255;
 /** Visible ASCII only: the key goes into logs and a database, never anything else. */
 const keyPattern = /^[\x21-\x7E]+$/;
+/** How long a repeat waits for the attempt in flight before it is told to come back. */
+const defaultWaitMs = 5000;
+/** How often a repeat looks again at a key another process holds. */
+const pollMs = 50;
 
-interface KeptAnswer {
-  body_hash: string;
-  status: number;
-  content_type: string | null;
-  /** "json": a value sent as JSON; "bytes": bytes passed on as they came. */
-  kind: 'json' | 'bytes';
-  body: Buffer;
-}
-
-/** A final outcome: accepted, or refused for what was sent. Anything else may change on retry. */
-function isFinal(status: number): boolean {
-  if (status >= 200 && status <= 299) return true;
-  return status >= 400 && status <= 499 && ![408, 409, 425, 429].includes(status);
-}
+const isAccepted = (status: number) => status >= 200 && status <= 299;
 
 async function bytesOf(body: Readable): Promise<Buffer> {
   const chunks: Buffer[] = [];
@@ -41,159 +30,189 @@ async function bytesOf(body: Readable): Promise<Buffer> {
   return Buffer.concat(chunks);
 }
 
-function refusal(status: number, message: string): ApiReply {
-  return { status, body: { message } };
+function refusal(status: number, message: string, retryAfter?: number): ApiReply {
+  return {
+    status,
+    headers: retryAfter === undefined ? undefined : { 'Retry-After': String(retryAfter) },
+    body: { message },
+  };
+}
+
+const replies = {
+  badKey: refusal(400, 'Nagłówek Idempotency-Key ma niedozwoloną postać.'),
+  otherBody: refusal(422, 'Ten klucz Idempotency-Key należy do innego żądania.'),
+  inFlight: refusal(409, 'To zamówienie jest właśnie przyjmowane. Spróbuj ponownie za chwilę.', 1),
+};
+
+function keptAnswer(reply: ApiReply): KeptAnswer {
+  const bytes = Buffer.isBuffer(reply.body);
+  return {
+    status: reply.status,
+    contentType: reply.contentType,
+    kind: bytes ? 'bytes' : 'json',
+    body: bytes ? (reply.body as Buffer) : Buffer.from(JSON.stringify(reply.body ?? null), 'utf8'),
+  };
+}
+
+function replay(kept: KeptAnswer): ApiReply {
+  return {
+    status: kept.status,
+    contentType: kept.contentType,
+    body: kept.kind === 'bytes' ? Buffer.from(kept.body) : JSON.parse(kept.body.toString('utf8')),
+  };
+}
+
+/** Waits `ms`, or less when `wake` settles first (the timer then goes: nothing is left behind). */
+function pause(ms: number, wake?: Promise<unknown>): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const early = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    wake?.then(early, early);
+  });
 }
 
 /**
- * The first answer given to each idempotency key, kept for 24 hours in a database of its own
- * in DATA_DIR (a restart keeps them). A repeat of the same request under a kept key gets that
- * answer again and never reaches the backend; a repeat while the first is still under way
- * waits for it. The same key with another body is refused with 422. Only final answers are
- * kept: a backend failure (5xx, no answer) lets the next repeat try again.
+ * Orders sent with an idempotency key are stored once. The key is claimed in `store` with the
+ * body's hash before the backend sees the order; an accepted (2xx) answer is kept for 24 hours
+ * and given again to every repeat, which never reaches the backend; any other outcome frees the
+ * key for the next try. A repeat while an attempt is in flight waits for it, up to `waitMs`, and
+ * is then answered 409 with Retry-After. The same key with another body gets 422. When the
+ * store cannot record the key the order is answered 503 and goes no further.
  */
-export class IdempotencyStore {
-  private readonly running = new Map<string, { hash: string; answer: Promise<ApiReply> }>();
+export class IdempotentOrders {
+  /** Attempts in flight in this process, by key: repeats here wake when one ends. */
+  private readonly running = new Map<string, Promise<unknown>>();
+  private readonly waitMs: number;
 
-  private constructor(
-    private readonly db: Database.Database,
-    private readonly now: () => number,
-    private readonly ttlMs: number,
-  ) {}
-
-  static open(
-    dataDir: string,
-    options: { now?: () => number; ttlMs?: number } = {},
-  ): IdempotencyStore {
-    fs.mkdirSync(dataDir, { recursive: true });
-    const db = new Database(path.join(dataDir, idempotencyFileName));
-    db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = FULL');
-    db.pragma('busy_timeout = 5000');
-    db.exec(`CREATE TABLE IF NOT EXISTS answers (
-      key TEXT PRIMARY KEY,
-      body_hash TEXT NOT NULL,
-      status INTEGER NOT NULL,
-      content_type TEXT,
-      kind TEXT NOT NULL,
-      body BLOB NOT NULL,
-      created_at INTEGER NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS answers_created_at ON answers (created_at);`);
-    return new IdempotencyStore(db, options.now ?? Date.now, options.ttlMs ?? dayMs);
+  constructor(
+    readonly store: KeyStore,
+    private readonly logger: Logger,
+    options: { waitMs?: number } = {},
+  ) {
+    this.waitMs = options.waitMs ?? defaultWaitMs;
   }
 
-  /** The answer to one request under `key`: the kept one, or `produce`'s, which is then kept. */
+  /**
+   * The answer to one request under `key`: the kept one, or `produce`'s. `produce` is given the
+   * store's way to keep the answer inside the backend's own transaction, where there is one.
+   */
   async run(
     key: string,
     raw: Buffer | undefined,
-    produce: () => Promise<ApiReply>,
+    produce: (keepWithOrder: ((reply: ApiReply) => void) | undefined) => Promise<ApiReply>,
   ): Promise<{ reply: ApiReply; replayed: boolean }> {
     if (key.length > maxKeyLength || !keyPattern.test(key)) {
-      return {
-        reply: refusal(400, 'Nagłówek Idempotency-Key ma niedozwoloną postać.'),
-        replayed: false,
-      };
+      return { reply: replies.badKey, replayed: false };
     }
     const hash = createHash('sha256')
       .update(raw ?? Buffer.alloc(0))
       .digest('hex');
-    const conflict = () => ({
-      reply: refusal(422, 'Ten klucz Idempotency-Key należy do innego żądania.'),
-      replayed: false,
-    });
-
-    const kept = this.kept(key);
-    if (kept) {
-      return kept.body_hash === hash ? { reply: this.replay(kept), replayed: true } : conflict();
-    }
-    const running = this.running.get(key);
-    if (running) {
-      if (running.hash !== hash) return conflict();
-      return { reply: this.copy(await running.answer), replayed: true };
-    }
-
-    const answer = this.produceAndKeep(key, hash, produce);
-    this.running.set(key, { hash, answer });
-    try {
-      return { reply: this.copy(await answer), replayed: false };
-    } finally {
-      this.running.delete(key);
+    const until = Date.now() + this.waitMs;
+    for (;;) {
+      let claim;
+      try {
+        claim = await this.store.claim(key, hash);
+      } catch (error) {
+        this.logger.error('idempotency key not recorded', { error: String(error).slice(0, 300) });
+        return { reply: storeUnavailable, replayed: false };
+      }
+      if (claim.state !== 'claimed' && claim.hash !== hash) {
+        return { reply: replies.otherBody, replayed: false };
+      }
+      if (claim.state === 'kept') return { reply: replay(claim.answer), replayed: true };
+      if (claim.state === 'claimed') {
+        const attempt = this.attempt(key, claim.token, produce);
+        this.running.set(key, attempt);
+        try {
+          return { reply: await attempt, replayed: false };
+        } finally {
+          this.running.delete(key);
+        }
+      }
+      const left = until - Date.now();
+      if (left <= 0) return { reply: replies.inFlight, replayed: false };
+      // Woken by the attempt here, or looking again for one in another process.
+      const local = this.running.get(key);
+      await pause(local ? left : Math.min(pollMs, left), local);
     }
   }
 
-  close(): void {
-    this.db.close();
-  }
-
-  private kept(key: string): KeptAnswer | undefined {
-    this.db.prepare('DELETE FROM answers WHERE created_at < ?').run(this.now() - this.ttlMs);
-    return this.db
-      .prepare('SELECT body_hash, status, content_type, kind, body FROM answers WHERE key = ?')
-      .get(key) as KeptAnswer | undefined;
-  }
-
-  private async produceAndKeep(
+  private async attempt(
     key: string,
-    hash: string,
-    produce: () => Promise<ApiReply>,
+    token: string,
+    produce: (keepWithOrder: ((reply: ApiReply) => void) | undefined) => Promise<ApiReply>,
   ): Promise<ApiReply> {
-    const reply = await produce();
-    // Streams are read whole: the answer is sent from what is kept.
-    const body = reply.body instanceof Readable ? await bytesOf(reply.body) : reply.body;
-    const settled: ApiReply = { ...reply, body };
-    if (isFinal(reply.status)) {
-      const bytes = Buffer.isBuffer(body);
-      this.db
-        .prepare(
-          `INSERT OR IGNORE INTO answers (key, body_hash, status, content_type, kind, body, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          key,
-          hash,
-          reply.status,
-          reply.contentType ?? null,
-          bytes ? 'bytes' : 'json',
-          bytes ? body : Buffer.from(JSON.stringify(body ?? null), 'utf8'),
-          this.now(),
-        );
+    const store = this.store;
+    let keptWithOrder = false;
+    const keepWithOrder = store.keepNow
+      ? (reply: ApiReply) => {
+          store.keepNow!(key, token, keptAnswer(reply));
+          keptWithOrder = true;
+        }
+      : undefined;
+    let reply: ApiReply;
+    try {
+      reply = await produce(keepWithOrder);
+      // Streams are read whole: the answer is sent from what is kept.
+      if (reply.body instanceof Readable) reply = { ...reply, body: await bytesOf(reply.body) };
+    } catch (error) {
+      await this.release(key, token);
+      throw error;
     }
-    return settled;
+    if (!isAccepted(reply.status)) {
+      await this.release(key, token);
+      return reply;
+    }
+    if (!keptWithOrder) {
+      try {
+        await store.keep(key, token, keptAnswer(reply));
+      } catch (error) {
+        // The backend has accepted the order: the buyer is told so. The key stays claimed
+        // until its lease ends, so repeats until then get 409 rather than a second order.
+        this.logger.error('accepted order not kept under its key', {
+          status: reply.status,
+          error: String(error).slice(0, 300),
+        });
+      }
+    }
+    return reply;
   }
 
-  private replay(kept: KeptAnswer): ApiReply {
-    return {
-      status: kept.status,
-      contentType: kept.content_type ?? undefined,
-      body: kept.kind === 'bytes' ? Buffer.from(kept.body) : JSON.parse(kept.body.toString('utf8')),
-    };
+  private async release(key: string, token: string): Promise<void> {
+    try {
+      await this.store.release(key, token);
+    } catch (error) {
+      // The claim then stays until its lease ends; repeats meanwhile get 409.
+      this.logger.error('idempotency key not released', { error: String(error).slice(0, 300) });
+    }
   }
 
-  /** Each waiter gets bytes of its own to send. */
-  private copy(reply: ApiReply): ApiReply {
-    return Buffer.isBuffer(reply.body) ? { ...reply, body: Buffer.from(reply.body) } : reply;
+  close(): Promise<void> {
+    return this.store.close();
   }
 }
 
 /**
- * Hands one call to the backend; an order sent with an idempotency key goes through `store`.
+ * Hands one call to the backend; an order sent with an idempotency key goes through `orders`.
  * Such an order runs to its end even when the caller goes away, so that its answer is there
  * for the repeat. The key itself goes no further: the backend never sees it.
  */
 export async function handleOnce(
-  store: IdempotencyStore | undefined,
+  orders: IdempotentOrders | undefined,
   req: Request,
   res: Response,
   call: ApiCall,
   backend: ApiBackend,
 ): Promise<ApiReply> {
   const key = req.get(idempotencyHeader);
-  if (!store || call.endpoint.name !== 'storeOrder' || key === undefined) {
+  if (!orders || call.endpoint.name !== 'storeOrder' || key === undefined) {
     return backend.handle(call);
   }
-  const { reply, replayed } = await store.run(key, call.raw, () =>
-    backend.handle({ ...call, signal: new AbortController().signal }),
+  const { reply, replayed } = await orders.run(key, call.raw, (keepWithOrder) =>
+    backend.handle({ ...call, signal: new AbortController().signal, keepWithOrder }),
   );
   if (replayed) res.setHeader(replayedHeader, 'true');
   return reply;

@@ -1,7 +1,10 @@
 import express, { type Router } from 'express';
 
-import type { ApiBackend, ApiCall, ApiReply } from '../api/api_router';
+import type { ApiBackend, ApiCall, ApiReply } from '../api/api_types';
+import { storeUnavailable } from '../api/replies';
+import { SqliteKeyStore } from '../api/sqlite_key_store';
 import type { Logger } from '../logger';
+import { isUnavailable, whenFree } from '../sqlite/database';
 import { type SortColumn, parseListQuery } from './list_query';
 import { checkOrder } from './order_check';
 import { PictureCache, isPictureName } from './pictures/picture_cache';
@@ -26,21 +29,33 @@ const notFound = (message: string): ApiReply => ({ status: 404, body: { message 
 export class DemoBackend implements ApiBackend {
   readonly kind = 'demo';
   readonly store: DemoStore;
+  /** Idempotency keys, in the catalogue's database: an order and its key commit together. */
+  readonly keys: SqliteKeyStore;
   private readonly pictures: PictureCache;
 
-  /** `farmsPerFlavour`: the size of each flavour's farm list when the catalogue is seeded. */
+  /**
+   * `farmsPerFlavour`: the size of each flavour's farm list when the catalogue is seeded;
+   * `keyLeaseMs`: how long a claimed idempotency key is held for an attempt.
+   */
   constructor(
     dataDir: string,
     private readonly logger: Logger,
-    farmsPerFlavour?: number,
+    options: { farmsPerFlavour?: number; keyLeaseMs: number },
   ) {
-    this.store = DemoStore.open(dataDir, logger, farmsPerFlavour);
+    this.store = DemoStore.open(dataDir, logger, options.farmsPerFlavour);
+    try {
+      this.keys = SqliteKeyStore.within(this.store.db, { leaseMs: options.keyLeaseMs });
+    } catch (error) {
+      this.store.close();
+      throw error;
+    }
+    this.store.serving();
     this.pictures = new PictureCache(dataDir);
   }
 
   async handle(call: ApiCall): Promise<ApiReply> {
     const name = call.endpoint.name;
-    if (name === 'storeOrder') return this.storeOrder(call.json);
+    if (name === 'storeOrder') return this.storeOrder(call);
 
     const parsed = parseListQuery(call.json, sortColumns[name]);
     if ('errors' in parsed) return invalid(parsed.errors);
@@ -65,17 +80,33 @@ export class DemoBackend implements ApiBackend {
     }
   }
 
-  private storeOrder(body: unknown): ApiReply {
-    const checked = checkOrder(body, (ids) => this.store.offerTerms(ids));
+  private async storeOrder(call: ApiCall): Promise<ApiReply> {
+    const checked = checkOrder(call.json, (ids) => this.store.offerTerms(ids));
     if ('errors' in checked) return invalid(checked.errors);
-    const id = this.store.placeOrder(checked.order);
+    const accepted = (id: number): ApiReply => ({
+      status: 201,
+      body: { message: 'Zamówienie przyjęte.', data: { id } },
+    });
+    let id: number;
+    try {
+      // The key's answer is written in the order's transaction: both are kept, or neither.
+      id = await whenFree(() =>
+        this.store.placeOrder(checked.order, (newId) => call.keepWithOrder?.(accepted(newId))),
+      );
+    } catch (error) {
+      if (!isUnavailable(error)) throw error;
+      this.logger.warn('order not stored: database unavailable', {
+        error: String(error).slice(0, 300),
+      });
+      return storeUnavailable;
+    }
     // Only the order's number and size: the buyer's data stay out of the log.
     this.logger.info('order stored', {
       order: id,
       app_type: checked.order.flavour,
       lines: checked.order.lines.length,
     });
-    return { status: 201, body: { message: 'Zamówienie przyjęte.', data: { id } } };
+    return accepted(id);
   }
 
   ownRoutes(): [string, Router][] {

@@ -1,7 +1,7 @@
 import { Readable } from 'node:stream';
 import { Pool, errors as undiciErrors } from 'undici';
 
-import type { ApiBackend, ApiCall, ApiReply } from '../api/api_router';
+import type { ApiBackend, ApiCall, ApiReply } from '../api/api_types';
 import { pathOf } from '../api/endpoints';
 import type { Logger } from '../logger';
 

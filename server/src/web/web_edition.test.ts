@@ -54,7 +54,11 @@ before(async () => {
     cwd: repoRoot,
     stdio: 'ignore',
   });
-  server = await startTestServer({ webDir, publicUrl: 'https://shop.example' });
+  server = await startTestServer({
+    webDir,
+    publicUrl: 'https://shop.example',
+    pictureOrigins: ['https://cdn.example', 'https://*.storage.example'],
+  });
 });
 after(async () => {
   await server.dispose();
@@ -180,7 +184,14 @@ describe('the web edition', () => {
     assert.deepEqual(directives.get('script-src'), ["'self'", sha(inlineScript)]);
     assert.deepEqual(directives.get('connect-src'), ["'self'"]);
     assert.deepEqual(directives.get('frame-ancestors'), ["'none'"]);
-    assert.ok(directives.get('img-src')?.includes('https://shop.example'), policy);
+    assert.deepEqual(directives.get('img-src'), [
+      "'self'",
+      'data:',
+      'blob:',
+      'https://shop.example',
+      'https://cdn.example',
+      'https://*.storage.example',
+    ]);
     assert.equal(page.headers['referrer-policy'], 'no-referrer');
     assert.equal(page.headers['x-content-type-options'], 'nosniff');
     // Other answers may load nothing at all.

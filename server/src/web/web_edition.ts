@@ -18,26 +18,42 @@ function cacheControl(relative: string): string {
   return 'no-cache';
 }
 
-/** Whether an Accept-Encoding header allows `name` (named with q > 0, or through `*`). */
-export function acceptsEncoding(header: string | undefined, name: string): boolean {
-  let wildcard: number | undefined;
-  for (const part of (header ?? '').split(',')) {
-    const [token, ...params] = part.split(';').map((piece) => piece.trim());
-    const q = params.find((param) => param.startsWith('q='));
-    const weight = q === undefined ? 1 : Number(q.slice(2));
-    if (token.toLowerCase() === name) return weight > 0;
-    if (token === '*') wildcard = weight;
-  }
-  return wildcard !== undefined && wildcard > 0;
+interface WebFile {
+  size: number;
+  /** The stored compressed forms of the file. */
+  stored: { encoding: string; suffix: string; size: number }[];
 }
 
-function fileSize(file: string): number | undefined {
-  try {
-    const stat = fs.statSync(file);
-    return stat.isFile() ? stat.size : undefined;
-  } catch {
-    return undefined;
+/**
+ * Every file of the build by its path below `webDir`, with its size and stored forms, read
+ * once: the build does not change under a running server. Dot-files are never served.
+ */
+function listFiles(webDir: string): Map<string, WebFile> {
+  const sizes = new Map<string, number>();
+  const walk = (relative: string) => {
+    let entries: fs.Dirent[];
+    try {
+      entries = fs.readdirSync(path.join(webDir, relative), { withFileTypes: true });
+    } catch {
+      return;
+    }
+    for (const entry of entries) {
+      if (entry.name.startsWith('.')) continue;
+      const name = relative ? `${relative}/${entry.name}` : entry.name;
+      if (entry.isDirectory()) walk(name);
+      else if (entry.isFile()) sizes.set(name, fs.statSync(path.join(webDir, name)).size);
+    }
+  };
+  walk('');
+  const files = new Map<string, WebFile>();
+  for (const [name, size] of sizes) {
+    const stored = storedEncodings.flatMap(({ encoding, suffix }) => {
+      const storedSize = sizes.get(name + suffix);
+      return storedSize === undefined ? [] : [{ encoding, suffix, size: storedSize }];
+    });
+    files.set(name, { size, stored });
   }
+  return files;
 }
 
 /** Marks an answer that is served from a stored compressed form, never compressed on the fly. */
@@ -92,47 +108,28 @@ export function webEditionRouter(
   options: { pictureOrigins: readonly string[] } = { pictureOrigins: [] },
 ): Router {
   const router = express.Router();
-  let policy: { key: string; value: string } | undefined;
-
-  /** The page's policy, recomputed when index.html changes. */
-  const pagePolicyNow = (): string | undefined => {
-    const index = path.join(webDir, 'index.html');
-    let key: string;
-    try {
-      const stat = fs.statSync(index);
-      key = `${stat.mtimeMs}:${stat.size}`;
-    } catch {
-      return undefined;
-    }
-    if (policy?.key !== key) {
-      policy = { key, value: pagePolicy(fs.readFileSync(index, 'utf8'), options.pictureOrigins) };
-    }
-    return policy.value;
-  };
+  const files = listFiles(webDir);
+  const policy = files.has('index.html')
+    ? pagePolicy(fs.readFileSync(path.join(webDir, 'index.html'), 'utf8'), options.pictureOrigins)
+    : undefined;
 
   const serve = (req: Request, res: Response, next: NextFunction, relative: string) => {
-    const full = path.join(webDir, relative);
-    const size = fileSize(full);
-    if (size === undefined) return false;
-    const stored = storedEncodings.flatMap(({ encoding, suffix }) => {
-      const storedSize = fileSize(full + suffix);
-      return storedSize === undefined ? [] : [{ encoding, suffix, size: storedSize }];
-    });
-    const header = req.get('accept-encoding');
-    const chosen = stored
-      .filter(({ encoding }) => acceptsEncoding(header, encoding))
-      .reduce<(typeof stored)[number] | undefined>(
-        (best, form) => (form.size < (best?.size ?? size) ? form : best),
+    const file = files.get(relative);
+    if (!file) return false;
+    // The smallest stored form the client takes, or the file as it is.
+    const chosen = file.stored
+      .filter(({ encoding }) => req.acceptsEncodings(encoding) === encoding)
+      .reduce<WebFile['stored'][number] | undefined>(
+        (best, form) => (form.size < (best?.size ?? file.size) ? form : best),
         undefined,
       );
-    if (stored.length > 0) {
+    if (file.stored.length > 0) {
       res.locals.storedForms = true;
       res.vary('Accept-Encoding');
     }
     res.type(path.extname(relative));
     res.setHeader('Cache-Control', cacheControl(relative));
-    const pagePolicyValue = relative.endsWith('.html') ? pagePolicyNow() : undefined;
-    if (pagePolicyValue) res.setHeader('Content-Security-Policy', pagePolicyValue);
+    if (policy && relative.endsWith('.html')) res.setHeader('Content-Security-Policy', policy);
     if (chosen) res.setHeader('Content-Encoding', chosen.encoding);
     res.sendFile(
       relative + (chosen?.suffix ?? ''),
@@ -161,7 +158,7 @@ export function webEditionRouter(
     const relative = segments.length === 0 ? 'index.html' : segments.join('/');
     if (serve(req, res, next, relative)) return;
     if (path.posix.extname(decoded) !== '') return next();
-    if (fileSize(path.join(webDir, 'index.html')) === undefined) {
+    if (!files.has('index.html')) {
       res
         .status(503)
         .type('text/plain')

@@ -37,7 +37,7 @@ export class PictureCache {
 
   private async render(photo: PhotoRow, target: string): Promise<string> {
     if (fs.existsSync(target)) return target;
-    await fs.promises.mkdir(this.folder, { recursive: true });
+    await fs.promises.mkdir(this.folder, { recursive: true, mode: 0o700 });
     const image = sharp(Buffer.from(pictureSvg(photo)));
     const bytes =
       photo.mime_type === 'image/png'
@@ -45,7 +45,7 @@ export class PictureCache {
         : await image.jpeg({ quality: 82, progressive: true }).toBuffer();
     // Written aside and renamed, so that a reader never sees half a file.
     const temporary = `${target}.${process.pid}.${Date.now()}.tmp`;
-    await fs.promises.writeFile(temporary, bytes);
+    await fs.promises.writeFile(temporary, bytes, { mode: 0o600 });
     await fs.promises.rename(temporary, target);
     return target;
   }

@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 
 import { distanceMetres } from '../../geo/distance';
 import type { Logger } from '../../logger';
@@ -25,6 +24,13 @@ import type {
   ProductTypeRow,
   SeedRows,
 } from './rows';
+import {
+  type Db,
+  type Statement,
+  openDatabase,
+  serving,
+  writeTransaction,
+} from '../../sqlite/database';
 import { schemaSql, seedVersion } from './schema';
 
 export const databaseFileName = 'demo.sqlite';
@@ -64,7 +70,7 @@ type PhotoFields = Pick<PhotoRow, 'id' | 'name' | 'mime_type' | 'filename'>;
 const idList = (ids: readonly number[]) => JSON.stringify(ids);
 const inIds = 'IN (SELECT value FROM json_each(?))';
 
-function insertAll(db: Database.Database, table: string, rows: readonly Row[]): void {
+function insertAll(db: Db, table: string, rows: readonly Row[]): void {
   if (rows.length === 0) return;
   const columns = Object.keys(rows[0]);
   const insert = db.prepare(
@@ -73,7 +79,7 @@ function insertAll(db: Database.Database, table: string, rows: readonly Row[]): 
   for (const row of rows) insert.run(row);
 }
 
-function writeSeed(db: Database.Database, rows: SeedRows): void {
+function writeSeed(db: Db, rows: SeedRows): void {
   insertAll(db, 'photos', rows.photos as unknown as Row[]);
   insertAll(db, 'galleries', rows.galleries as unknown as Row[]);
   insertAll(db, 'farms', rows.farms as unknown as Row[]);
@@ -106,14 +112,14 @@ function orderBy(kind: keyof typeof orderKeys, query: ListQuery, idColumn: strin
 
 /** The demo backend's SQLite database: the seeded catalogue and the orders placed. */
 export class DemoStore {
-  private readonly statements = new Map<string, Database.Statement>();
+  private readonly statements = new Map<string, Statement>();
   /**
    * Farms as JSON by address base and id. The catalogue never changes after seeding, and a farm
    * with its farmers and pictures is the costliest part of every list (offers carry one each).
    */
   private readonly farmCache = new Map<string, FarmJson>();
 
-  private constructor(readonly db: Database.Database) {
+  private constructor(readonly db: Db) {
     db.function('distance_m', { deterministic: true }, (lat, lon, plat, plon) =>
       distanceMetres(Number(lat), Number(lon), Number(plat), Number(plon)),
     );
@@ -128,7 +134,6 @@ export class DemoStore {
     logger: Logger,
     farmsPerFlavour = defaultFarmsPerFlavour,
   ): DemoStore {
-    fs.mkdirSync(dataDir, { recursive: true });
     const file = path.join(dataDir, databaseFileName);
     // The default size keeps the plain version, so existing databases stay in use.
     const wanted =
@@ -145,27 +150,26 @@ export class DemoStore {
       logger.warn('demo database of another seed version set aside', { file: aside });
       db = DemoStore.connect(file);
     }
-    db.transaction(() => {
+    writeTransaction(db, () => {
       if (DemoStore.versionOf(db) !== undefined) return;
       db.exec(schemaSql);
       writeSeed(db, buildSeed(farmsPerFlavour));
       db.prepare("INSERT INTO meta (key, value) VALUES ('seed_version', ?)").run(wanted);
       logger.info('demo database seeded', { file });
-    }).immediate();
+    });
     return new DemoStore(db);
   }
 
-  private static connect(file: string): Database.Database {
-    const db = new Database(file);
-    db.pragma('journal_mode = WAL');
-    // Orders must survive a crash right after the answer.
-    db.pragma('synchronous = FULL');
-    db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
-    return db;
+  private static connect(file: string): Db {
+    return openDatabase(file);
   }
 
-  private static versionOf(db: Database.Database): string | undefined {
+  /** Ends the start-up: a lock held elsewhere is from now on waited for in short steps. */
+  serving(): void {
+    serving(this.db);
+  }
+
+  private static versionOf(db: Db): string | undefined {
     const table = db
       .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'meta'")
       .get();
@@ -179,7 +183,7 @@ export class DemoStore {
     this.db.close();
   }
 
-  private statement(sql: string): Database.Statement {
+  private statement(sql: string): Statement {
     let statement = this.statements.get(sql);
     if (!statement) {
       statement = this.db.prepare(sql);
@@ -261,21 +265,30 @@ export class DemoStore {
     return new Map(rows.map((row) => [row.id, row]));
   }
 
-  /** Stores the order with all its lines, or nothing. */
-  placeOrder(order: NewOrder): number {
-    return this.db.transaction(() => {
-      const { lastInsertRowid } = this.statement(
-        `INSERT INTO orders (app_type, first_name, last_name, phone, email, created_at)
-         VALUES (@app_type, @first_name, @last_name, @phone, @email, @created_at)`,
-      ).run({ app_type: order.flavour, ...order.user, created_at: new Date().toISOString() });
-      const insertLine = this.statement(
-        'INSERT INTO order_lines (order_id, offer_id, quantity, unit_price) VALUES (?, ?, ?, ?)',
-      );
-      for (const line of order.lines) {
-        insertLine.run(lastInsertRowid, line.offerId, line.quantity, line.unitPrice);
-      }
-      return Number(lastInsertRowid);
-    })();
+  /**
+   * Stores the order with all its lines, or nothing; `withOrder` runs in the same transaction
+   * with the new order's id (what it writes is kept with the order or not at all).
+   */
+  placeOrder(order: NewOrder, withOrder?: (id: number) => void): number {
+    return writeTransaction(this.db, () => {
+      const id = this.insertOrder(order);
+      withOrder?.(id);
+      return id;
+    });
+  }
+
+  private insertOrder(order: NewOrder): number {
+    const { lastInsertRowid } = this.statement(
+      `INSERT INTO orders (app_type, first_name, last_name, phone, email, created_at)
+       VALUES (@app_type, @first_name, @last_name, @phone, @email, @created_at)`,
+    ).run({ app_type: order.flavour, ...order.user, created_at: new Date().toISOString() });
+    const insertLine = this.statement(
+      'INSERT INTO order_lines (order_id, offer_id, quantity, unit_price) VALUES (?, ?, ?, ?)',
+    );
+    for (const line of order.lines) {
+      insertLine.run(lastInsertRowid, line.offerId, line.quantity, line.unitPrice);
+    }
+    return Number(lastInsertRowid);
   }
 
   order(id: number): StoredOrder | undefined {
