@@ -11,7 +11,8 @@ import {
 } from './backend_client';
 import { JsonReal, type JsonValue, writeJson } from './json_text';
 
-const backend = withRecordingBackend();
+// The time-outs are what is tested here: 300 ms (head) and 300 ms (body silence).
+const backend = withRecordingBackend({ headTimeoutMs: 300, bodyIdleTimeoutMs: 300 });
 
 /** A JSON answer of exactly this value. */
 const dataReplyOf = (value: unknown): Reply => ({
