@@ -5,7 +5,9 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-const isTest = (name) => /\.test\.[jt]sx?$/.test(name) || name === '__tests__';
+// Tests and their helpers are never bundled.
+const isTest = (name) =>
+  /\.test\.[jt]sx?$/.test(name) || name === '__tests__' || name === 'test_utils';
 
 function filesUnder(root, relative, out) {
   const full = path.join(root, relative);

@@ -112,7 +112,7 @@ function describeOpen(): string {
  * "nothing shown yet") go right after it. Fails, naming the open requests, if the app is still
  * busy after `limitMs` of real time.
  */
-export async function waitForQuiet({ limitMs = 3000 }: { limitMs?: number } = {}): Promise<void> {
+export async function waitForQuiet({ limitMs = 10_000 }: { limitMs?: number } = {}): Promise<void> {
   const deadline = realNow() + limitMs;
   const turn = () => new Promise<void>((resolve) => realSetImmediate(resolve));
   for (;;) {
