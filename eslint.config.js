@@ -63,6 +63,8 @@ module.exports = defineConfig([
       'assets/licenses.json',
       '.expo/*',
       'e2e/.web/*',
+      // JSON, which the `*.web.*` pattern of Expo's config would hand to the script parser.
+      'tsconfig.web.json',
     ],
   },
   {
