@@ -3,6 +3,55 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const { startChunkFiles } = require('./scripts/start-chunk-files.cjs');
+
+// Package roots that bring far more than the one piece used.
+const packageRoots = [
+  {
+    name: '@expo/vector-icons',
+    message:
+      "Import one icon set, e.g. '@expo/vector-icons/MaterialCommunityIcons': the package root ships every icon font.",
+  },
+  {
+    name: '@expo-google-fonts/poppins',
+    message: 'Use the faces in src/utilities/themes/fonts: the package root bundles all 18.',
+  },
+];
+
+// What the web edition's first chunk must not hold: the libraries and modules of the screens
+// past the start screen, which come in the after-start chunk through src/after_start.tsx.
+const afterStartMessage =
+  'The start screen draws this file, so it goes in the first chunk: reach this through src/after_start.tsx (see docs/ARCHITECTURE.md, "A fast start").';
+const afterStartPaths = [
+  ...packageRoots,
+  {
+    name: 'react-native',
+    // Animated brings the lists and scroll views with it.
+    importNames: ['Animated', 'FlatList', 'ScrollView', 'SectionList', 'VirtualizedList'],
+    allowTypeImports: true,
+    message: afterStartMessage,
+  },
+  { name: 'react-native-paper', allowTypeImports: true, message: afterStartMessage },
+];
+const afterStartPatterns = [
+  {
+    regex: [
+      '^react-native-(gesture-handler|reanimated|reanimated-carousel|zoom-toolkit|worklets)(/|$)',
+      '^@gorhom/',
+      '^@react-navigation/',
+      '^expo-image(/|$)',
+      '^@expo/vector-icons(/|$)',
+      '^react-native-paper/(?!lib/module/(core/theming|styles/))',
+      // The project's after-start modules.
+      '(^|/)(after_start|root_stack|dashboard_screen|dashboard_tab_bar)$',
+      '(^|/)screens/',
+      '(^|/)(nav_keys|routes|bottom_sheet|cross_tab_moves)$',
+    ].join('|'),
+    allowTypeImports: true,
+    message: afterStartMessage,
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -14,6 +63,8 @@ module.exports = defineConfig([
       'assets/licenses.json',
       '.expo/*',
       'e2e/.web/*',
+      // JSON, which the `*.web.*` pattern of Expo's config would hand to the script parser.
+      'tsconfig.web.json',
     ],
   },
   {
@@ -23,29 +74,21 @@ module.exports = defineConfig([
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
       '@typescript-eslint/no-explicit-any': 'error',
       'no-console': ['error', { allow: ['warn', 'error'] }],
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message:
-                "Import one icon set, e.g. '@expo/vector-icons/MaterialCommunityIcons': the package root ships every icon font.",
-            },
-            {
-              name: '@expo-google-fonts/poppins',
-              message:
-                'Use the faces in src/utilities/themes/fonts: the package root bundles all 18.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: packageRoots }],
     },
   },
   {
     // Metro here also takes WOFF2 as an asset (metro.config.js).
     files: ['src/utilities/themes/poppins_faces.web.ts'],
     rules: { '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.woff2$'] }] },
+  },
+  {
+    // The files the start screen draws: computed from src/main.tsx's imports as the web
+    // edition resolves them, so the editor marks a wrong import where it is written.
+    files: startChunkFiles(),
+    rules: {
+      'no-restricted-imports': ['error', { paths: afterStartPaths, patterns: afterStartPatterns }],
+    },
   },
   {
     files: ['src/screens/**', 'src/widgets/**', 'src/start_screen.tsx', 'src/dashboard_screen.tsx'],

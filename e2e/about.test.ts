@@ -8,6 +8,7 @@ import sharp from 'sharp';
 
 import { startTestServer, type TestServer } from '../server/src/test_support/test_server';
 import { launchBrowser, openPhone } from './support/browser';
+import { onFirstTest } from './support/suite';
 import { repoRoot, webEdition, type Variant } from './support/web_edition';
 
 interface Registry {
@@ -93,13 +94,13 @@ for (const [variant, group] of flavours) {
   describe(`the about tab of the ${variant} web edition`, () => {
     let server: TestServer;
     let webDir: string;
-    before(async () => {
-      webDir = webEdition(variant);
-      server = await startTestServer({ webDir });
-    });
-    after(async () => {
-      await server.dispose();
-    });
+    onFirstTest(
+      async () => {
+        webDir = webEdition(variant);
+        server = await startTestServer({ webDir });
+      },
+      () => server.dispose(),
+    );
 
     it('ships a notice for every package in its bundle, and no build tool', async () => {
       const stored = registry();

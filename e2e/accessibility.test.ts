@@ -5,12 +5,12 @@ import type { Locator, Page } from 'playwright-core';
 
 import { openPhone } from './support/browser';
 import { webEditionSuite } from './support/suite';
+import { pressTab, tabLockMs, tabPages, type Tab } from './support/tabs';
 import type { Variant } from './support/web_edition';
 
 const axePath = require.resolve('axe-core/axe.min.js');
 /** WCAG 2.2 at levels A and AA, with what 2.1 and 2.2 added. */
 const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
-const tabLockMs = 400;
 
 type Role = Parameters<Page['getByRole']>[0];
 /** A control a stop must show: its role and its Polish name. */
@@ -94,13 +94,12 @@ async function settled(target: Locator): Promise<void> {
   }
 }
 
-/** Presses a tab once the bar takes presses again, and waits until its label has faded in. */
-async function pressTab(page: Page, testID: string, pageID: string): Promise<void> {
+/** Presses a tab, then waits until its page and its label have faded in. */
+async function openTab(page: Page, tab: Tab): Promise<void> {
+  await pressTab(page, tab);
   await page.clock.fastForward(tabLockMs);
-  await page.getByTestId(testID).click();
-  await page.clock.fastForward(tabLockMs);
-  await settled(page.getByTestId(pageID));
-  await settled(page.getByTestId(testID));
+  await settled(page.getByTestId(tabPages[tab]));
+  await settled(page.getByTestId(`tab-${tab}`));
 }
 
 /** The smallest quantity the open quantity sheet accepts, from its minimum and package lines. */
@@ -152,7 +151,7 @@ const stops: Stop[] = [
   {
     name: 'farms',
     reach: async (page) => {
-      await pressTab(page, 'tab-farms', 'page-farms');
+      await openTab(page, 'farms');
       await page.getByTestId('farm-card').first().waitFor();
     },
     controls: [
@@ -201,7 +200,7 @@ const stops: Stop[] = [
     reach: async (page) => {
       await page.getByTestId('farmer-details-screen').getByTestId('app-bar-close').click();
       await page.getByTestId('farmer-details-screen').waitFor({ state: 'detached' });
-      await pressTab(page, 'tab-products', 'page-products');
+      await openTab(page, 'products');
       await page.getByTestId('product-row').first().waitFor();
     },
     controls: [
@@ -253,7 +252,7 @@ const stops: Stop[] = [
   {
     name: 'basket',
     reach: async (page) => {
-      await pressTab(page, 'tab-basket', 'page-basket');
+      await openTab(page, 'basket');
       await page.getByTestId('basket-card').first().waitFor();
     },
     tabLists: [['Nawigacja', 'Koszyk, 1 pozycja']],
@@ -313,7 +312,7 @@ const stops: Stop[] = [
       await page.getByTestId('alert-button').click();
       await page.getByTestId('alert').waitFor({ state: 'detached' });
       await page.unroute('**/api/storeOrder');
-      await pressTab(page, 'tab-about', 'page-more');
+      await openTab(page, 'about');
     },
     controls: [['link', 'Licencje oprogramowania open source']],
     tabLists: [['Nawigacja', 'O aplikacji']],

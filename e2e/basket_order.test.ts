@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { DemoBackend } from '../server/src/demo/demo_backend';
 import { twoDecimals } from '../src/helpers/number_formats';
-import { startTestServer, type TestServer } from '../server/src/test_support/test_server';
-import { launchBrowser, openPhone } from './support/browser';
-import { webEdition, type Variant } from './support/web_edition';
+import { openPhone } from './support/browser';
+import { webEditionSuite } from './support/suite';
+import { openDashboard, pressTab, startApp } from './support/tabs';
+import type { Variant } from './support/web_edition';
 
 const krakow = { latitude: 50.0614, longitude: 19.9366 };
 const buyer = {
@@ -19,18 +20,6 @@ const buyer = {
 
 /** A number as the basket writes it: "12.50 zł." or "1.50". */
 const numberIn = (text: string) => Number(/-?\d+\.\d{2}/.exec(text)?.[0]);
-
-/** Waits out the tab bar's 400 ms of ignored presses after a switch, then presses a tab. */
-async function openTab(page: Page, tab: string): Promise<void> {
-  await page.getByTestId(tab).click();
-  await page.waitForTimeout(450);
-}
-
-async function startShopping(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByTestId('start-button').click();
-  await page.getByTestId('dashboard').waitFor();
-}
 
 /** Types a quantity into the open sheet and confirms it; the sheet must then close. */
 async function confirmQty(page: Page, qty: string): Promise<void> {
@@ -54,7 +43,7 @@ async function smallestQty(page: Page): Promise<number> {
  * icon of each of its first `count` offers with the smallest quantity each accepts.
  */
 async function fillBasket(page: Page, count: number): Promise<void> {
-  await openTab(page, 'tab-products');
+  await pressTab(page, 'products');
   await page.getByTestId('product-row').first().click();
   await page
     .getByTestId('offer-card')
@@ -65,7 +54,7 @@ async function fillBasket(page: Page, count: number): Promise<void> {
     await page.getByTestId('qty-edit').waitFor();
     await confirmQty(page, String(await smallestQty(page)));
   }
-  await openTab(page, 'tab-basket');
+  await pressTab(page, 'basket');
   await page
     .getByTestId('basket-card')
     .nth(count - 1)
@@ -135,25 +124,15 @@ function orderRequests(page: Page) {
 
 for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
   describe(`the basket and the order (${variant}, demo backend)`, () => {
-    let browser: Browser;
-    let server: TestServer;
-    const store = () => (server.backend as DemoBackend).store;
-
-    before(async () => {
-      browser = await launchBrowser();
-      server = await startTestServer({ webDir: webEdition(variant) });
-    });
-    after(async () => {
-      await browser.close();
-      await server.dispose();
-    });
+    const suite = webEditionSuite(variant);
+    const store = () => (suite.server.backend as DemoBackend).store;
 
     async function phone(run: (page: Page, errors: string[]) => Promise<void>): Promise<void> {
-      const { page, context, errors } = await openPhone(browser, 'about:blank', {
+      const { page, context, errors } = await openPhone(suite.browser, 'about:blank', {
         geolocation: krakow,
       });
       try {
-        await startShopping(page, server.url);
+        await openDashboard(page, suite.server.url);
         await run(page, errors);
       } finally {
         await context.close();
@@ -162,7 +141,7 @@ for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
 
     it('refuses a quantity under the minimum or off the package size, then takes a valid one', async () => {
       await phone(async (page, errors) => {
-        await openTab(page, 'tab-products');
+        await pressTab(page, 'products');
         await page.getByTestId('product-row').first().click();
         const cards = page.getByTestId('offer-card');
         await cards.first().waitFor();
@@ -295,7 +274,7 @@ for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
         );
 
         // After a reload, a new order's buyer sheet holds the stored data.
-        await startShopping(page, server.url);
+        await startApp(page, suite.server.url);
         await fillBasket(page, 1);
         await page.getByTestId('basket-put-order').click();
         await page.getByTestId('user-edit').waitFor();

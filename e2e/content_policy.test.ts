@@ -1,32 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { openPhone } from './support/browser';
 import { webEditionSuite } from './support/suite';
+import { pressTab, type Tab } from './support/tabs';
 
-const tabs: [tab: string, page: string][] = [
-  ['tab-products', 'page-products'],
-  ['tab-farms', 'page-farms'],
-  ['tab-basket', 'page-basket'],
-  ['tab-about', 'page-more'],
-  ['tab-home', 'page-home'],
-];
-
-/** Presses a tab until its page shows: the bar ignores presses for a moment after each. */
-async function openTab(page: Page, tab: string, id: string): Promise<void> {
-  for (let attempt = 0; attempt < 5; attempt += 1) {
-    await page.getByTestId(tab).click();
-    try {
-      await page.getByTestId(id).waitFor({ state: 'visible', timeout: 600 });
-      return;
-    } catch {
-      // pressed while the bar was locked
-    }
-  }
-  throw new Error(`${tab} never showed ${id}`);
-}
+// Every tab once, ending where the dashboard starts.
+const tabs: Tab[] = ['products', 'farms', 'basket', 'about', 'home'];
 
 describe('the web edition under its content policy (wines, demo backend)', () => {
   const suite = webEditionSuite('wines');
@@ -54,6 +34,7 @@ describe('the web edition under its content policy (wines, demo backend)', () =>
           encodings.set(response.url(), response.headers()['content-encoding']);
         }
       });
+      await page.clock.install();
       await page.goto(suite.server.url);
       const policy = (await pageAnswer).headers()['content-security-policy'] ?? '';
       // The page really is under the app's policy, not a permissive one.
@@ -65,7 +46,7 @@ describe('the web edition under its content policy (wines, demo backend)', () =>
       await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
       await page.getByTestId('start-button').click();
       await page.getByTestId('dashboard').waitFor();
-      for (const [tab, id] of tabs) await openTab(page, tab, id);
+      for (const tab of tabs) await pressTab(page, tab);
       await page.waitForLoadState('networkidle');
 
       // What the policy would block if it were wrong: the run-time style sheets and the faces.

@@ -7,6 +7,7 @@ import type { DemoBackend } from '../server/src/demo/demo_backend';
 import { openPhone } from './support/browser';
 import { CutBodyServer } from './support/cut_body_server';
 import { webEditionSuite } from './support/suite';
+import { pressTab } from './support/tabs';
 
 // Every load the user can start, against every way its answer can go wrong: each row ends in
 // the screen's error state (or the order's error alert), with no page error and no console
@@ -83,12 +84,6 @@ const isProductOffers = (request: Request) =>
   pathOf(request).startsWith('/api/getOffersOfProduct/') && bodyOf(request).per_page === 25;
 const isHomeOffers = (request: Request) =>
   pathOf(request).startsWith('/api/getOffersOfProduct/') && bodyOf(request).per_page === 5;
-
-/** Presses a tab once the tab bar takes presses again (it ignores them for 400 ms after one). */
-async function pressTab(page: Page, tab: string): Promise<void> {
-  await page.clock.fastForward(400);
-  await page.getByTestId(`tab-${tab}`).click();
-}
 
 async function expectErrorText(locator: Locator): Promise<void> {
   assert.equal((await locator.innerText()).trim(), somethingWentWrong);

@@ -5,6 +5,7 @@ import type { Browser } from 'playwright-core';
 
 import { startTestServer, type TestServer } from '../server/src/test_support/test_server';
 import { afterNextFrames, launchBrowser, openPhone } from './support/browser';
+import { onFirstTest } from './support/suite';
 import { webEdition, type Variant } from './support/web_edition';
 
 // Each flavour's web edition starts on its own start page, in its own colours, cleanly:
@@ -27,12 +28,12 @@ after(async () => {
 for (const [variant, background, button] of flavours) {
   describe(`the ${variant} web edition`, () => {
     let server: TestServer;
-    before(async () => {
-      server = await startTestServer({ webDir: webEdition(variant) });
-    });
-    after(async () => {
-      await server.dispose();
-    });
+    onFirstTest(
+      async () => {
+        server = await startTestServer({ webDir: webEdition(variant) });
+      },
+      () => server.dispose(),
+    );
 
     it('shows its start page in its own look and logs no error', async () => {
       const { page, errors, context } = await openPhone(browser, server.url, {
@@ -64,12 +65,12 @@ for (const [variant, background, button] of flavours) {
 
 describe('the start page with a slow backend (fruits)', () => {
   let server: TestServer;
-  before(async () => {
-    server = await startTestServer({ webDir: webEdition('fruits') });
-  });
-  after(async () => {
-    await server.dispose();
-  });
+  onFirstTest(
+    async () => {
+      server = await startTestServer({ webDir: webEdition('fruits') });
+    },
+    () => server.dispose(),
+  );
 
   it('shows its button at once, but the overlay swallows taps until the categories arrive', async () => {
     const { page, errors, context } = await openPhone(browser, 'about:blank', {

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startTestServer, type TestServer } from '../server/src/test_support/test_server';
-import { afterNextFrames, launchBrowser, openPhone, type PhonePage } from './support/browser';
-import { webEdition, type Variant } from './support/web_edition';
+import { afterNextFrames, openPhone, type PhonePage } from './support/browser';
+import { webEditionSuite } from './support/suite';
 
 const krakow = { latitude: 50.0614, longitude: 19.9366 };
 
@@ -47,21 +46,8 @@ function filledDots(page: Page): Promise<string> {
 
 const strip = (page: Page) => page.getByTestId('home-offers-strip');
 
-function useServer(variant: Variant): { server: TestServer; browser: Browser } {
-  const ref = {} as { server: TestServer; browser: Browser };
-  before(async () => {
-    ref.browser = await launchBrowser();
-    ref.server = await startTestServer({ webDir: webEdition(variant) });
-  });
-  after(async () => {
-    await ref.browser.close();
-    await ref.server.dispose();
-  });
-  return ref;
-}
-
 describe('home page (grains, demo backend)', () => {
-  const env = useServer('grains');
+  const env = webEditionSuite('grains');
 
   it('another category, a tile’s plus twice: one basket line with both quantities', async () => {
     const phone = await openPhone(env.browser, 'about:blank', { geolocation: krakow });
@@ -154,7 +140,7 @@ describe('home page (grains, demo backend)', () => {
 });
 
 describe('home page (wines) with a failing backend', () => {
-  const env = useServer('wines');
+  const env = webEditionSuite('wines');
 
   it('shows the error in place of the offers, and a category tap loads them again', async () => {
     const phone = await openPhone(env.browser, 'about:blank', { geolocation: krakow });

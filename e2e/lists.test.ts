@@ -5,6 +5,7 @@ import type { Locator, Page, Request } from 'playwright-core';
 
 import { openPhone, type PhonePage } from './support/browser';
 import { webEditionSuite } from './support/suite';
+import { openDashboard } from './support/tabs';
 
 const kraków = { latitude: 50.0614, longitude: 19.9366 };
 
@@ -60,19 +61,16 @@ describe('farms and products lists (grains, demo backend, near Kraków)', () => 
   const suite = webEditionSuite('grains');
 
   /** A phone past the start screen, on the dashboard. */
-  async function openDashboard(): Promise<PhonePage> {
+  async function openPhoneDashboard(): Promise<PhonePage> {
     const phone = await openPhone(suite.browser, 'about:blank', { geolocation: kraków });
     // The page's clock runs as usual, and can be stopped to watch an animation frame by frame.
-    await phone.page.clock.install();
-    await phone.page.goto(suite.server.url);
-    await phone.page.getByTestId('start-button').click();
-    await phone.page.getByTestId('dashboard').waitFor();
+    await openDashboard(phone.page, suite.server.url);
     await phone.page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
     return phone;
   }
 
   it('lists farms nearest first with distances, pages on, narrows by name and clears', async () => {
-    const { page, context, errors } = await openDashboard();
+    const { page, context, errors } = await openPhoneDashboard();
     try {
       const farmCalls = recordCalls(page, 'getFarms');
       await page.getByTestId('tab-farms').click();
@@ -125,7 +123,7 @@ describe('farms and products lists (grains, demo backend, near Kraków)', () => 
   });
 
   it('searches products by button and by Enter; back from a product keeps the scroll position', async () => {
-    const { page, context, errors } = await openDashboard();
+    const { page, context, errors } = await openPhoneDashboard();
     try {
       await page.getByTestId('tab-products').click();
       await page.getByTestId('product-row').first().waitFor();
@@ -170,7 +168,7 @@ describe('farms and products lists (grains, demo backend, near Kraków)', () => 
   });
 
   it('opens the viewer on the tapped picture; its button and Escape close it', async () => {
-    const { page, context, errors } = await openDashboard();
+    const { page, context, errors } = await openPhoneDashboard();
     try {
       await page.getByTestId('tab-farms').click();
       await page.getByTestId('farm-card-open').first().click();

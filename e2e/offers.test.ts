@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { openPhone } from './support/browser';
 import { webEditionSuite } from './support/suite';
+import { openDashboard, pressTab } from './support/tabs';
 
 const krakow = { latitude: 50.0614, longitude: 19.9366 };
 
@@ -14,16 +15,9 @@ async function cardPrices(page: Page): Promise<number[]> {
   return texts.map((text) => Number(text.split(' ')[0]));
 }
 
-async function openDashboard(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByTestId('start-button').click();
-  await page.getByTestId('dashboard').waitFor();
-  await page.waitForTimeout(450); // the tab bar ignores presses for 400 ms after each
-}
-
 /** Finds a product by name on the products tab and opens its offers. */
 async function openProductOffers(page: Page, name: string): Promise<void> {
-  await page.getByTestId('tab-products').click();
+  await pressTab(page, 'products');
   await page.getByTestId('product-search-input').fill(name);
   await page.getByTestId('product-search-button').click();
   await page.getByRole('button', { name, exact: true }).click();
@@ -74,9 +68,20 @@ describe('offers, farm and farmer pages (grains, demo backend)', () => {
       assert.equal(await name.inputValue(), typeName.trim());
 
       // The price range narrows what has come, on the device.
-      const lowest = Math.min(...(await cardPrices(page)));
+      const named = await cardPrices(page);
+      const lowest = Math.min(...named);
+      const dearer = named.filter((price) => price > lowest);
+      assert.ok(dearer.length > 0, `the named offers cost more than one price: ${named}`);
       await page.getByTestId('offers-price-from').fill(String(lowest + 0.01));
-      for (const price of await cardPrices(page)) assert.ok(price > lowest);
+      await page.waitForFunction(
+        (wanted) =>
+          JSON.stringify(
+            [...document.querySelectorAll('[data-testid="offer-card-price"]')].map((price) =>
+              Number(price.textContent?.split(' ')[0]),
+            ),
+          ) === wanted,
+        JSON.stringify(dearer),
+      );
       await page.getByTestId('offers-price-from-clear').click();
 
       // The offer's details, and into the basket with its minimum.
@@ -143,7 +148,7 @@ describe('offers, farm and farmer pages (grains, demo backend)', () => {
     });
     try {
       await openDashboard(page, suite.server.url);
-      await page.getByTestId('tab-farms').click();
+      await pressTab(page, 'farms');
       await page.getByTestId('farm-card-open').first().click();
       await page.getByTestId('farm-details-screen').waitFor();
       await page.getByTestId('gallery-thumbnail').nth(1).click();

@@ -1,15 +1,15 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import { refreshLicenses, registryFile } from '../scripts/licenses.mjs';
 import {
   describeContents,
   exportContents,
-  exportNative,
+  exportNativeWhenStale,
   isFont,
+  keptExportDir,
   nativePlatforms,
   type NativePlatform,
   type PlatformContents,
@@ -27,15 +27,15 @@ describe('the Android and iOS bundles', () => {
   let outDir: string;
   let contents: Record<NativePlatform, PlatformContents>;
   before(() => {
-    outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'native-bundles-'));
+    // The last export is kept with a stamp of its inputs: it is made again only when one changed.
+    outDir = keptExportDir;
     const started = Date.now();
-    exportNative(outDir);
+    const exported = exportNativeWhenStale(outDir);
     contents = exportContents(outDir);
-    const seconds = ((Date.now() - started) / 1000).toFixed(1);
-    console.log(`Native bundles exported in ${seconds} s:\n${describeContents(contents)}`);
-  });
-  after(() => {
-    fs.rmSync(outDir, { recursive: true, force: true });
+    const how = exported
+      ? `exported in ${((Date.now() - started) / 1000).toFixed(1)} s`
+      : 'unchanged since the last export, not exported again';
+    console.log(`Native bundles ${how}:\n${describeContents(contents)}`);
   });
 
   for (const platform of nativePlatforms) {

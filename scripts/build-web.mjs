@@ -2,11 +2,11 @@
 // flavour, the build settings and a hash of every input of the bundle; when all match, nothing
 // is rebuilt. `--force` rebuilds anyway; `--out DIR` builds into DIR instead of dist/.
 import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { inputsHash, stampMatches, writeStamp } from './input-stamp.mjs';
 import { refreshLicenses } from './licenses.mjs';
 import { makeFonts } from './make-fonts.mjs';
 import { maxWorkersArgs } from './max-workers.mjs';
@@ -30,8 +30,8 @@ const inputs = [
   'scripts/licenses.mjs',
   'scripts/precompress.mjs',
   'scripts/build-web.mjs',
+  'scripts/input-stamp.mjs',
 ];
-const isTest = (name) => /\.test\.[jt]sx?$/.test(name) || name === '__tests__';
 // Build settings app.config.ts reads from the environment.
 const settingNames = [
   'APP_VARIANT',
@@ -41,37 +41,6 @@ const settingNames = [
   'WINES_APP_ID',
 ];
 const variants = ['grains', 'fruits', 'wines'];
-
-function filesUnder(relative, out) {
-  const full = path.join(root, relative);
-  if (!fs.existsSync(full)) return out;
-  if (fs.statSync(full).isDirectory()) {
-    for (const name of fs.readdirSync(full).sort()) {
-      if (name === 'node_modules' || name.startsWith('.') || isTest(name)) continue;
-      filesUnder(path.join(relative, name), out);
-    }
-  } else {
-    out.push(relative);
-  }
-  return out;
-}
-
-function inputsHash() {
-  const hash = createHash('sha256');
-  for (const file of inputs.flatMap((input) => filesUnder(input, []))) {
-    hash.update(file.split(path.sep).join('/')).update('\0');
-    hash.update(fs.readFileSync(path.join(root, file))).update('\0');
-  }
-  return hash.digest('hex');
-}
-
-function readStamp(stampFile) {
-  try {
-    return JSON.parse(fs.readFileSync(stampFile, 'utf8'));
-  } catch {
-    return undefined;
-  }
-}
 
 /** The variant to build: APP_VARIANT, grains when unset; anything else is refused. */
 export function chosenVariant(env = process.env) {
@@ -141,13 +110,11 @@ export async function buildWeb({ force = false, env = process.env, outDir = 'dis
   const variant = chosenVariant(env);
   const settings = Object.fromEntries(settingNames.map((name) => [name, env[name] ?? '']));
   settings.APP_VARIANT = variant;
-  const wanted = { variant, settings, inputs: inputsHash() };
-  const stamp = readStamp(stampFile);
+  const wanted = { variant, settings, inputs: inputsHash(root, inputs) };
   if (
     !force &&
-    stamp &&
     fs.existsSync(path.join(distDir, 'index.html')) &&
-    JSON.stringify(stamp) === JSON.stringify(wanted)
+    stampMatches(stampFile, wanted)
   ) {
     console.log(`Web edition (${variant}) is up to date.`);
     return false;
@@ -183,12 +150,12 @@ export async function buildWeb({ force = false, env = process.env, outDir = 'dis
   if (refreshLicenses(distDir)) {
     exportWeb();
     refreshLicenses(distDir);
-    wanted.inputs = inputsHash();
+    wanted.inputs = inputsHash(root, inputs);
   }
   preloadFonts(distDir);
   hintEagerCompile(distDir);
   await precompress(distDir);
-  fs.writeFileSync(stampFile, `${JSON.stringify(wanted, null, 2)}\n`);
+  writeStamp(stampFile, wanted);
   console.log(`Web edition (${variant}) written to ${path.relative(root, distDir)}/.`);
   return true;
 }

@@ -15,6 +15,11 @@ export function exportNative(
   outDir: string,
   options?: { env?: NodeJS.ProcessEnv; clear?: boolean },
 ): string;
+export const keptExportDir: string;
+export function exportNativeWhenStale(
+  outDir: string,
+  options?: { env?: NodeJS.ProcessEnv },
+): boolean;
 export function exportContents(
   outDir: string,
   projectRoot?: string,

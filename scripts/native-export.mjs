@@ -5,17 +5,47 @@
 //   node scripts/native-export.mjs [--out DIR]   exports (into a scratch folder unless DIR
 //                                                is given) and prints what the bundles hold
 //
-// The native checks (native/) and `scripts/licenses.mjs --native` export through here.
+// The native checks (native/) and `scripts/licenses.mjs --native` export through here; the
+// checks keep their export, with a stamp of its inputs, and export again only when one changed.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { inputsHash, stampMatches, writeStamp } from './input-stamp.mjs';
 import { maxWorkersArgs } from './max-workers.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const nativePlatforms = ['android', 'ios'];
+
+// What goes into the bundles. Tests do not, so changing one does not force an export.
+const inputs = [
+  'src',
+  'assets',
+  'plugins',
+  'app.config.ts',
+  'app.json',
+  'index.ts',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+  'scripts/native-export.mjs',
+  'scripts/input-stamp.mjs',
+];
+// Build settings app.config.ts reads from the environment.
+const settingNames = [
+  'APP_VARIANT',
+  'BACKEND_BASE_URL',
+  'GRAINS_APP_ID',
+  'FRUITS_APP_ID',
+  'WINES_APP_ID',
+];
+const stampName = '.export-stamp.json';
+
+/** Where the native checks keep their export between runs. */
+export const keptExportDir = path.join(root, 'node_modules', '.cache', 'native-export');
 
 /**
  * Exports both native bundles into `outDir` (one Metro run for both). `clear` drops Metro's
@@ -41,6 +71,24 @@ export function exportNative(outDir, { env = process.env, clear = false } = {}) 
     );
   }
   return outDir;
+}
+
+/**
+ * Exports both native bundles into `outDir` unless the export there was made from the same
+ * inputs and settings; true when it exported. The stamp is written only once the export is
+ * complete, so an interrupted or failed one is made again on the next run.
+ */
+export function exportNativeWhenStale(outDir, { env = process.env } = {}) {
+  const settings = Object.fromEntries(settingNames.map((name) => [name, env[name] ?? '']));
+  const wanted = { settings, inputs: inputsHash(root, inputs) };
+  const stampFile = path.join(outDir, stampName);
+  if (stampMatches(stampFile, wanted)) return false;
+  fs.rmSync(outDir, { recursive: true, force: true });
+  fs.mkdirSync(outDir, { recursive: true });
+  exportNative(outDir, { env });
+  exportContents(outDir);
+  writeStamp(stampFile, wanted);
+  return true;
 }
 
 /**

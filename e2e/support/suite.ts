@@ -1,4 +1,4 @@
-import { after, before } from 'node:test';
+import { after, beforeEach } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
@@ -7,22 +7,56 @@ import { launchBrowser } from './browser';
 import { webEdition, type Variant } from './web_edition';
 
 /**
+ * Sets up once, before the first test of the enclosing suite that runs, and tears down after
+ * the suite when it did. Node runs a suite's `before` hooks even when a name pattern skips
+ * every test in it, so a build or a server started there would be for nothing.
+ */
+export function onFirstTest<T>(
+  setUp: () => Promise<T>,
+  tearDown: (value: T) => Promise<void>,
+): { readonly value: T } {
+  let started: Promise<T> | undefined;
+  let value: T | undefined;
+  beforeEach(async () => {
+    started ??= setUp();
+    value = await started;
+  });
+  after(async () => {
+    if (started) await tearDown(await started);
+  });
+  return {
+    get value(): T {
+      if (value === undefined) throw new Error('read before the first test ran');
+      return value;
+    },
+  };
+}
+
+/**
  * Chromium and a server with one flavour's web edition and a fresh demo database, started
- * before the suite's tests and stopped after them. Call it inside `describe`; read `browser`
- * and `server` inside the tests.
+ * before the first test of the suite that runs and stopped after the suite. Call it inside
+ * `describe`; read `browser` and `server` inside the tests.
  */
 export function webEditionSuite(variant: Variant): {
   readonly browser: Browser;
   readonly server: TestServer;
 } {
-  const suite = {} as { browser: Browser; server: TestServer };
-  before(async () => {
-    suite.browser = await launchBrowser();
-    suite.server = await startTestServer({ webDir: webEdition(variant) });
-  });
-  after(async () => {
-    await suite.browser?.close();
-    await suite.server?.dispose();
-  });
-  return suite;
+  const setup = onFirstTest(
+    async () => ({
+      browser: await launchBrowser(),
+      server: await startTestServer({ webDir: webEdition(variant) }),
+    }),
+    async ({ browser, server }) => {
+      await browser.close();
+      await server.dispose();
+    },
+  );
+  return {
+    get browser() {
+      return setup.value.browser;
+    },
+    get server() {
+      return setup.value.server;
+    },
+  };
 }

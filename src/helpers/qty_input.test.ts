@@ -1,3 +1,4 @@
+import { quantityRows } from '../test_utils/buyer_inputs';
 import { filterQtyText, isWholeNumberOfSteps, validateQty } from './qty_input';
 
 /** Types the keys one after another into a field that starts with `start`, as the field would. */
@@ -42,6 +43,7 @@ describe('quantity validation', () => {
     ['', kg(0, 0), 'Wpisz ilość'],
     ['1.5', kg(2, 0.5), 'Minimalna ilość to 2.0 kg'],
     ['2.5', kg(2, 0.5), undefined],
+    ['2', kg(2, 0.5), undefined],
     ['2.2', kg(2, 0.5), 'Ilość musi być wielokrotnością 0.5 kg'],
     ['1.5', kg(0, 0.5), undefined],
     ['0.', kg(0, 0), undefined],
@@ -66,7 +68,20 @@ describe('quantity validation', () => {
     [3e-7, 1e-7, true],
     [2.5e-7, 1e-7, false],
     [3e21, 1e21, true],
+    // Written with an exponent, counted on the scaled integers: the division says 14.999999999999998.
+    [1.5e-7, 1e-8, true],
+    // Past the safe integers the scaled counts are rounded; only the division counts 33 packages.
+    [3.3e22, 1e21, true],
   ])('%p is a whole number of %p packages: %p', (qty, step, expected) => {
     expect(isWholeNumberOfSteps(qty, step)).toBe(expected);
+  });
+});
+
+// The server's order check runs the same rows: a quantity the field lets through is stored.
+describe('quantities as the server judges them', () => {
+  it.each(quantityRows)('$text from $minUnit by $step is accepted: $accepted', (row) => {
+    expect(filterQtyText('', row.text)).toBe(row.text);
+    const rules = { minUnit: row.minUnit, step: row.step, unit: 'kg' };
+    expect(validateQty(row.text, rules) === undefined).toBe(row.accepted);
   });
 });

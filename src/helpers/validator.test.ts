@@ -1,3 +1,4 @@
+import { phoneRows } from '../test_utils/buyer_inputs';
 import { FormValidator } from './validator';
 
 const v = FormValidator.instance;
@@ -54,5 +55,12 @@ describe('FormValidator', () => {
     ['anna@example.pl1', 'Nieprawidłowy adres e-mail'],
   ])('e-mail %p gives %p', (text, expected) => {
     expect(v.validateEmail(text)).toBe(expected);
+  });
+});
+
+// The server's order check runs the same rows: a number the form lets through is stored.
+describe('phone numbers as the server judges them', () => {
+  it.each(phoneRows)('%p is accepted: %p', (phone, accepted) => {
+    expect(v.validatePhone(phone) === undefined).toBe(accepted);
   });
 });

@@ -1,14 +1,16 @@
 import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
 
+import type { UseBackGuard } from './back_guard_types';
+
 /**
  * Keeps the system back action from leaving the dashboard or popping a tab's stack.
  * Re-registered whenever `dependency` changes so that it stays the first listener asked,
  * ahead of the navigation containers' own.
  */
-export function useBackGuard(dependency?: unknown): void {
+export const useBackGuard: UseBackGuard = (dependency) => {
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => sub.remove();
   }, [dependency]);
-}
+};

@@ -2,16 +2,9 @@ import { Linking, Platform } from 'react-native';
 
 import type { LatLng } from '../helpers/extensions';
 import { realToText } from '../helpers/real_text';
+import type { MapApp, MapLauncher } from './map_launcher_types';
 
-export type MapApp = 'googleMaps' | 'appleMaps';
-
-/** The device's map applications. */
-export interface MapLauncher {
-  /** Whether the application is installed; null when the platform cannot tell. */
-  isMapAvailable(map: MapApp): Promise<boolean | null>;
-  /** Driving directions from the device's position to `destination`, no destination title. */
-  showDirections(map: MapApp, destination: LatLng): Promise<void>;
-}
+export type { MapApp, MapLauncher } from './map_launcher_types';
 
 function coordinates({ latitude, longitude }: LatLng): string {
   return `${realToText(latitude)},${realToText(longitude)}`;

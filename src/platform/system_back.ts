@@ -1,11 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
+import type { UseSystemBack } from './system_back_types';
+
 /**
  * Runs `onBack` on the system back action while the calling page is shown. Registered after
  * the dashboard's guard, it is asked first.
  */
-export function useSystemBack(onBack: () => void): void {
+export const useSystemBack: UseSystemBack = (onBack) => {
   const latest = useRef(onBack);
   useEffect(() => {
     latest.current = onBack;
@@ -17,4 +19,4 @@ export function useSystemBack(onBack: () => void): void {
     });
     return () => sub.remove();
   }, []);
-}
+};

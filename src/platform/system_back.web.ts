@@ -1,12 +1,12 @@
 import { useEffect, useRef } from 'react';
 
-import type { useSystemBack as NativeSystemBack } from './system_back';
+import type { UseSystemBack } from './system_back_types';
 
 /**
  * The browser's back button stands for the system back action: the page adds a history
  * entry when it opens and runs `onBack` when back takes that entry away.
  */
-export const useSystemBack: typeof NativeSystemBack = (onBack) => {
+export const useSystemBack: UseSystemBack = (onBack) => {
   const latest = useRef(onBack);
   useEffect(() => {
     latest.current = onBack;

@@ -1,9 +1,7 @@
-import type { Text } from 'react-native';
+import type { CharsAboveFromElement } from './text_split_types';
 
 /**
  * Where the web edition would cut a drawn text; native platforms report their lines through
  * `onTextLayout` instead, so there is nothing to measure here.
  */
-export function charsAboveFromElement(_text: Text | null, _height: number): number | null {
-  return null;
-}
+export const charsAboveFromElement: CharsAboveFromElement = () => null;

@@ -1,13 +1,11 @@
-import type { Text } from 'react-native';
-
-import type { charsAboveFromElement as NativeSplit } from './text_split';
+import type { CharsAboveFromElement } from './text_split_types';
 
 /**
  * How many characters of a drawn text start on lines that begin above `height` (measured from
  * the text's top): a binary search over the characters' boxes, which the browser lays out in
  * reading order. Null when the element is not one plain text node.
  */
-export const charsAboveFromElement: typeof NativeSplit = (text: Text | null, height: number) => {
+export const charsAboveFromElement: CharsAboveFromElement = (text, height) => {
   // react-native-web hands out the DOM element as the Text's instance.
   const element = text as unknown as HTMLElement | null;
   if (!element || typeof document === 'undefined') return null;

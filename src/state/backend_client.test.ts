@@ -1,5 +1,5 @@
 import { dataReply, type Reply } from '../test_utils/recording_server';
-import { withRecordingBackend } from '../test_utils/recording_backend';
+import { useShortTimeouts, withRecordingBackend } from '../test_utils/recording_backend';
 import { timed, timerSlackMs } from '../test_utils/timed';
 import { Const } from '../utilities/constants';
 import {
@@ -11,7 +11,8 @@ import {
 } from './backend_client';
 import { JsonReal, type JsonValue, writeJson } from './json_text';
 
-const backend = withRecordingBackend();
+// The time-outs are what is tested here: 300 ms (head) and 300 ms (body silence).
+const backend = withRecordingBackend({ headTimeoutMs: 300, bodyIdleTimeoutMs: 300 });
 
 /** A JSON answer of exactly this value. */
 const dataReplyOf = (value: unknown): Reply => ({
@@ -74,14 +75,25 @@ describe('fetchList', () => {
     expect(await read()).toEqual([2]);
   });
 
-  it('waits for a slow body as long as it keeps arriving', async () => {
-    // A part every 100 ms against a 300 ms silence limit: 500 ms in all, and no failure.
-    backend.server.handler = () => ({
-      headers: { 'Content-Type': 'application/json' },
-      chunks: ['{"da', 'ta":[', '{"id":', '3}', ']}'],
-      intervalMs: 100,
+  describe('with a silence limit of 1 s', () => {
+    useShortTimeouts({ headTimeoutMs: 1000, bodyIdleTimeoutMs: 1000 });
+
+    it('waits for a slow body as long as it keeps arriving', async () => {
+      // A part every 40 ms: 1.2 s in all, longer than the limit, with gaps far below it even
+      // on a busy machine.
+      const body = JSON.stringify({ data: [{ id: 3, name: 'x'.repeat(40) }] });
+      const chunks = Array.from({ length: 30 }, (_, i) =>
+        body.slice((i * body.length) / 30, ((i + 1) * body.length) / 30),
+      );
+      backend.server.handler = () => ({
+        headers: { 'Content-Type': 'application/json' },
+        chunks,
+        intervalMs: 40,
+      });
+      const { value, elapsedMs } = await timed(read);
+      expect(value).toEqual([3]);
+      expect(elapsedMs).toBeGreaterThan(1000);
     });
-    expect(await read()).toEqual([3]);
   });
 
   describe('time-outs', () => {
@@ -98,8 +110,9 @@ describe('fetchList', () => {
       expect((error as Error).message).toBe(
         `GET ${backend.server.baseUrl}/x: no response within ${headMs} ms`,
       );
+      // The message names the wait that ended the call; a bound on the real time it took
+      // would fail on a busy machine.
       expect(elapsedMs).toBeGreaterThanOrEqual(headMs - timerSlackMs);
-      expect(elapsedMs).toBeLessThan(idleMs);
     });
 
     it('gives up when the body goes silent', async () => {

@@ -5,7 +5,7 @@ import { ProductOfferModel } from '../model/product_offer_model';
 import { UserModel } from '../model/user_model';
 import { offerJson } from '../test_utils/backend_fixtures';
 import { heldReply, type Reply } from '../test_utils/recording_server';
-import { withRecordingBackend } from '../test_utils/recording_backend';
+import { useShortTimeouts, withRecordingBackend } from '../test_utils/recording_backend';
 import { timed, timerSlackMs } from '../test_utils/timed';
 import { captureDebugPrint } from '../utilities/debug_print';
 import { type BasketNotifier, basketProvider } from './basket_notifier';
@@ -103,14 +103,17 @@ describe('order placement', () => {
     ]);
   });
 
-  it('fails once no answer has come within the 300 ms time-out, and keeps the lines', async () => {
-    const { basket: b } = basket();
-    b.addItem(line(1, 2));
-    backend.server.handler = () => ({ hang: true });
-    const { value: placed, elapsedMs } = await timed(() => b.putOrder(user));
-    expect(elapsedMs).toBeGreaterThanOrEqual(300 - timerSlackMs);
-    expect(placed).toBe(false);
-    expect(lines(b)).toEqual([[1, 2]]);
+  describe('with a 300 ms time-out', () => {
+    useShortTimeouts();
+    it('fails once no answer has come within the 300 ms time-out, and keeps the lines', async () => {
+      const { basket: b } = basket();
+      b.addItem(line(1, 2));
+      backend.server.handler = () => ({ hang: true });
+      const { value: placed, elapsedMs } = await timed(() => b.putOrder(user));
+      expect(elapsedMs).toBeGreaterThanOrEqual(300 - timerSlackMs);
+      expect(placed).toBe(false);
+      expect(lines(b)).toEqual([[1, 2]]);
+    });
   });
 
   it('fails, without sending, on a quantity JSON cannot hold', async () => {

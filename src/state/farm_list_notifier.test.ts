@@ -1,7 +1,7 @@
 import { FarmModel } from '../model/farm_model';
 import { farmJson, many } from '../test_utils/backend_fixtures';
 import { dataReply, heldReply, type Reply } from '../test_utils/recording_server';
-import { withRecordingBackend } from '../test_utils/recording_backend';
+import { useShortTimeouts, withRecordingBackend } from '../test_utils/recording_backend';
 import { timed, timerSlackMs } from '../test_utils/timed';
 import { captureDebugPrint } from '../utilities/debug_print';
 import { tr } from '../utilities/i18n';
@@ -89,20 +89,22 @@ describe('farm list failures', () => {
     expect(log.length).toBeGreaterThan(0);
   });
 
-  // The backend's time-outs here are 300 ms (head) and 300 ms (body silence).
-  it.each<[string, Reply]>([
-    ['no response head in time', { hang: true }],
-    ['a body that stalls', { headers: json, partialBody: '{"data":[', stall: true }],
-  ])('%s: error state once the 300 ms time-out has passed', async (_what, reply) => {
-    const { notifier, services } = setUp();
-    backend.server.handler = (r) =>
-      (r.json as { page: number }).page === 1 ? dataReply(many(25, farmJson)) : reply;
-    await notifier.getListOfFarms(true);
+  describe('with time-outs of 300 ms (head) and 300 ms (body silence)', () => {
+    useShortTimeouts();
+    it.each<[string, Reply]>([
+      ['no response head in time', { hang: true }],
+      ['a body that stalls', { headers: json, partialBody: '{"data":[', stall: true }],
+    ])('%s: error state once the 300 ms time-out has passed', async (_what, reply) => {
+      const { notifier, services } = setUp();
+      backend.server.handler = (r) =>
+        (r.json as { page: number }).page === 1 ? dataReply(many(25, farmJson)) : reply;
+      await notifier.getListOfFarms(true);
 
-    const { elapsedMs } = await timed(() => notifier.getListOfFarms(false));
-    expect(elapsedMs).toBeGreaterThanOrEqual(300 - timerSlackMs);
-    expect(notifier.state).toEqual({ status: 'error', message: tr('something_went_wrong') });
-    expect([services.page, services.isLastPage, services.isLoading]).toEqual([1, false, true]);
+      const { elapsedMs } = await timed(() => notifier.getListOfFarms(false));
+      expect(elapsedMs).toBeGreaterThanOrEqual(300 - timerSlackMs);
+      expect(notifier.state).toEqual({ status: 'error', message: tr('something_went_wrong') });
+      expect([services.page, services.isLastPage, services.isLoading]).toEqual([1, false, true]);
+    });
   });
 
   it('fails when nothing listens at the address', async () => {

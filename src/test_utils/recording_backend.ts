@@ -112,7 +112,7 @@ function describeOpen(): string {
  * "nothing shown yet") go right after it. Fails, naming the open requests, if the app is still
  * busy after `limitMs` of real time.
  */
-export async function waitForQuiet({ limitMs = 3000 }: { limitMs?: number } = {}): Promise<void> {
+export async function waitForQuiet({ limitMs = 10_000 }: { limitMs?: number } = {}): Promise<void> {
   const deadline = realNow() + limitMs;
   const turn = () => new Promise<void>((resolve) => realSetImmediate(resolve));
   for (;;) {
@@ -133,19 +133,44 @@ export async function waitForQuiet({ limitMs = 3000 }: { limitMs?: number } = {}
   }
 }
 
+interface Timeouts {
+  headTimeoutMs: number;
+  bodyIdleTimeoutMs: number;
+}
+
+/**
+ * The backend client's time-outs in tests that expect an answer: the server runs in the
+ * test's own process, so on a busy machine a render can hold its answer for most of a second,
+ * and a short limit would turn a slow answer into a failure the test did not ask for.
+ */
+const answerTimeouts: Timeouts = { headTimeoutMs: 5000, bodyIdleTimeoutMs: 5000 };
+let installedTimeouts = answerTimeouts;
+
+/**
+ * For the tests of the enclosing describe that wait for a time-out to pass (a hanging or a
+ * stalled reply): these short limits, and the file's own again after each test.
+ */
+export function useShortTimeouts(
+  timeouts: Timeouts = { headTimeoutMs: 300, bodyIdleTimeoutMs: 300 },
+): void {
+  beforeEach(() => configureBackendClient(timeouts));
+  afterEach(() => configureBackendClient(installedTimeouts));
+}
+
 /**
  * Starts a recording server for the test file and points the backend client at it, with
- * short time-outs so that failure tests need not wait 20 seconds. Each test starts with no
+ * time-outs long enough for a busy machine (`useShortTimeouts` for the tests of a time-out). Each test starts with no
  * recorded requests and a server that answers `{"data": []}`, and ends once the app has gone
  * quiet, so that no late request of one test reaches the next. While it is installed, fetch
  * follows every request the app makes, for `waitForQuiet`.
  */
-export function withRecordingBackend(timeouts = { headTimeoutMs: 300, bodyIdleTimeoutMs: 300 }): {
+export function withRecordingBackend(timeouts: Timeouts = answerTimeouts): {
   readonly server: RecordingServer;
 } {
   const ref = {} as { server: RecordingServer };
   beforeAll(async () => {
     ref.server = await RecordingServer.start();
+    installedTimeouts = timeouts;
     configureBackendClient({ baseUrl: () => ref.server.baseUrl, ...timeouts });
     tracker.server = ref.server;
     tracker.realFetch = globalThis.fetch;

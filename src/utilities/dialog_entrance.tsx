@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 
+import type { UseEntrance } from './dialog_entrance_types';
+
 /** The views a dialog's entrance styles go on. */
 export const EntranceView = Animated.View;
 
@@ -8,7 +10,7 @@ export const EntranceView = Animated.View;
  * How a dialog comes in over `durationMs`: the barrier fades in, and the content fades in or
  * slides up from 300 px below.
  */
-export function useEntrance(durationMs: number, transition: 'slide' | 'fade') {
+export const useEntrance: UseEntrance = (durationMs, transition) => {
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(progress, {
@@ -22,4 +24,4 @@ export function useEntrance(durationMs: number, transition: 'slide' | 'fade') {
     barrier: { opacity: progress },
     content: transition === 'slide' ? { transform: [{ translateY }] } : { opacity: progress },
   };
-}
+};

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import type { UseEntrance } from './dialog_entrance_types';
+
 // The web edition's dialog entrance, frame by frame without Animated: Animated brings the
 // lists and scroll views with it, which the first chunk (the start screen and its location
 // panel) does not otherwise need.
@@ -17,7 +19,7 @@ function easeInOut(t: number): number {
  * How a dialog comes in over `durationMs`: the barrier fades in, and the content fades in or
  * slides up from 300 px below.
  */
-export function useEntrance(durationMs: number, transition: 'slide' | 'fade') {
+export const useEntrance: UseEntrance = (durationMs, transition) => {
   const [progress, setProgress] = useState(0);
   useEffect(() => {
     let frame = 0;
@@ -38,4 +40,4 @@ export function useEntrance(durationMs: number, transition: 'slide' | 'fade') {
         ? { transform: [{ translateY: 300 * (1 - progress) }] }
         : { opacity: progress },
   };
-}
+};

@@ -1,4 +1,4 @@
+import type { UseWebKeyboardInset } from './web_keyboard_inset_types';
+
 /** On the phones the sheet library follows the keyboard itself: no extra room needed. */
-export function useWebKeyboardInset(): number {
-  return 0;
-}
+export const useWebKeyboardInset: UseWebKeyboardInset = () => 0;

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 
+import type { UseWebKeyboardInset } from './web_keyboard_inset_types';
+
 /** How much of the layout the on-screen keyboard covers, from the visual viewport. */
 function coveredHeight(): number {
   const viewport = window.visualViewport;
@@ -11,7 +13,7 @@ function coveredHeight(): number {
  * In a phone's browser the sheet library sees no keyboard events; the visual viewport
  * shrinks instead. The height it lost is the room a sheet keeps free at the bottom.
  */
-export function useWebKeyboardInset(): number {
+export const useWebKeyboardInset: UseWebKeyboardInset = () => {
   const [inset, setInset] = useState(coveredHeight);
   useEffect(() => {
     const viewport = window.visualViewport;
@@ -25,4 +27,4 @@ export function useWebKeyboardInset(): number {
     };
   }, []);
   return inset;
-}
+};

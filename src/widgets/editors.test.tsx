@@ -196,6 +196,21 @@ describe('UserEditWidget', () => {
     expect(answer.value?.toMap()).toEqual(stored.toMap());
   });
 
+  it('keeps what the buyer typed when the stored data arrive after it', async () => {
+    await SharedPreferencesSF.setUser(stored);
+    const text = await AsyncStorage.getItem('_kIuser');
+    SharedPreferencesSF.forgetCachedValues();
+    let arrive!: (value: string | null) => void;
+    jest
+      .spyOn(AsyncStorage, 'getItem')
+      .mockImplementation(() => new Promise((resolve) => (arrive = resolve)));
+    await renderApp(<BottomSheetHost />);
+    await open(() => editUser());
+    fireEvent.changeText(screen.getByTestId('user-firstName'), 'Zofia');
+    await act(async () => arrive(text));
+    expect(fieldIds.map((id) => screen.getByTestId(id).props.value)).toEqual(['Zofia', '', '', '']);
+  });
+
   it('stays empty when the stored data cannot be read, and the form still works', async () => {
     await AsyncStorage.setItem('_kIuser', '["not a user"]');
     await renderApp(<BottomSheetHost />);

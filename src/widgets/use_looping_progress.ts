@@ -1,11 +1,13 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
+import type { LoopingViewComponent, UseLoopingProgress } from './use_looping_progress_types';
+
 /** The view that shows a style driven by `useLoopingProgress`. */
-export const LoopingView = Animated.View;
+export const LoopingView: LoopingViewComponent = Animated.View;
 
 /** A value running from 0 to 1 at an even pace, over and over, while the component lives. */
-export function useLoopingProgress(periodMs: number): Animated.Value {
+export const useLoopingProgress: UseLoopingProgress = (periodMs) => {
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -21,4 +23,4 @@ export function useLoopingProgress(periodMs: number): Animated.Value {
     return () => loop.stop();
   }, [progress, periodMs]);
   return progress;
-}
+};

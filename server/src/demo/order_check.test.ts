@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { phoneRows, quantityRows } from '../../../src/test_utils/buyer_inputs';
 import { checkOrder, maxLines, maxQuantity, maxTextLength } from './order_check';
 import type { OfferTerms } from './store/demo_store';
 
@@ -42,6 +43,8 @@ interface Case {
   error?: [field: string, message: string];
 }
 
+const one = (quantity: number) => [{ offer_id: 1, quantity }];
+
 const many = (count: number) =>
   check(
     Array.from({ length: count }, () => ({ offer_id: 1, quantity: 1 })),
@@ -71,6 +74,16 @@ const cases: Case[] = [
     what: `${maxLines + 1} lines`,
     result: () => many(maxLines + 1),
     error: ['data', `Najwyżej ${maxLines} pozycji.`],
+  },
+  {
+    what: 'less than the minimum, on a whole number of packages',
+    result: () => check(one(20), [offer(1, { min_unit: 25, step: 5 })]),
+    error: ['data.0.quantity', 'Najmniejsza ilość to 25.'],
+  },
+  {
+    what: 'a quantity off the package size',
+    result: () => check(one(30), [offer(1, { min_unit: 25, step: 25 })]),
+    error: ['data.0.quantity', 'Ilość musi być wielokrotnością 25.'],
   },
   {
     what: 'an offer that is not available',
@@ -116,6 +129,22 @@ describe('the order check', () => {
         assert.deepEqual(errorsOf(checked), {});
         assert.ok('order' in checked && checked.order.lines.length > 0);
       }
+    });
+  }
+});
+
+// The app's form and quantity field run the same rows: what they let through is stored here.
+describe('the order check and the buyer form', () => {
+  for (const [phone, accepted] of phoneRows) {
+    it(`${accepted ? 'accepts' : 'refuses'} the phone ${JSON.stringify(phone)}`, () => {
+      const errors = errorsOf(check(one(1), [offer(1)], { ...buyer, phone }));
+      assert.deepEqual(Object.keys(errors), accepted ? [] : ['user.phone']);
+    });
+  }
+  for (const { text, minUnit, step, accepted } of quantityRows) {
+    it(`${accepted ? 'accepts' : 'refuses'} ${text} of an offer from ${minUnit} by ${step}`, () => {
+      const errors = errorsOf(check(one(Number(text)), [offer(1, { min_unit: minUnit, step })]));
+      assert.deepEqual(Object.keys(errors), accepted ? [] : ['data.0.quantity']);
     });
   }
 });

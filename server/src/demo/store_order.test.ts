@@ -58,7 +58,14 @@ describe('a bad order', () => {
   const good = { offer_id: 0, quantity: 50 };
   const line = (change: object) => [{ ...good, offer_id: sack.id, ...change }];
   // Bodies are made when each test runs, once the offers are known.
-  const cases: [what: string, body: () => unknown, status: number, field: string][] = [
+  // A row that names a message checks it too, where another rule would also refuse the body.
+  const cases: [
+    what: string,
+    body: () => unknown,
+    status: number,
+    field: string,
+    message?: string,
+  ][] = [
     ['not an object', () => 'order', 422, 'body'],
     ['an unknown flavour', () => order(line({}), buyer, 'vegetables'), 422, 'app_type'],
     ['no buyer', () => ({ app_type: 'grains', data: line({}) }), 422, 'user'],
@@ -129,8 +136,20 @@ describe('a bad order', () => {
     ['a zero quantity', () => order(line({ quantity: 0 })), 422, 'data.0.quantity'],
     ['a negative quantity', () => order(line({ quantity: -25 })), 422, 'data.0.quantity'],
     ['a quantity as text', () => order(line({ quantity: '50' })), 422, 'data.0.quantity'],
-    ['less than the minimum', () => order(line({ quantity: 24 })), 422, 'data.0.quantity'],
-    ['not a whole number of packages', () => order(line({ quantity: 60 })), 422, 'data.0.quantity'],
+    [
+      'less than the minimum',
+      () => order(line({ quantity: 24 })),
+      422,
+      'data.0.quantity',
+      'Najmniejsza ilość to 25.',
+    ],
+    [
+      'not a whole number of packages',
+      () => order(line({ quantity: 60 })),
+      422,
+      'data.0.quantity',
+      'Ilość musi być wielokrotnością 25.',
+    ],
     [
       'one bad line after a good one',
       () =>
@@ -142,13 +161,14 @@ describe('a bad order', () => {
       'data.1.quantity',
     ],
   ];
-  for (const [what, body, status, field] of cases) {
+  for (const [what, body, status, field, message] of cases) {
     it(`with ${what} gets ${status} naming ${field}, and nothing is stored`, async () => {
       const before = store().orderCount();
       const answer = await post(body());
       assert.equal(answer.status, status, answer.text);
       const errors = (answer.json as { errors: Record<string, string[]> }).errors;
       assert.ok(errors[field]?.length, `${field} in ${answer.text}`);
+      if (message) assert.deepEqual(errors[field], [message]);
       assert.equal(store().orderCount(), before);
     });
   }

@@ -82,6 +82,15 @@ describe('BasketScreen', () => {
     expect(await AsyncStorage.getItem('_kIuser')).toBeNull();
   });
 
+  it('opens one buyer sheet for a double tap on the order button', async () => {
+    await renderBasket([line(1, 10, 1)]);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('basket-put-order'));
+      fireEvent.press(screen.getByTestId('basket-put-order'));
+    });
+    expect(screen.getAllByTestId('user-edit')).toHaveLength(1);
+  });
+
   it('keeps the basket and the stored buyer after a failed order', async () => {
     const { holders } = await renderBasket([line(1, 10, 1)]);
     backend.server.handler = () => ({ status: 500 });
@@ -91,7 +100,10 @@ describe('BasketScreen', () => {
     }
     await act(async () => fireEvent.press(screen.getByTestId('user-send')));
     await screen.findByText(/Nie udało się wysłać zamówienia/);
-    act(() => fireEvent.press(screen.getByTestId('alert-button')));
+    await act(async () => fireEvent.press(screen.getByTestId('alert-button')));
+    // The button opens the sheet again only once the placement has run to its end.
+    await openBuyerSheet();
+    expect(screen.getByTestId('user-edit')).toBeTruthy();
     expect(holders.read(basketProvider).items).toHaveLength(1);
     SharedPreferencesSF.forgetCachedValues();
     expect((await SharedPreferencesSF.getUser()).toMap()).toEqual(buyer.toMap());

@@ -1,9 +1,11 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { DashboardScreen } from '../../dashboard_screen';
 import { FarmModel } from '../../model/farm_model';
 import type { Container } from '../../state/container';
+import { locationProvider } from '../../state/location_notifier';
 import { farmJson, offerJson } from '../../test_utils/backend_fixtures';
+import { fakeLocation } from '../../test_utils/fake_expo_location';
 import { withRecordingBackend } from '../../test_utils/recording_backend';
 import { dataReply, heldReply, type Reply } from '../../test_utils/recording_server';
 import { renderApp, resetAppGlobals, settle } from '../../test_utils/render_app';
@@ -19,6 +21,7 @@ const backend = withRecordingBackend({ headTimeoutMs: 5000, bodyIdleTimeoutMs: 5
 // Each test renders the whole dashboard, which takes seconds on a busy machine.
 jest.setTimeout(30_000);
 
+beforeEach(() => fakeLocation.reset());
 afterEach(resetAppGlobals);
 
 const farmer = (id: number) => ({ id, first_name: `Jan${id}`, last_name: `Nowak${id}` });
@@ -58,6 +61,11 @@ describe('farm details', () => {
       replies.set(r.path, held);
       return held.reply;
     };
+    // The page asks for a farm's offers once it has drawn; this waits for the request to arrive.
+    const heldFor = async (path: string) => {
+      await waitFor(() => expect(replies.has(path)).toBe(true), { timeout: 15_000 });
+      return replies.get(path)!;
+    };
     const holders = await renderDashboard();
     const [a, b] = [
       FarmModel.fromMap(farmJson(4, { name: 'Sad', phone: '600 100 200', farmers: [farmer(1)] })),
@@ -68,10 +76,7 @@ describe('farm details', () => {
     expect(page().getByTestId('farmers-title')).toHaveTextContent('Rolnik');
     expect(page().getByTestId('farm-phone')).toBeTruthy();
     expect(page().queryByTestId('farm-email')).toBeNull();
-    await act(async () => {
-      while (!replies.has('/api/getOfferByFarm/4')) await new Promise((r) => setTimeout(r, 5));
-    });
-    replies.get('/api/getOfferByFarm/4')!.release(dataReply([offerJson(1)]));
+    (await heldFor('/api/getOfferByFarm/4')).release(dataReply([offerJson(1)]));
     expect(await page().findAllByTestId('offer-card')).toHaveLength(1);
 
     act(() => openFarmDetails(holders, b));
@@ -81,13 +86,38 @@ describe('farm details', () => {
     expect(page().queryByTestId('farm-phone')).toBeNull();
     expect(page().getByTestId('farm-offers-loading')).toBeTruthy();
     expect(page().queryByTestId('offer-card')).toBeNull();
-    await act(async () => {
-      while (!replies.has('/api/getOfferByFarm/5')) await new Promise((r) => setTimeout(r, 5));
-    });
-    replies.get('/api/getOfferByFarm/5')!.release({ status: 500 });
+    (await heldFor('/api/getOfferByFarm/5')).release({ status: 500 });
     expect(await page().findByText(tr('something_went_wrong'))).toBeTruthy();
     // The farm itself is still shown in full.
     expect(page().getByTestId('farm-details-name')).toHaveTextContent('Winnica');
+    await settle();
+  });
+
+  it('shows the distance to the farm once the position is known, and none at the farm', async () => {
+    backend.server.handler = () => dataReply([]);
+    const holders = await renderDashboard();
+    fakeLocation.foreground = { status: 'granted', canAskAgain: true };
+    await act(() => holders.read(locationProvider).init());
+    act(() => fakeLocation.emit(50.0614, 19.9366));
+    const directions = () => page().getByTestId('farm-directions');
+
+    act(() =>
+      openFarmDetails(
+        holders,
+        FarmModel.fromMap(farmJson(7, { name: 'Na Rynku', lat: 50.0614, lon: 19.9366 })),
+      ),
+    );
+    expect(page().queryByTestId('farm-distance')).toBeNull();
+    expect(directions().props.accessibilityLabel).toBe('Trasa dojazdu: Na Rynku');
+
+    act(() =>
+      openFarmDetails(
+        holders,
+        FarmModel.fromMap(farmJson(8, { name: 'Na północy', lat: 51.0614, lon: 19.9366 })),
+      ),
+    );
+    expect(page().getByTestId('farm-distance')).toHaveTextContent('111 km');
+    expect(directions().props.accessibilityLabel).toBe('Trasa dojazdu: Na północy, 111 km');
     await settle();
   });
 

@@ -111,6 +111,16 @@ describe('categories', () => {
     expect(screen.queryByTestId('home-offer-105')).toBeNull();
   });
 
+  it('with exactly one category selects it and shows its offers', async () => {
+    backend.server.handler = (r) =>
+      isCategories(r) ? dataReply(many(1, productJson)) : dataReply(offersOf(1, 2));
+    const app = await renderApp(<HomeScreen />);
+    await startData(app);
+    expect(await screen.findByTestId('home-offer-102')).toBeTruthy();
+    expect(isSelected('Product 1')).toBe(true);
+    expect(screen.queryByTestId('home-offers-spinner')).toBeNull();
+  });
+
   it('without categories shows no row and keeps the spinner, since nothing asks for offers', async () => {
     backend.server.handler = () => dataReply([]);
     const app = await renderApp(<HomeScreen />);

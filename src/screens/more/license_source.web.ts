@@ -1,5 +1,7 @@
+import type { ImportLicenseRegistry } from './license_source_types';
+
 /** The web edition fetches the registry as a chunk of its own, only when it is asked for. */
-export async function importLicenseRegistry(): Promise<unknown> {
+export const importLicenseRegistry: ImportLicenseRegistry = async () => {
   const chunk: { default?: unknown } = await import('../../../assets/licenses.json');
   return chunk.default ?? chunk;
-}
+};

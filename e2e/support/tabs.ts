@@ -1,0 +1,38 @@
+import type { Page } from 'playwright-core';
+
+/** The tab bar ignores presses for this long after each switch. */
+export const tabLockMs = 400;
+
+export type Tab = 'home' | 'products' | 'farms' | 'basket' | 'about';
+
+/** The page each tab shows. */
+export const tabPages: Record<Tab, string> = {
+  home: 'page-home',
+  products: 'page-products',
+  farms: 'page-farms',
+  basket: 'page-basket',
+  about: 'page-more',
+};
+
+/**
+ * Moves the page's clock past the tab bar's lock, presses a tab and waits for its page. The
+ * page's clock must be installed (`page.clock.install()`) before the page is opened.
+ */
+export async function pressTab(page: Page, tab: Tab): Promise<void> {
+  await page.clock.fastForward(tabLockMs);
+  await page.getByTestId(`tab-${tab}`).click();
+  await page.getByTestId(tabPages[tab]).waitFor({ state: 'visible' });
+}
+
+/** Loads the app at `url` and goes past the start screen. */
+export async function startApp(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByTestId('start-button').click();
+  await page.getByTestId('dashboard').waitFor();
+}
+
+/** Opens the app at `url` on a clock the tests can move, and goes past the start screen. */
+export async function openDashboard(page: Page, url: string): Promise<void> {
+  await page.clock.install();
+  await startApp(page, url);
+}
