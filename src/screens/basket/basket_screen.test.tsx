@@ -4,11 +4,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { OrderModel } from '../../model/order_model';
 import { ProductOfferModel } from '../../model/product_offer_model';
 import { UserModel } from '../../model/user_model';
+import { configureBackendClient } from '../../state/backend_client';
 import { basketProvider } from '../../state/basket_notifier';
 import { OrderKey } from '../../state/order_key';
 import { offerJson } from '../../test_utils/backend_fixtures';
 import { withRecordingBackend } from '../../test_utils/recording_backend';
-import { heldReply } from '../../test_utils/recording_server';
+import { heldReply, type Reply } from '../../test_utils/recording_server';
 import { renderApp, resetAppGlobals } from '../../test_utils/render_app';
 import { BottomSheetHost, closeAllSheets } from '../../utilities/bottom_sheet';
 import { EasyLoading } from '../../utilities/easy_loading';
@@ -82,15 +83,36 @@ describe('BasketScreen', () => {
     expect(await AsyncStorage.getItem('_kIuser')).toBeNull();
   });
 
-  it('keeps the basket and the stored buyer after a failed order', async () => {
+  const refused = /Nie udało się wysłać zamówienia/;
+  const unanswered = /Nie wiadomo, czy zamówienie dotarło.*nie zostanie złożone dwa razy/;
+  it.each<[string, Reply, RegExp]>([
+    ['a 500', { status: 500 }, refused],
+    [
+      'a JSON 422',
+      {
+        status: 422,
+        headers: { 'Content-Type': 'application/json' },
+        body: '{"message":"The given data was invalid."}',
+      },
+      refused,
+    ],
+    [
+      'a JSON 404',
+      { status: 404, headers: { 'Content-Type': 'application/json' }, body: '{}' },
+      refused,
+    ],
+    ['no answer in time', { hang: true }, unanswered],
+  ])('keeps the basket and the stored buyer after %s, and says so', async (_, reply, text) => {
     const { holders } = await renderBasket([line(1, 10, 1)]);
-    backend.server.handler = () => ({ status: 500 });
+    backend.server.handler = () => reply;
+    configureBackendClient({ headTimeoutMs: 300 });
     await openBuyerSheet();
     for (const [field, value] of Object.entries(buyer.toMap())) {
       fireEvent.changeText(screen.getByTestId(`user-${field}`), value);
     }
     await act(async () => fireEvent.press(screen.getByTestId('user-send')));
-    await screen.findByText(/Nie udało się wysłać zamówienia/);
+    await screen.findByText(text, {}, { timeout: 3000 });
+    configureBackendClient({ headTimeoutMs: 5000 });
     act(() => fireEvent.press(screen.getByTestId('alert-button')));
     expect(holders.read(basketProvider).items).toHaveLength(1);
     SharedPreferencesSF.forgetCachedValues();
