@@ -7,7 +7,7 @@ import { UserModel } from '../../model/user_model';
 import { configureBackendClient } from '../../state/backend_client';
 import { basketProvider } from '../../state/basket_notifier';
 import { OrderKey } from '../../state/order_key';
-import { offerJson } from '../../test_utils/backend_fixtures';
+import { farmJson, offerJson } from '../../test_utils/backend_fixtures';
 import { withRecordingBackend } from '../../test_utils/recording_backend';
 import { heldReply, type Reply } from '../../test_utils/recording_server';
 import { renderApp, resetAppGlobals } from '../../test_utils/render_app';
@@ -70,6 +70,27 @@ describe('BasketScreen', () => {
     const values = screen.getAllByText(/zł\.$/).map((t) => t.props.children);
     expect(values).toEqual(['31.25 zł.', '12.50 zł.', '25.00 zł.', '12.50 zł.', '6.25 zł.']);
     expect(screen.getAllByText('0.50')).toHaveLength(1);
+  });
+
+  it('names the farm of each line, so that one product and type from two farms differ', async () => {
+    const fromFarm = (id: number, farm: Record<string, unknown> | null) =>
+      OrderModel.fromOffer(ProductOfferModel.fromMap(offerJson(id, { farm })), 1);
+    await renderBasket([
+      fromFarm(1, farmJson(4, { name: 'Młyn Zalesie' })),
+      fromFarm(2, farmJson(5, { name: 'Gospodarstwo Bobrek' })),
+      fromFarm(3, null),
+    ]);
+    expect(screen.getAllByTestId('basket-card-farm').map((t) => t.props.children)).toEqual([
+      'Młyn Zalesie',
+      'Gospodarstwo Bobrek',
+    ]);
+    expect(
+      screen.getAllByTestId('basket-card-open').map((card) => card.props.accessibilityLabel),
+    ).toEqual([
+      'Product 7, Type 3, Młyn Zalesie',
+      'Product 7, Type 3, Gospodarstwo Bobrek',
+      'Product 7, Type 3',
+    ]);
   });
 
   it('sends nothing and stores nothing when the buyer sheet is dismissed', async () => {
