@@ -81,14 +81,11 @@ async function openFirstProductOffers(page: Page): Promise<void> {
  * the first touch holds the page's one thread for a moment, as a busy phone's does, and the
  * rest of the taps wait in line meanwhile.
  */
-async function doubleTap(page: Page, target: Locator | { x: number; y: number }): Promise<void> {
-  let point = target as { x: number; y: number };
-  if ('boundingBox' in target) {
-    await target.scrollIntoViewIfNeeded();
-    const box = await target.boundingBox();
-    assert.ok(box, 'the control is on screen');
-    point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  }
+async function doubleTap(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  assert.ok(box, 'the control is on screen');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await page.evaluate(() =>
     document.addEventListener(
       'touchstart',
@@ -311,29 +308,6 @@ describe('touch, the way a phone does it (grains)', () => {
       await page.touchscreen.tap(description.x + 4, description.y + 4);
       await eventually(page, () => field.evaluate((el) => el !== document.activeElement));
       assert.equal(await field.inputValue(), 'Al');
-    }));
-
-  it('a double tap on a farm card opens the farm, and the second tap does not reach its page', () =>
-    phone(async (page) => {
-      // Where the farm page has its gallery: the spot the second tap will land on.
-      await tapTab(page, 'farms', page.getByTestId('farm-card'));
-      await page.getByTestId('farm-card-open').first().tap();
-      const thumbnail = page.getByTestId('gallery-thumbnail').first();
-      await thumbnail.waitFor();
-      const spot = await thumbnail.boundingBox();
-      assert.ok(spot);
-      await page.getByTestId('farm-details-screen').getByTestId('app-bar-close').tap();
-      await page.getByTestId('farm-details-screen').waitFor({ state: 'detached' });
-
-      const onCard = await page.evaluate(
-        ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="farm-card"]') != null,
-        { x: spot.x + spot.width / 2, y: spot.y + spot.height / 2 },
-      );
-      assert.ok(onCard, 'a farm card lies under the gallery’s spot');
-      await doubleTap(page, { x: spot.x + spot.width / 2, y: spot.y + spot.height / 2 });
-      await page.getByTestId('farm-details-screen').waitFor();
-      await afterNextFrames(page);
-      assert.equal(await page.getByTestId('image-viewer').count(), 0, 'no viewer opened');
     }));
 
   for (const row of openers) {

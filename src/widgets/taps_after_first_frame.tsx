@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 /**
@@ -9,25 +9,33 @@ import { StyleSheet, View } from 'react-native';
  */
 export function TapsAfterFirstFrame({ children }: { children: ReactNode }) {
   const [drawn, setDrawn] = useState(false);
+  // A touch that began on the cover keeps it until a little after the finger lifts: the
+  // browser sends that tap's click after the touch has ended, and it must not reach the screen.
+  const [touched, setTouched] = useState(false);
+  const frames = useRef<number[]>([]);
+  const afterTwoFrames = (then: () => void) => {
+    // The first callback comes before the next frame is drawn, the second after it.
+    frames.current.push(
+      requestAnimationFrame(() => frames.current.push(requestAnimationFrame(then))),
+    );
+  };
   useEffect(() => {
-    // The first callback comes before the first frame is drawn, the second after it.
-    let second = 0;
-    const first = requestAnimationFrame(() => {
-      second = requestAnimationFrame(() => setDrawn(true));
-    });
-    return () => {
-      cancelAnimationFrame(first);
-      cancelAnimationFrame(second);
-    };
+    afterTwoFrames(() => setDrawn(true));
+    const pending = frames.current;
+    return () => pending.forEach(cancelAnimationFrame);
   }, []);
+  const released = () => afterTwoFrames(() => setTouched(false));
   return (
     <View style={styles.screen}>
       {children}
-      {!drawn && (
+      {(!drawn || touched) && (
         <View
           testID="taps-after-first-frame"
           aria-hidden
           onStartShouldSetResponder={() => true}
+          onResponderGrant={() => setTouched(true)}
+          onResponderRelease={released}
+          onResponderTerminate={released}
           style={StyleSheet.absoluteFill}
         />
       )}
