@@ -44,7 +44,7 @@ interface Load {
   /** How many of them go out at once; the clock passes the limit once all are waiting. */
   requests?: number;
   /** Appears once the load has failed; absent while it still waits. */
-  failed: (page: Page) => Locator;
+  failed: (page: Page, fault: Fault) => Locator;
   /** What the error state looks like, beyond `failed`. */
   errorState?: (row: Row) => Promise<void>;
   /** The next action, the fault removed, and what shows that it worked. */
@@ -347,7 +347,12 @@ const loads: Load[] = [
     },
     start: ({ page }) => page.getByTestId('user-send').click(),
     matches: (request) => pathOf(request) === '/api/storeOrder',
-    failed: (page) => orderAlert(page, 'Nie udało się'),
+    // With no answer at all the order may have been stored: the alert says so, and that
+    // sending it again orders once.
+    failed: (page, fault) =>
+      fault.silent
+        ? orderAlert(page, 'Nie wiadomo, czy zamówienie dotarło')
+        : orderAlert(page, 'Nie udało się'),
     errorState: async (row) => {
       assert.equal(await row.page.getByTestId('loading-overlay').count(), 0);
       await closeAlert(row.page);
@@ -383,6 +388,24 @@ const faults: Fault[] = [
     name: 'a 500',
     answer: (route) =>
       route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Error"}' }),
+  },
+  {
+    name: 'a JSON 422',
+    answer: (route) =>
+      route.fulfill({
+        status: 422,
+        contentType: 'application/json',
+        body: '{"message":"The given data was invalid.","errors":{"data":["invalid"]}}',
+      }),
+  },
+  {
+    name: 'a JSON 404',
+    answer: (route) =>
+      route.fulfill({
+        status: 404,
+        contentType: 'application/json',
+        body: '{"message":"Not Found"}',
+      }),
   },
   {
     name: 'a 502 with an HTML page',
@@ -514,15 +537,15 @@ describe('faults of every load (grains, demo backend)', () => {
           if (fault.silent) {
             await arrived;
             await page.clock.fastForward(requestLimitMs - 1000);
-            assert.equal(await load.failed(page).count(), 0, 'failed before the limit');
+            assert.equal(await load.failed(page, fault).count(), 0, 'failed before the limit');
             await page.clock.fastForward(1000);
           }
           if (fault.wellFormed && load.wellFormedAnswer) {
             await load.wellFormedAnswer(row);
           } else {
-            await load.failed(page).waitFor();
+            await load.failed(page, fault).waitFor();
             if (load.errorState) await load.errorState(row);
-            else await expectErrorText(load.failed(page));
+            else await expectErrorText(load.failed(page, fault));
             const badge = await page.getByTestId('basket-badge').innerText();
             assert.equal(badge, load.basket === 0 ? '' : String(load.basket), 'basket badge');
             await page.unrouteAll({ behavior: 'ignoreErrors' });

@@ -211,4 +211,29 @@ describe('farms and products lists (grains, demo backend, near Kraków)', () => 
       await context.close();
     }
   });
+
+  it('wraps a long e-mail address on the farm page instead of running off its edge', async () => {
+    const { page, context, errors } = await openPhoneDashboard();
+    const email = 'zamowienia.gospodarstwo.ekologiczne.pod.krakowem@przyklad-dlugiej-domeny.pl';
+    try {
+      await page.route('**/api/getFarms', async (route) => {
+        const response = await route.fetch();
+        const json = (await response.json()) as { data: { email: string }[] };
+        json.data[0].email = email;
+        await route.fulfill({ response, body: JSON.stringify(json) });
+      });
+      await page.getByTestId('tab-farms').click();
+      await page.getByTestId('farm-card-open').first().click();
+      const value = page.getByTestId('farm-email').getByText(email);
+      await value.waitFor();
+      const box = await value.boundingBox();
+      const lineHeight = await value.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+      assert.ok(box);
+      assert.ok(box.x + box.width <= 390, `the address ends at ${box.x + box.width}`);
+      assert.ok(box.height >= 2 * lineHeight, 'the address takes more than one line');
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -8,6 +8,7 @@ import type { ComponentType } from 'react';
 import { Routes, type RootStackParamList } from './utilities/routes';
 import { navKey } from './utilities/nav_keys';
 import { fadeRouteOptions } from './widgets/fade_route_options';
+import { tapsAfterFirstFrameLayout } from './widgets/taps_after_first_frame';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -42,7 +43,10 @@ export function createRootStack(screens: RootStackScreens): ComponentType {
         initialState={startedState}
         documentTitle={{ enabled: false }}
       >
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Navigator
+          screenOptions={{ headerShown: false, animation: 'none' }}
+          screenLayout={tapsAfterFirstFrameLayout}
+        >
           <Stack.Screen name={Routes.start} component={StartBeneath} />
           <Stack.Screen
             name={Routes.dashboard}

@@ -1,12 +1,14 @@
-/** The leading part of an edit that a price field keeps: digits, one separator, two decimals. */
-const pricePrefix = /^\d*[.,]?\d{0,2}/;
+import { commaAsPoint } from './comma_as_point';
+
+/** The leading part of an edit that a price field keeps: digits, one point, two decimals. */
+const pricePrefix = /^\d*\.?\d{0,2}/;
 
 /**
- * The text a price field shows after an edit: the edit cut to its readable start, or the
- * previous text when what is left is not a number with a point (a comma, a lone point).
+ * The text a price field shows after an edit, a comma counting as the point: the edit cut to
+ * its readable start, or the previous text when what is left is not a number (a lone point).
  */
 export function priceInputRule(previous: string, edited: string): string {
-  const kept = pricePrefix.exec(edited)?.[0] ?? '';
+  const kept = pricePrefix.exec(commaAsPoint(edited))?.[0] ?? '';
   if (kept === '') return kept;
   return readPrice(kept) === null ? previous : kept;
 }

@@ -11,7 +11,14 @@ function typeKeys(keys: string, start = ''): string {
 describe('quantity input filter', () => {
   it.each([
     ['12.345', '12.34'],
-    ['1,5', '15'],
+    // A comma is the decimal point of Polish keypads.
+    ['1,5', '1.5'],
+    ['2,55', '2.55'],
+    ['12,345', '12.34'],
+    [',', ''],
+    ['0,', '0.'],
+    ['1,2,3', '1.23'],
+    ['1.2,3', '1.23'],
     ['.', ''],
     ['0.', '0.'],
     ['1.2.3', '1.23'],
@@ -28,7 +35,8 @@ describe('quantity input filter', () => {
     ['a letter typed in front of a quantity does not wipe it', '12', 'a12', '12'],
     ['a letter typed inside a quantity does not cut it', '12', '1a2', '12'],
     ['a second point inside a quantity does not change its value', '12.5', '1.2.5', '12.5'],
-    ['a comma inside a quantity is refused', '12.3', '12.,3', '12.3'],
+    ['a comma after a point does not change the quantity', '12.3', '12.,3', '12.3'],
+    ['a pasted quantity with a comma reads it as the point', '', '3,14159', '3.14'],
     ['deleting the whole text empties the field', '12.5', '', ''],
     ['a point typed before the digits reads as a number', '5', '.5', '.5'],
   ])('%s', (_, previous, next, expected) => {

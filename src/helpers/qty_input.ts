@@ -1,20 +1,22 @@
 import { tr } from '../utilities/i18n';
+import { commaAsPoint } from './comma_as_point';
 import { realToText } from './real_text';
 
-/** Digits, at most one separator and at most two digits after it, from the start of a text. */
-const leadingQuantity = /^\d*[.,]?\d{0,2}/;
+/** Digits, at most one point and at most two digits after it, from the start of a text. */
+const leadingQuantity = /^\d*\.?\d{0,2}/;
 /** A number as the field keeps it: a point as separator, at least one digit. */
 const pointNumber = /^(\d+\.?\d*|\.\d+)$/;
 
 /**
- * What the quantity field holds after an edit from `previous` to `next`. Only the longest
- * leading part that looks like a quantity stays, so a third decimal, a second separator or a
- * letter typed at the end does not appear. The edit is refused (the field keeps `previous`)
- * when what stays does not read as a number with a point (a comma, a lone point), and also
- * when cutting would lose some of what the field already held: a letter typed in front of
- * "12" must not wipe the quantity.
+ * What the quantity field holds after an edit from `previous` to `next`. A comma counts as
+ * the point. Only the longest leading part that looks like a quantity stays, so a third
+ * decimal, a second separator or a letter typed at the end does not appear. The edit is
+ * refused (the field keeps `previous`) when what stays does not read as a number (a lone
+ * point), and also when cutting would lose some of what the field already held: a letter
+ * typed in front of "12" must not wipe the quantity.
  */
-export function filterQtyText(previous: string, next: string): string {
+export function filterQtyText(previous: string, edited: string): string {
+  const next = commaAsPoint(edited);
   const kept = leadingQuantity.exec(next)?.[0] ?? '';
   if (kept !== '' && !pointNumber.test(kept)) return previous;
   if (kept.length < next.length && kept.length < previous.length) return previous;

@@ -10,6 +10,7 @@ import type { ComponentType } from 'react';
 import { Routes, type TabStackParamList } from '../utilities/routes';
 import { fadeRouteOptions } from '../widgets/fade_route_options';
 import { ImageViewerScreen } from '../widgets/image_viewer';
+import { tapsAfterFirstFrameLayout } from '../widgets/taps_after_first_frame';
 
 type StackKey = NavigationContainerRefWithCurrent<TabStackParamList>;
 
@@ -79,6 +80,7 @@ export function createTabStack(
           <Stack.Navigator
             initialRouteName={initialRouteName}
             screenOptions={{ headerShown: false, animation: 'none', gestureEnabled: false }}
+            screenLayout={tapsAfterFirstFrameLayout}
           >
             <Stack.Screen name={initialRouteName} component={home} />
             {entries.map(([name, component]) => (

@@ -128,6 +128,29 @@ describe('fetchList', () => {
       );
       expect(elapsedMs).toBeGreaterThanOrEqual(idleMs - timerSlackMs);
     });
+
+    it('gives up on a body that keeps trickling past the overall deadline', async () => {
+      const deadlineMs = 500;
+      configureBackendClient({ bodyDeadlineMs: deadlineMs });
+      try {
+        // A part every 100 ms never falls silent for the 700 ms limit, and would take 2 s.
+        backend.server.handler = () => ({
+          headers: { 'Content-Type': 'application/json' },
+          chunks: ['{"data":[', ...Array.from({ length: 19 }, () => ' '), ']}'],
+          intervalMs: 100,
+        });
+        const { value: error, elapsedMs } = await timed(() => read().catch((e: unknown) => e));
+        expect(error).toBeInstanceOf(BackendError);
+        expect((error as Error).message).toBe(
+          `GET ${backend.server.baseUrl}/x: body not complete within ${deadlineMs} ms`,
+        );
+        expect((error as BackendError).timedOut).toBe(true);
+        expect(elapsedMs).toBeGreaterThanOrEqual(deadlineMs - timerSlackMs);
+        expect(elapsedMs).toBeLessThan(idleMs + deadlineMs);
+      } finally {
+        configureBackendClient({ bodyDeadlineMs: Const.httpBaseOptions.bodyDeadlineMs });
+      }
+    });
   });
 
   describe('the size limit', () => {

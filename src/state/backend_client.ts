@@ -6,9 +6,16 @@ import { type JsonValue, writeJson } from './json_text';
 
 /** Why a backend call failed; its message goes to the debug log. */
 export class BackendError extends Error {
-  constructor(message: string) {
+  /**
+   * The call ran out of time without a whole answer: the backend may have received it and
+   * acted on it, only its answer did not come.
+   */
+  readonly timedOut: boolean;
+
+  constructor(message: string, { timedOut = false }: { timedOut?: boolean } = {}) {
     super(message);
     this.name = 'BackendError';
+    this.timedOut = timedOut;
   }
 }
 
@@ -19,6 +26,8 @@ export interface BackendClientOptions {
   headTimeoutMs: number;
   /** Longest silence while the response body arrives. */
   bodyIdleTimeoutMs: number;
+  /** Longest whole body read, from the response head on, however steadily the body trickles. */
+  bodyDeadlineMs: number;
   /** Longest body read; a longer one fails the call. */
   maxBodyBytes: number;
 }
@@ -27,6 +36,7 @@ const defaults: BackendClientOptions = {
   baseUrl: backendBaseUrl,
   headTimeoutMs: Const.httpBaseOptions.connectTimeoutMs,
   bodyIdleTimeoutMs: Const.httpBaseOptions.receiveTimeoutMs,
+  bodyDeadlineMs: Const.httpBaseOptions.bodyDeadlineMs,
   maxBodyBytes: Const.httpBaseOptions.maxBodyBytes,
 };
 
@@ -130,7 +140,9 @@ async function sendNow(
     });
   } catch (error) {
     if (controller.signal.aborted) {
-      throw new BackendError(`${method} ${url}: no response within ${options.headTimeoutMs} ms`);
+      throw new BackendError(`${method} ${url}: no response within ${options.headTimeoutMs} ms`, {
+        timedOut: true,
+      });
     }
     throw new BackendError(`${method} ${url}: ${String(error)}`);
   } finally {
@@ -145,15 +157,31 @@ async function sendNow(
   return { status: response.status, contentType: response.headers.get('content-type') ?? '', text };
 }
 
-/** The body as text, failing after a silence longer than the idle time-out or past the size limit. */
+/**
+ * The body as text, failing after a silence longer than the idle time-out, after the overall
+ * deadline (a body that trickles in a byte at a time never falls silent), or past the size
+ * limit.
+ */
 async function readBody(
   response: Response,
   controller: AbortController,
   what: string,
 ): Promise<string> {
   const idleMs = options.bodyIdleTimeoutMs;
+  const deadlineMs = options.bodyDeadlineMs;
   const maxBytes = options.maxBodyBytes;
-  const silence = () => new BackendError(`${what}: body stalled for ${idleMs} ms`);
+  const deadline = Date.now() + deadlineMs;
+  // The next wait: the idle time, or what is left before the deadline when that is sooner.
+  const nextWait = () => {
+    const left = Math.max(0, deadline - Date.now());
+    return left < idleMs
+      ? { ms: left, error: () => overdue() }
+      : { ms: idleMs, error: () => silence() };
+  };
+  const silence = () =>
+    new BackendError(`${what}: body stalled for ${idleMs} ms`, { timedOut: true });
+  const overdue = () =>
+    new BackendError(`${what}: body not complete within ${deadlineMs} ms`, { timedOut: true });
   const tooLarge = () => new BackendError(`${what}: body larger than ${maxBytes} bytes`);
   const declared = Number(response.headers.get('content-length') ?? Number.NaN);
   if (declared > maxBytes) {
@@ -163,9 +191,10 @@ async function readBody(
   const reader = typeof TextDecoder === 'undefined' ? undefined : response.body?.getReader();
   if (!reader) {
     // Without a body stream the whole body counts as one silence, and is measured once read.
-    const whole = await withTimeout(response.text(), idleMs, () => {
+    const wait = nextWait();
+    const whole = await withTimeout(response.text(), wait.ms, () => {
       controller.abort();
-      return silence();
+      return wait.error();
     });
     // UTF-8 takes at least one byte a character.
     if (whole.length > maxBytes) throw tooLarge();
@@ -180,7 +209,8 @@ async function readBody(
     return error;
   };
   for (;;) {
-    const chunk = await withTimeout(reader.read(), idleMs, () => stop(silence()));
+    const wait = nextWait();
+    const chunk = await withTimeout(reader.read(), wait.ms, () => stop(wait.error()));
     if (chunk.done) break;
     bytes += chunk.value.byteLength;
     if (bytes > maxBytes) throw stop(tooLarge());

@@ -1,11 +1,17 @@
 import type { OrderModel } from '../model/order_model';
 import type { UserModel } from '../model/user_model';
 import { debugPrint } from '../utilities/debug_print';
-import { postJson } from './backend_client';
+import { BackendError, postJson } from './backend_client';
 import { Notifier, provider } from './container';
 import { JsonReal, writeJson } from './json_text';
 import { OrderKey } from './order_key';
 import { appType } from './request_params';
+
+/**
+ * How an order went: taken by the backend; failed (refused, or it never got there); or
+ * unanswered, when the time ran out with no answer, so that the backend may have stored it.
+ */
+export type OrderOutcome = 'accepted' | 'failed' | 'unanswered';
 
 /** The basket: one line per offer, in memory for this run only. */
 export class BasketNotifier extends Notifier {
@@ -42,12 +48,17 @@ export class BasketNotifier extends Notifier {
     this.notifyListeners();
   }
 
-  /**
-   * Sends the basket as one order; true when the backend accepted it. Leaves the basket. A
-   * repeat of the same order goes out under the same idempotency key, so an order whose
-   * answer was lost is not stored twice.
-   */
+  /** Sends the basket as one order; true when the backend accepted it. Leaves the basket. */
   async putOrder(user: UserModel): Promise<boolean> {
+    return (await this.sendOrder(user)) === 'accepted';
+  }
+
+  /**
+   * Sends the basket as one order and tells how it went. Leaves the basket. A repeat of the
+   * same order goes out under the same idempotency key, so an order whose answer was lost is
+   * not stored twice.
+   */
+  async sendOrder(user: UserModel): Promise<OrderOutcome> {
     try {
       const order = {
         app_type: appType(),
@@ -63,10 +74,10 @@ export class BasketNotifier extends Notifier {
       const answer = await postJson('/storeOrder', order, { 'Idempotency-Key': key });
       debugPrint(answer);
       await OrderKey.accepted(key);
-      return true;
+      return 'accepted';
     } catch (error) {
       debugPrint(error);
-      return false;
+      return error instanceof BackendError && error.timedOut ? 'unanswered' : 'failed';
     }
   }
 }

@@ -151,6 +151,8 @@ export class RecordingServer {
     if ('chunks' in reply) {
       for (const chunk of reply.chunks) {
         await new Promise((resolve) => setTimeout(resolve, reply.intervalMs));
+        // The client gave up (a time-out): sending on would outlast the test.
+        if (res.destroyed) return;
         res.write(chunk);
       }
       res.end();

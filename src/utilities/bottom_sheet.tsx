@@ -54,11 +54,14 @@ function remove(id: number): void {
  * `close`, which ends the sheet with a value. Completes with that value, or with undefined when
  * the user dismissed the sheet: a tap on the backdrop, a drag down, the back action, Escape.
  * `label` names the sheet for assistive technology. Needs `BottomSheetHost` mounted at the root.
+ * One sheet at a time: while one is open, another completes at once with undefined, so a
+ * double tap on an opener (both taps land before the sheet is drawn) opens one sheet.
  */
 export function showModalBottomSheet<T>(
   render: (close: (value: T) => void) => ReactNode,
   label: string,
 ): Promise<T | undefined> {
+  if (isSheetOpen()) return Promise.resolve(undefined);
   return new Promise((resolve) => {
     const id = nextId++;
     const sheet: OpenSheet = {

@@ -9,6 +9,11 @@ export const Const = {
     connectTimeoutMs: 20_000,
     /** Longest silence while the body arrives. */
     receiveTimeoutMs: 20_000,
+    /**
+     * Longest whole body read. A body that keeps trickling never falls silent; three times
+     * the silence limit leaves a slow phone network room for the largest lists.
+     */
+    bodyDeadlineMs: 60_000,
     /** Every request carries its full address. */
     baseUrl: '',
     /**

@@ -46,14 +46,23 @@ const defaults: DialogOptions = {
   role: 'dialog',
 };
 
+/** The same dialog: one a second tap on its opener would open again. */
+function sameDialog(a: DialogOptions, b: DialogOptions): boolean {
+  return a.role === b.role && a.label === b.label;
+}
+
 /**
  * Opens a modal dialog above every screen and tab; completes with the value it was
  * closed with (undefined when closed without one). Needs one `DialogHost` mounted at the root.
+ * While a dialog is open, the same one (same role and name) completes at once without a
+ * value: a double tap on its opener lands twice before the first is drawn.
  */
 export function showDialog<T>(
   render: (close: Close<T>) => ReactNode,
   options: Partial<DialogOptions> = {},
 ): Promise<T | undefined> {
+  const shown = { ...defaults, ...options };
+  if (open.some((d) => sameDialog(d.options, shown))) return Promise.resolve(undefined);
   return new Promise((resolve) => {
     const id = nextId++;
     const close: Close<unknown> = (value) => {
@@ -66,7 +75,7 @@ export function showDialog<T>(
       {
         id,
         render: render as (c: Close<unknown>) => ReactNode,
-        options: { ...defaults, ...options },
+        options: shown,
         close,
       },
     ]);

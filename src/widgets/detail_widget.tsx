@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { capitalize } from '../helpers/extensions';
+import { wrapAnywhere } from '../platform/wrap_anywhere';
 import { captionGrey } from '../utilities/themes/text_greys';
 import { useAppTheme } from '../utilities/themes/use_app_theme';
 
@@ -16,7 +17,7 @@ export interface DetailWidgetProps {
   testID?: string;
 }
 
-/** A caption in light grey over its value. */
+/** A caption in light grey over its value, which wraps at any character where it must. */
 export function DetailWidget({
   label,
   value,
@@ -37,6 +38,8 @@ export function DetailWidget({
           { color: theme.colors.onSurface },
           underlined && styles.underlined,
           align,
+          styles.value,
+          wrapAnywhere,
         ]}
       >
         {value}
@@ -61,6 +64,8 @@ const styles = StyleSheet.create({
   columnCentered: { flexDirection: 'column', alignItems: 'center' },
   columnStart: { flexDirection: 'column', alignItems: 'flex-start' },
   label: { color: captionGrey },
+  // Never wider than its place: a long address wraps instead of running off the screen.
+  value: { maxWidth: '100%' },
   underlined: { textDecorationLine: 'underline' },
   centered: { textAlign: 'center' },
   start: { textAlign: 'left' },

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { Keyboard, Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
+
+import { KeyboardDismissArea } from './keyboard_dismiss_area';
 
 /**
  * A tab's list page: white, its parts stacked. A tap anywhere outside a control closes the
@@ -7,16 +9,9 @@ import { Keyboard, Pressable, StyleSheet } from 'react-native';
  */
 export function ListScreen({ children, testID }: { children: ReactNode; testID: string }) {
   return (
-    <Pressable
-      testID={testID}
-      accessible={false}
-      // Keeps the web edition from treating the whole page as one control.
-      focusable={false}
-      onPress={Keyboard.dismiss}
-      style={styles.screen}
-    >
+    <KeyboardDismissArea testID={testID} style={styles.screen}>
       {children}
-    </Pressable>
+    </KeyboardDismissArea>
   );
 }
 

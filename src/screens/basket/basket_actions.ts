@@ -1,6 +1,6 @@
 import { NavBackScreen } from '../../enum/nav_back_screen';
 import type { OrderModel } from '../../model/order_model';
-import { basketProvider } from '../../state/basket_notifier';
+import { basketProvider, type OrderOutcome } from '../../state/basket_notifier';
 import type { Container } from '../../state/container';
 import { AppAlert } from '../../utilities/alerts';
 import { openOfferDetails } from '../../utilities/cross_tab_moves';
@@ -51,13 +51,24 @@ export async function placeOrder(container: Container): Promise<void> {
   void SharedPreferencesSF.setUser(user);
   EasyLoading.show();
   const basket = container.read(basketProvider);
-  let accepted = false;
+  let outcome: OrderOutcome = 'failed';
   try {
-    accepted = await basket.putOrder(user);
+    outcome = await basket.sendOrder(user);
   } finally {
     EasyLoading.dismiss();
   }
-  const outcome = accepted ? 'app_order_put_success' : 'app_order_put_error';
-  await AppAlert.oneButtonAlert(tr('app_order_put_title'), tr(outcome), tr('app_done'));
-  if (accepted) basket.clearBasker();
+  await AppAlert.oneButtonAlert(
+    tr('app_order_put_title'),
+    tr(outcomeText[outcome]),
+    tr('app_done'),
+  );
+  if (outcome === 'accepted') basket.clearBasker();
 }
+
+// An unanswered order may have been stored: the buyer is told so, and that sending it again
+// is safe, since the repeat goes out under the same key.
+const outcomeText = {
+  accepted: 'app_order_put_success',
+  failed: 'app_order_put_error',
+  unanswered: 'app_order_put_unknown',
+} as const satisfies Record<OrderOutcome, string>;

@@ -7,6 +7,7 @@ import { Pressable } from 'react-native-gesture-handler';
 
 import { basketMoney, basketQty } from '../../helpers/number_formats';
 import type { OrderModel } from '../../model/order_model';
+import { captionGrey } from '../../utilities/themes/text_greys';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
 import { DetailWidget } from '../../widgets/detail_widget';
 import { NetworkImage } from '../../widgets/network_image';
@@ -64,12 +65,14 @@ export const BasketCard = memo(function BasketCard({
 }: BasketCardProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
+  // Lines of one product and type from different farms differ only by the farm.
+  const farmName = line.productOffer.farm?.name ?? '';
   return (
     <View testID="basket-card" style={styles.card}>
       <Pressable
         testID="basket-card-open"
         accessibilityRole="button"
-        accessibilityLabel={`${line.productName}, ${line.name}`}
+        accessibilityLabel={[line.productName, line.name, farmName].filter((p) => p).join(', ')}
         onPressIn={onOpenPressIn}
         onPress={() => onOpen(line)}
         style={StyleSheet.absoluteFill}
@@ -99,6 +102,15 @@ export const BasketCard = memo(function BasketCard({
           >
             {line.name}
           </Text>
+          {farmName !== '' && (
+            <Text
+              testID="basket-card-farm"
+              numberOfLines={1}
+              style={[theme.fonts.bodySmall, { color: captionGrey }]}
+            >
+              {farmName}
+            </Text>
+          )}
         </View>
         <IconTap
           icon="trash-can-outline"

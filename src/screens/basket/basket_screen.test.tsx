@@ -4,11 +4,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { OrderModel } from '../../model/order_model';
 import { ProductOfferModel } from '../../model/product_offer_model';
 import { UserModel } from '../../model/user_model';
+import { configureBackendClient } from '../../state/backend_client';
 import { basketProvider } from '../../state/basket_notifier';
 import { OrderKey } from '../../state/order_key';
-import { offerJson } from '../../test_utils/backend_fixtures';
+import { farmJson, offerJson } from '../../test_utils/backend_fixtures';
 import { withRecordingBackend } from '../../test_utils/recording_backend';
-import { heldReply } from '../../test_utils/recording_server';
+import { heldReply, type Reply } from '../../test_utils/recording_server';
 import { renderApp, resetAppGlobals } from '../../test_utils/render_app';
 import { BottomSheetHost, closeAllSheets } from '../../utilities/bottom_sheet';
 import { EasyLoading } from '../../utilities/easy_loading';
@@ -71,6 +72,27 @@ describe('BasketScreen', () => {
     expect(screen.getAllByText('0.50')).toHaveLength(1);
   });
 
+  it('names the farm of each line, so that one product and type from two farms differ', async () => {
+    const fromFarm = (id: number, farm: Record<string, unknown> | null) =>
+      OrderModel.fromOffer(ProductOfferModel.fromMap(offerJson(id, { farm })), 1);
+    await renderBasket([
+      fromFarm(1, farmJson(4, { name: 'Młyn Zalesie' })),
+      fromFarm(2, farmJson(5, { name: 'Gospodarstwo Bobrek' })),
+      fromFarm(3, null),
+    ]);
+    expect(screen.getAllByTestId('basket-card-farm').map((t) => t.props.children)).toEqual([
+      'Młyn Zalesie',
+      'Gospodarstwo Bobrek',
+    ]);
+    expect(
+      screen.getAllByTestId('basket-card-open').map((card) => card.props.accessibilityLabel),
+    ).toEqual([
+      'Product 7, Type 3, Młyn Zalesie',
+      'Product 7, Type 3, Gospodarstwo Bobrek',
+      'Product 7, Type 3',
+    ]);
+  });
+
   it('sends nothing and stores nothing when the buyer sheet is dismissed', async () => {
     await renderBasket([line(1, 10, 1)]);
     await openBuyerSheet();
@@ -91,15 +113,37 @@ describe('BasketScreen', () => {
     expect(screen.getAllByTestId('user-edit')).toHaveLength(1);
   });
 
-  it('keeps the basket and the stored buyer after a failed order', async () => {
+  const refused = /Nie udało się wysłać zamówienia/;
+  const unanswered = /Nie wiadomo, czy zamówienie dotarło.*nie zostanie złożone dwa razy/;
+  it.each<[string, Reply, RegExp]>([
+    ['a 500', { status: 500 }, refused],
+    [
+      'a JSON 422',
+      {
+        status: 422,
+        headers: { 'Content-Type': 'application/json' },
+        body: '{"message":"The given data was invalid."}',
+      },
+      refused,
+    ],
+    [
+      'a JSON 404',
+      { status: 404, headers: { 'Content-Type': 'application/json' }, body: '{}' },
+      refused,
+    ],
+    ['no answer in time', { hang: true }, unanswered],
+  ])('keeps the basket and the stored buyer after %s, and says so', async (_, reply, text) => {
     const { holders } = await renderBasket([line(1, 10, 1)]);
-    backend.server.handler = () => ({ status: 500 });
+    backend.server.handler = () => reply;
+    // Only the unanswered order waits for the limit; the others must not run into it.
+    if ('hang' in reply) configureBackendClient({ headTimeoutMs: 300 });
     await openBuyerSheet();
     for (const [field, value] of Object.entries(buyer.toMap())) {
       fireEvent.changeText(screen.getByTestId(`user-${field}`), value);
     }
     await act(async () => fireEvent.press(screen.getByTestId('user-send')));
-    await screen.findByText(/Nie udało się wysłać zamówienia/);
+    await screen.findByText(text, {}, { timeout: 3000 });
+    configureBackendClient({ headTimeoutMs: 5000 });
     await act(async () => fireEvent.press(screen.getByTestId('alert-button')));
     // The button opens the sheet again only once the placement has run to its end.
     await openBuyerSheet();

@@ -1,6 +1,6 @@
 import { useCallback, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { orderTotal, basketMoney } from '../../helpers/number_formats';
 import type { OrderModel } from '../../model/order_model';
@@ -11,6 +11,7 @@ import { useAppTheme } from '../../utilities/themes/use_app_theme';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { CustomElevatedButton } from '../../widgets/custom_elevated_button';
 import { EmptyList } from '../../widgets/empty_list';
+import { KeyboardDismissArea } from '../../widgets/keyboard_dismiss_area';
 import { deleteLine, editLine, openLine, placeOrder } from './basket_actions';
 import { BasketRow } from './basket_row';
 
@@ -38,12 +39,7 @@ export function BasketScreen() {
   const onOpen = useCallback((line: OrderModel) => openLine(container, line), [container]);
 
   return (
-    <Pressable
-      testID="basket-screen"
-      accessible={false}
-      onPress={Keyboard.dismiss}
-      style={styles.screen}
-    >
+    <KeyboardDismissArea testID="basket-screen" style={styles.screen}>
       <CustomAppBar id="dashboard/basket" title={t('screen_basket_title')} showClose={false} />
       <View style={[styles.divider, { backgroundColor: theme.colors.primary }]} />
       {lines.length > 0 && (
@@ -98,7 +94,7 @@ export function BasketScreen() {
           <EmptyList title={t('products_screen_no_products_title')} subtitle="" image="" />
         </View>
       )}
-    </Pressable>
+    </KeyboardDismissArea>
   );
 }
 

@@ -4,7 +4,6 @@ import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
   Image,
-  Keyboard,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -30,6 +29,7 @@ import { DetailWidget } from '../../widgets/detail_widget';
 import { FloatingPictureText } from '../../widgets/floating_picture_text';
 import { GalleryHorizontalWidget } from '../../widgets/gallery_horizontal';
 import { NetworkImage } from '../../widgets/network_image';
+import { KeyboardDismissArea } from '../../widgets/keyboard_dismiss_area';
 import { OfferCard } from '../offer/offer_card';
 
 const farmerPicture = require('../../../assets/images/farmer.png');
@@ -70,7 +70,7 @@ function FarmDetails({ farm }: { farm: FarmModel }) {
 
   return (
     <ScrollView testID="farm-details-scroll" keyboardShouldPersistTaps="handled">
-      <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.body}>
+      <KeyboardDismissArea style={styles.body}>
         <Text
           testID="farm-details-name"
           numberOfLines={2}
@@ -183,7 +183,7 @@ function FarmDetails({ farm }: { farm: FarmModel }) {
         )}
         <SectionTitle testID="farm-offers-title" text={t('farm_offer')} />
         <FarmOffers farm={farm} />
-      </Pressable>
+      </KeyboardDismissArea>
     </ScrollView>
   );
 }

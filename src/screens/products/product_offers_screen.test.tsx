@@ -118,7 +118,7 @@ describe('product offers screen', () => {
     expect([services.page, services.isLoading]).toEqual([2, false]);
   });
 
-  it('keeps the fields’ texts through a reload, sends the name as typed and refuses a comma', async () => {
+  it('keeps the fields’ texts through a reload, sends the name as typed and reads a comma as the point', async () => {
     backend.server.handler = pricedOffers(1);
     const holders = await openOffers();
     const services = holders.read(productOfferProvider);
@@ -127,10 +127,11 @@ describe('product offers screen', () => {
     type('offers-name-field', 'Type ');
     type('offers-price-from', '1');
     type('offers-price-from', '1,');
-    expect(field('offers-price-from').props.value).toBe('1');
+    type('offers-price-from', '1,5');
+    expect(field('offers-price-from').props.value).toBe('1.5');
     for (const text of ['2', '2.', '2.3', '2.34', '2.345']) type('offers-price-to', text);
     expect(field('offers-price-to').props.value).toBe('2.34');
-    expect([services.filter.filtersPriceFrom, services.filter.filtersPriceTo]).toEqual([1, 2.34]);
+    expect([services.filter.filtersPriceFrom, services.filter.filtersPriceTo]).toEqual([1.5, 2.34]);
 
     const before = offersRequests().length;
     fireEvent.press(field('offers-search'));
@@ -139,7 +140,7 @@ describe('product offers screen', () => {
     await screen.findAllByTestId('offer-card');
     expect((offersRequests()[before].json as Sent).filters_name).toBe('Type ');
     expect(field('offers-name-field').props.value).toBe('Type ');
-    expect(field('offers-price-from').props.value).toBe('1');
+    expect(field('offers-price-from').props.value).toBe('1.5');
     expect(field('offers-price-to').props.value).toBe('2.34');
 
     // Each clear mark removes its own text and bound only.

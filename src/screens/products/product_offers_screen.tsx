@@ -34,6 +34,7 @@ import { CustomElevatedButton } from '../../widgets/custom_elevated_button';
 import { CustomSpinnerWidget } from '../../widgets/custom_spinner_widget';
 import { EmptyList } from '../../widgets/empty_list';
 import { ExpandableText } from '../../widgets/expandable_text';
+import { KeyboardDismissArea } from '../../widgets/keyboard_dismiss_area';
 import { OfferCard, offerCardHeight } from '../offer/offer_card';
 
 /** The fields' texts; they belong to the screen, so they outlive a reload of the list. */
@@ -134,9 +135,7 @@ export function ProductOffersScreen() {
   return (
     <View testID="product-offers-screen" style={styles.screen}>
       <CustomAppBar id="product_offers" title={selected?.name ?? ''} showClose />
-      <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.body}>
-        {body}
-      </Pressable>
+      <KeyboardDismissArea style={styles.body}>{body}</KeyboardDismissArea>
     </View>
   );
 }
