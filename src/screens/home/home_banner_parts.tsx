@@ -18,19 +18,6 @@ export function bannerFrame(count: number, width: number) {
   return { inset, carouselWidth, height: carouselWidth / bannerRatio };
 }
 
-/**
- * Which way a released drag moves the banners: on past half the width, or on a flick
- * (a release faster than `flickSpeed` px/s in the drag's direction); else back to where it was.
- * `travel` and `velocity` are positive towards the next banner.
- */
-export function bannerStep(travel: number, velocity: number, width: number): -1 | 0 | 1 {
-  'worklet';
-  const flickSpeed = 500;
-  if (travel > width / 2 || (travel > 0 && velocity > flickSpeed)) return 1;
-  if (travel < -width / 2 || (travel < 0 && velocity < -flickSpeed)) return -1;
-  return 0;
-}
-
 /** One banner: the flavour's picture with corners of radius 10, named for screen readers. */
 export function BannerPicture({ name }: { name: string }) {
   const banner = bannerAsset(name);

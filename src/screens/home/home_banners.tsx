@@ -8,7 +8,8 @@ import {
 } from 'react-native-reanimated-carousel';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { BannerDots, BannerPicture, bannerFrame, bannerStep } from './home_banner_parts';
+import { swipeStep } from '../../utilities/swipe_step';
+import { BannerDots, BannerPicture, bannerFrame } from './home_banner_parts';
 import type { HomeBannersComponent } from './home_banners.types';
 
 export { bannerRatio } from './home_banner_parts';
@@ -53,7 +54,7 @@ export const HomeBanners: HomeBannersComponent = function HomeBanners({
           'worklet';
           if (carouselWidth <= 0 || count < 2) return;
           const from = Math.round(-dragFrom.value / carouselWidth);
-          const to = from + bannerStep(-event.translationX, -event.velocityX, carouselWidth);
+          const to = from + swipeStep(-event.translationX, -event.velocityX, carouselWidth);
           offset.value = withTiming(-to * carouselWidth, settleTiming, (finished) => {
             if (finished) scheduleOnRN(setCurrentSlide, ((to % count) + count) % count);
           });
