@@ -155,12 +155,10 @@ const pagerStyle: CSSProperties = {
   position: 'absolute',
   inset: 0,
   display: 'flex',
-  overflowX: 'auto',
-  overflowY: 'hidden',
+  // Scrolled only by the viewer itself: every touch is its own (paging, panning, pinching)
+  // and the arrow keys page it.
+  overflow: 'hidden',
   scrollSnapType: 'x mandatory',
-  overscrollBehavior: 'contain',
-  scrollbarWidth: 'none',
-  // Every touch is the viewer's own: paging, panning and pinching.
   touchAction: 'none',
   userSelect: 'none',
 };

@@ -279,7 +279,7 @@ export class ViewerGestures {
     this.host.onPage(index);
   }
 
-  /** The pager has come to rest: snapping is back, and a scroll by wheel or bar pages too. */
+  /** The pager has come to rest: snapping is back, on the picture it rests on. */
   private settled(): void {
     if (this.mode.kind === 'page' || this.width <= 0) return;
     this.pager.style.scrollSnapType = '';

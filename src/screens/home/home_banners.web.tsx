@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
+import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
 import { programmaticScroll } from '../../utilities/reduced_motion';
@@ -35,6 +43,7 @@ export const HomeBanners: HomeBannersComponent = function HomeBanners({
   width,
   dotColour,
 }) {
+  const { t } = useTranslation();
   const scroller = useRef<HTMLDivElement>(null);
   const [currentSlide, setCurrentSlide] = useState(0);
   const current = useRef(0);
@@ -81,7 +90,15 @@ export const HomeBanners: HomeBannersComponent = function HomeBanners({
   return (
     <View testID="home-banners">
       <View testID="home-carousel" style={{ marginHorizontal: inset, height }}>
-        <div ref={scroller} data-testid="home-carousel-row" style={rowStyle}>
+        <div
+          ref={scroller}
+          data-testid="home-carousel-row"
+          // A region the keyboard can scroll too, as the finger does.
+          role="region"
+          aria-label={t('home_carousel')}
+          tabIndex={0}
+          style={rowStyle}
+        >
           {places.map(({ name, slide }, place) => (
             <div
               key={`${place}-${name}`}
