@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { Gallery, ResumableZoom, type SwipeDirection } from 'react-native-zoom-toolkit';
 
 import { useModalFocus } from '../utilities/modal_focus';
@@ -11,6 +11,7 @@ import {
   firstIndex,
   fittedSize,
   useCloseViewer,
+  useViewerGeometry,
   viewerScreen,
   viewerStyles,
   zoomLimit,
@@ -61,19 +62,12 @@ export const ImageViewer: ImageViewerComponent = function ImageViewer({ photos, 
   const focusTarget = useModalFocus();
   const { t } = useTranslation();
   const close = useCloseViewer();
-  const [view, setView] = useState<Size | undefined>(undefined);
-  const [aspects, setAspects] = useState<Aspects>({});
+  const { view, aspects, aspectOf, onLayout } = useViewerGeometry();
   const first = firstIndex(startIndex, photos.length);
   const current = useRef(first);
   const [shift, bounce] = useEdgeBounce();
   const paged = photos.length >= 2;
 
-  const aspectOf = (index: number) => (aspect: number) =>
-    setAspects((known) => (known[index] === aspect ? known : { ...known, [index]: aspect }));
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    if (width > 0 && height > 0) setView({ width, height });
-  };
   const onSwipe = (direction: SwipeDirection) => {
     const atStart = current.current === 0 && direction === 'right';
     const atEnd = current.current === photos.length - 1 && direction === 'left';

@@ -8,7 +8,7 @@ import {
   type RefObject,
 } from 'react';
 import { useTranslation } from 'react-i18next';
-import { View, type LayoutChangeEvent } from 'react-native';
+import { View } from 'react-native';
 
 import { useModalFocus } from '../utilities/modal_focus';
 import type { ImageViewerComponent } from './image_viewer.types';
@@ -18,11 +18,10 @@ import {
   firstIndex,
   fittedSize,
   useCloseViewer,
+  useViewerGeometry,
   viewerScreen,
   viewerStyles,
   zoomLimit,
-  type Aspects,
-  type Size,
 } from './image_viewer_parts';
 import { ViewerGestures } from './viewer_gestures';
 
@@ -54,8 +53,7 @@ export const ImageViewer: ImageViewerComponent = function ImageViewer({ photos, 
   const focusTarget = useModalFocus({ inertBehind: true });
   const { t } = useTranslation();
   const close = useCloseViewer();
-  const [view, setView] = useState<Size | undefined>(undefined);
-  const [aspects, setAspects] = useState<Aspects>({});
+  const { view, aspects, aspectOf, onLayout } = useViewerGeometry();
   const count = photos.length;
   const [first] = useState(() => firstIndex(startIndex, count));
   const [shown, setShown] = useState(first);
@@ -93,13 +91,6 @@ export const ImageViewer: ImageViewerComponent = function ImageViewer({ photos, 
   useLayoutEffect(() => {
     if (view) gestures.current?.resize(view.width, view.height);
   }, [view, ready]);
-
-  const aspectOf = (index: number) => (aspect: number) =>
-    setAspects((known) => (known[index] === aspect ? known : { ...known, [index]: aspect }));
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    if (width > 0 && height > 0) setView({ width, height });
-  };
 
   return (
     <View

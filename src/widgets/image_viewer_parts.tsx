@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { heldFocusStyle } from '../utilities/modal_focus';
@@ -36,6 +36,22 @@ export function zoomLimit(aspect: number | undefined, view: Size): number {
 
 /** Width over height of each picture that has loaded, by its index. */
 export type Aspects = Readonly<Record<number, number>>;
+
+/**
+ * The viewer's size, known once it has been laid out, and the shape of each picture, known once
+ * it has loaded: what the pictures are fitted and zoomed by.
+ */
+export function useViewerGeometry() {
+  const [view, setView] = useState<Size | undefined>(undefined);
+  const [aspects, setAspects] = useState<Aspects>({});
+  const aspectOf = (index: number) => (aspect: number) =>
+    setAspects((known) => (known[index] === aspect ? known : { ...known, [index]: aspect }));
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    if (width > 0 && height > 0) setView({ width, height });
+  };
+  return { view, aspects, aspectOf, onLayout };
+}
 
 /** The viewer's first picture: the start index, kept inside the list. */
 export function firstIndex(startIndex: number, count: number): number {
