@@ -325,8 +325,9 @@ describe('picture viewer under a finger and the keys (grains)', () => {
 });
 
 describe('the web edition’s script (grains)', () => {
-  // The phone's carousel and zoomable pager, and what they bring: the web has its own.
-  const phoneOnly = ['react-native-reanimated-carousel', 'react-native-zoom-toolkit', 'hammerjs'];
+  // The phone's carousel and zoomable pager: the web has its own. (Gesture-handler, and with
+  // it @egjs/hammerjs, still comes with the sheet, the swipe row and the root view.)
+  const phoneOnly = ['react-native-reanimated-carousel', 'react-native-zoom-toolkit'];
 
   it('holds neither the phone’s carousel nor its picture pager, in any chunk', () => {
     const maps = path.join(webEdition('grains'), '.source-maps', '_expo', 'static', 'js', 'web');
