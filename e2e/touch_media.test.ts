@@ -207,7 +207,8 @@ describe('picture viewer under a finger and the keys (grains)', () => {
       const inertBefore = await page.locator('[inert]').count();
 
       const finger = await Finger.on(page);
-      await finger.tap(await centreOf(thumbnails.first()));
+      // The second picture: the viewer opens on it.
+      await finger.tap(await centreOf(thumbnails.nth(1)));
       const viewer = page.getByTestId('image-viewer');
       await viewer.waitFor();
       const pager = page.getByTestId('image-viewer-pager');
@@ -228,9 +229,15 @@ describe('picture viewer under a finger and the keys (grains)', () => {
           .evaluate((el) => el.closest('[inert]') !== null),
         true,
       );
-      assert.equal(await named(1).count(), 1);
+      await restsAt(pager, width);
+      assert.equal(await named(2).count(), 1);
+      assert.equal(await named(1).count(), 0);
 
-      // Past the first picture, neither swipe nor key goes anywhere.
+      // A slow swipe back past half, then past the first picture neither swipe nor key goes
+      // anywhere.
+      await finger.swipe({ x: mid.x - 140, y: mid.y }, { x: mid.x + 100, y: mid.y }, 800);
+      await restsAt(pager, 0);
+      await named(1).waitFor();
       await finger.swipe({ x: mid.x - 120, y: mid.y }, { x: mid.x + 140, y: mid.y }, 800);
       await restsAt(pager, 0);
       await page.keyboard.press('ArrowLeft');
@@ -314,7 +321,7 @@ describe('picture viewer under a finger and the keys (grains)', () => {
       );
       assert.equal(
         await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
-        `Zdjęcie 1 z ${count}`,
+        `Zdjęcie 2 z ${count}`,
       );
       assert.equal(await page.locator('[inert]').count(), inertBefore);
       assert.deepEqual(errors, []);
