@@ -104,6 +104,10 @@ describe('home page (grains, demo backend)', () => {
 
       await page.getByRole('tab', { name: 'Pokaż baner 3 z 3' }).click();
       await page.clock.runFor(2000);
+      // The browser's smooth scroll runs on real time, not on the page's clock.
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="home-banner-dot-2"]')?.ariaSelected === 'true',
+      );
       const third = await bannerShown(page);
       assert.notEqual(third, first);
       assert.equal(await filledDots(page), '001');

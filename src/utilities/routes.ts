@@ -1,4 +1,4 @@
-import type { ImageViewerParams } from '../widgets/image_viewer';
+import type { ImageViewerParams } from '../widgets/image_viewer.types';
 import type { FarmerModel } from '../model/farmer_model';
 
 /** Route names of the root stack and of the dashboard's stacks. */

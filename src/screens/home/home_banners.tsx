@@ -1,68 +1,67 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
+import { Easing, useSharedValue, withTiming } from 'react-native-reanimated';
 import {
   Carousel,
   type CarouselPanGesture,
   type CarouselRef,
 } from 'react-native-reanimated-carousel';
+import { scheduleOnRN } from 'react-native-worklets';
 
-import { bannerAsset } from './banner_assets';
+import { swipeStep } from '../../utilities/swipe_step';
+import { BannerDots, BannerPicture, bannerFrame } from './home_banner_parts';
+import type { HomeBannersComponent } from './home_banners.types';
 
-/** Width over height of every banner. */
-export const bannerRatio = 1.9666666666666666;
-/** Space at either side while the carousel holds fewer than two banners. */
-const narrowInset = 20;
-const dotSize = 12;
-/** A dot's touch area: the dot drawn in its centre. */
-const dotCell = 44;
+export { bannerRatio } from './home_banner_parts';
+export type { HomeBannersProps } from './home_banners.types';
 
-export interface HomeBannersProps {
-  /** File names under assets/images/, in order; empty until the page has drawn once. */
-  slides: readonly string[];
-  /** Width the carousel may take. */
-  width: number;
-  dotColour: string;
+/** The carousel's own way of settling on a banner. */
+const settleTiming = { duration: 500, easing: Easing.out(Easing.quad) };
+
+function renderBanner({ item }: { item: string }) {
+  return <BannerPicture name={item} />;
 }
 
-// Sideways drags move the banners; anything else is left to the page's vertical scroll,
-// also on a touch screen in the browser.
-function configurePan(gesture: CarouselPanGesture): void {
-  gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
-  gesture.config.touchAction = 'pan-y';
-}
-
-/**
- * The flavour's banners, one across the width at a time, endless and moved only by the
- * user, with a row of dots that shows the current one and moves the carousel when tapped.
- */
-export function HomeBanners({ slides, width, dotColour }: HomeBannersProps) {
-  const { t } = useTranslation();
+export const HomeBanners: HomeBannersComponent = function HomeBanners({
+  slides,
+  width,
+  dotColour,
+}) {
   const carousel = useRef<CarouselRef>(null);
   const [currentSlide, setCurrentSlide] = useState(0);
   // The carousel compares its items by identity: one array per list of names.
   const items = useMemo(() => [...slides], [slides]);
-  const inset = items.length < 2 ? narrowInset : 0;
-  const carouselWidth = width - 2 * inset;
-  const height = carouselWidth / bannerRatio;
+  const { inset, carouselWidth, height } = bannerFrame(items.length, width);
+  const count = items.length;
+  // The carousel's position (minus the banner's number times the width), shared with it so
+  // that the end of a drag can be settled here.
+  const offset = useSharedValue(0);
+  const dragFrom = useSharedValue(0);
 
-  const renderBanner = useCallback(({ item }: { item: string }) => {
-    const banner = bannerAsset(item);
-    return (
-      <View style={styles.banner}>
-        {banner && (
-          <Image
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel={banner.description}
-            source={banner.source}
-            resizeMode="cover"
-            style={styles.fill}
-          />
-        )}
-      </View>
-    );
-  }, []);
+  // Sideways drags move the banners; anything else is left to the page's vertical scroll,
+  // also on a touch screen in the browser. The carousel itself lets a slow drag past half
+  // the width spring back: where a drag ends, this settles it instead, one banner on or back.
+  const configurePan = useCallback(
+    (gesture: CarouselPanGesture) => {
+      gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
+      gesture.config.touchAction = 'pan-y';
+      gesture
+        .onStart(() => {
+          'worklet';
+          dragFrom.value = offset.value;
+        })
+        .onEnd((event) => {
+          'worklet';
+          if (carouselWidth <= 0 || count < 2) return;
+          const from = Math.round(-dragFrom.value / carouselWidth);
+          const to = from + swipeStep(-event.translationX, -event.velocityX, carouselWidth);
+          offset.value = withTiming(-to * carouselWidth, settleTiming, (finished) => {
+            if (finished) scheduleOnRN(setCurrentSlide, ((to % count) + count) % count);
+          });
+        });
+    },
+    [carouselWidth, count, dragFrom, offset],
+  );
 
   return (
     <View testID="home-banners">
@@ -77,44 +76,18 @@ export function HomeBanners({ slides, width, dotColour }: HomeBannersProps) {
             loop
             autoplay={false}
             defaultIndex={0}
+            scrollOffsetValue={offset}
             onSnapToItem={setCurrentSlide}
             onConfigurePanGesture={configurePan}
           />
         )}
       </View>
-      {/* The dots pick the banner shown, as the tabs of a tabbed carousel do. */}
-      <View style={styles.dots} accessibilityRole="tablist" accessibilityLabel={t('home_banners')}>
-        {items.map((item, index) => {
-          const current = index === currentSlide;
-          return (
-            <Pressable
-              key={item}
-              testID={`home-banner-dot-${index}`}
-              accessibilityRole="tab"
-              accessibilityLabel={t('home_banner_dot', { index: index + 1, count: items.length })}
-              aria-selected={current}
-              onPress={() => carousel.current?.scrollTo({ index, animated: true })}
-              style={styles.dotCell}
-            >
-              <View
-                style={[
-                  styles.dot,
-                  { borderColor: dotColour },
-                  current && { backgroundColor: dotColour },
-                ]}
-              />
-            </Pressable>
-          );
-        })}
-      </View>
+      <BannerDots
+        slides={items}
+        current={currentSlide}
+        dotColour={dotColour}
+        onPick={(index) => carousel.current?.scrollTo({ index, animated: true })}
+      />
     </View>
   );
-}
-
-const styles = StyleSheet.create({
-  banner: { flex: 1, borderRadius: 10, overflow: 'hidden' },
-  fill: { width: '100%', height: '100%' },
-  dots: { flexDirection: 'row', justifyContent: 'center' },
-  dotCell: { width: dotCell, height: dotCell, alignItems: 'center', justifyContent: 'center' },
-  dot: { width: dotSize, height: dotSize, borderRadius: dotSize / 2, borderWidth: 1 },
-});
+};

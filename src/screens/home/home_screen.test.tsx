@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { DashboardScreen } from '../../dashboard_screen';
 import { EnvironmentType } from '../../enum/environment_type';
@@ -321,6 +323,28 @@ describe('banners', () => {
     expect(dot(1).props.accessibilityState).toEqual({ selected: false });
     expect(banner(/^Prosto od rolnika/)).toBeTruthy();
     expect(banner(/^Stare odmiany zbóż/)).toBeNull();
+  });
+
+  // Dragged leftwards to the next banner, rightwards back (the third, as the carousel is endless).
+  it.each([
+    { drag: 'a slow drag past half the width', travel: -220, velocity: 0, shown: 2 },
+    { drag: 'a slow drag back past half the width', travel: 220, velocity: 0, shown: 3 },
+    { drag: 'a flick', travel: -60, velocity: -1200, shown: 2 },
+    { drag: 'a short slow drag', travel: -120, velocity: 0, shown: 1 },
+    { drag: 'a drag past half that turns back at the end', travel: -220, velocity: 300, shown: 2 },
+  ])('$drag ends on banner $shown', async ({ travel, velocity, shown }) => {
+    const slides = homeLook(EnvironmentType.grains, themeFor(EnvironmentType.grains).colors).slides;
+    await renderApp(<HomeBanners slides={slides} width={390} dotColour="#000000" />);
+    const dot = (n: number) => screen.getByRole('tab', { name: `Pokaż baner ${n} z 3` });
+    fireGestureHandler(getByGestureTestId('rnrc-gesture-handler'), [
+      { state: State.BEGAN, translationX: 0, velocityX: 0 },
+      { state: State.ACTIVE, translationX: Math.sign(travel) * 20, velocityX: 0 },
+      { translationX: travel, velocityX: velocity },
+      { state: State.END, translationX: travel, velocityX: velocity },
+    ]);
+    await waitFor(() => expect(dot(shown).props.accessibilityState).toEqual({ selected: true }));
+    await settle();
+    expect(dot(shown).props.accessibilityState).toEqual({ selected: true });
   });
 });
 

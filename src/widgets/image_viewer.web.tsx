@@ -1,0 +1,167 @@
+import { useFocusEffect } from '@react-navigation/native';
+import {
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type RefObject,
+} from 'react';
+import { useTranslation } from 'react-i18next';
+import { View } from 'react-native';
+
+import { useModalFocus } from '../utilities/modal_focus';
+import type { ImageViewerComponent } from './image_viewer.types';
+import {
+  ViewerClose,
+  ViewerPicture,
+  firstIndex,
+  fittedSize,
+  useCloseViewer,
+  useViewerGeometry,
+  viewerScreen,
+  viewerStyles,
+  zoomLimit,
+} from './image_viewer_parts';
+import { ViewerGestures } from './viewer_gestures';
+
+export type { ImageViewerParams, ImageViewerProps } from './image_viewer.types';
+
+/** Escape closes the viewer and the arrow keys page it, while it is the page shown. */
+function useViewerKeys(onClose: () => void, gestures: RefObject<ViewerGestures | null>) {
+  useFocusEffect(
+    useCallback(() => {
+      const onKey = (event: KeyboardEvent) => {
+        if (event.key === 'Escape') onClose();
+        else if (event.key === 'ArrowLeft') gestures.current?.step(-1);
+        else if (event.key === 'ArrowRight') gestures.current?.step(1);
+        else return;
+        event.preventDefault();
+      };
+      document.addEventListener('keydown', onKey);
+      return () => document.removeEventListener('keydown', onKey);
+    }, [onClose, gestures]),
+  );
+}
+
+/**
+ * In the browser: a row of pictures that scrolls sideways and snaps one picture at a time,
+ * each zoomable by pinch or double tap (see `ViewerGestures`); the page behind is inert while
+ * it is open.
+ */
+export const ImageViewer: ImageViewerComponent = function ImageViewer({ photos, startIndex }) {
+  const focusTarget = useModalFocus({ inertBehind: true });
+  const { t } = useTranslation();
+  const close = useCloseViewer();
+  const { view, aspects, aspectOf, onLayout } = useViewerGeometry();
+  const count = photos.length;
+  const [first] = useState(() => firstIndex(startIndex, count));
+  const [shown, setShown] = useState(first);
+  const pager = useRef<HTMLDivElement>(null);
+  const layers = useRef<(HTMLDivElement | null)[]>([]);
+  const gestures = useRef<ViewerGestures | null>(null);
+  // Read by the gestures at each move: kept current without building them again.
+  const geometry = useRef({ aspects, view });
+  useLayoutEffect(() => {
+    geometry.current = { aspects, view };
+  });
+  useViewerKeys(close, gestures);
+
+  const ready = view !== undefined && count > 0;
+  // Built before the first paint, so that the row shows the tapped picture from the start.
+  useLayoutEffect(() => {
+    const row = pager.current;
+    if (!ready || !row) return;
+    const built = new ViewerGestures(row, count, first, {
+      layer: (index) => layers.current[index] ?? null,
+      picture: (index) => {
+        const { aspects: known, view: size } = geometry.current;
+        const box = size ?? { width: 1, height: 1 };
+        return { ...fittedSize(known[index], box), maxScale: zoomLimit(known[index], box) };
+      },
+      onPage: setShown,
+    });
+    gestures.current = built;
+    return () => {
+      built.dispose();
+      gestures.current = null;
+    };
+  }, [ready, count, first]);
+
+  useLayoutEffect(() => {
+    if (view) gestures.current?.resize(view.width, view.height);
+  }, [view, ready]);
+
+  return (
+    <View
+      ref={focusTarget}
+      testID="image-viewer"
+      role="dialog"
+      aria-modal
+      accessibilityLabel={t('widget_image_viewer')}
+      tabIndex={-1}
+      style={viewerStyles.viewer}
+      onLayout={onLayout}
+    >
+      {ready && (
+        <div
+          ref={pager}
+          // One picture has no pager, only its zoom.
+          data-testid={count >= 2 ? 'image-viewer-pager' : undefined}
+          style={pagerStyle}
+        >
+          {photos.map((photo, index) => (
+            <div
+              key={`${index}-${photo.url}`}
+              aria-hidden={index !== shown}
+              style={{ ...pageStyle, width: view.width, height: view.height }}
+            >
+              <div
+                ref={(layer) => {
+                  layers.current[index] = layer;
+                }}
+                data-testid={`image-viewer-zoom-${index}`}
+                style={layerStyle}
+              >
+                <ViewerPicture
+                  testID={`image-viewer-picture-${index}`}
+                  url={photo.url}
+                  size={fittedSize(aspects[index], view)}
+                  onAspect={aspectOf(index)}
+                  label={t('widget_gallery_picture', { number: index + 1, count })}
+                />
+              </div>
+            </div>
+          ))}
+        </div>
+      )}
+      <ViewerClose onClose={close} />
+    </View>
+  );
+};
+
+export const ImageViewerScreen = viewerScreen(ImageViewer);
+
+const pagerStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  // Scrolled only by the viewer itself: every touch is its own (paging, panning, pinching)
+  // and the arrow keys page it.
+  overflow: 'hidden',
+  scrollSnapType: 'x mandatory',
+  touchAction: 'none',
+  userSelect: 'none',
+};
+
+const pageStyle: CSSProperties = {
+  flex: 'none',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  overflow: 'hidden',
+  scrollSnapAlign: 'start',
+  scrollSnapStop: 'always',
+};
+
+const layerStyle: CSSProperties = { transformOrigin: 'center' };

@@ -1,0 +1,139 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { heldFocusStyle } from '../utilities/modal_focus';
+import { CustomElevatedButton } from './custom_elevated_button';
+import { FadeRoute } from './fade_route';
+import type { ImageViewerComponent, ImageViewerParams } from './image_viewer.types';
+import { NetworkImage } from './network_image';
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+const closeSize = 30;
+const closeEdge = 10;
+// Zooming in goes up to twice the size at which a picture covers the whole view.
+const zoomOverCover = 2;
+
+/** The size a picture takes in the view: the whole picture, as large as it fits. */
+export function fittedSize(aspect: number | undefined, view: Size): Size {
+  if (aspect === undefined || !(aspect > 0)) return view;
+  return aspect > view.width / view.height
+    ? { width: view.width, height: view.width / aspect }
+    : { width: view.height * aspect, height: view.height };
+}
+
+/** How far a fitted picture zooms in: to twice the size at which it covers the view. */
+export function zoomLimit(aspect: number | undefined, view: Size): number {
+  const fitted = fittedSize(aspect, view);
+  return zoomOverCover * Math.max(view.width / fitted.width, view.height / fitted.height);
+}
+
+/** Width over height of each picture that has loaded, by its index. */
+export type Aspects = Readonly<Record<number, number>>;
+
+/**
+ * The viewer's size, known once it has been laid out, and the shape of each picture, known once
+ * it has loaded: what the pictures are fitted and zoomed by.
+ */
+export function useViewerGeometry() {
+  const [view, setView] = useState<Size | undefined>(undefined);
+  const [aspects, setAspects] = useState<Aspects>({});
+  const aspectOf = (index: number) => (aspect: number) =>
+    setAspects((known) => (known[index] === aspect ? known : { ...known, [index]: aspect }));
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    if (width > 0 && height > 0) setView({ width, height });
+  };
+  return { view, aspects, aspectOf, onLayout };
+}
+
+/** The viewer's first picture: the start index, kept inside the list. */
+export function firstIndex(startIndex: number, count: number): number {
+  return Math.min(Math.max(startIndex, 0), Math.max(count - 1, 0));
+}
+
+/** One step back on the viewer's stack. */
+export function useCloseViewer(): () => void {
+  const navigation = useNavigation();
+  return useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+}
+
+export function ViewerPicture({
+  url,
+  size,
+  onAspect,
+  testID,
+  label,
+}: {
+  url: string;
+  size: Size;
+  onAspect: (aspect: number) => void;
+  testID: string;
+  label: string;
+}) {
+  return (
+    <NetworkImage
+      testID={testID}
+      accessibilityLabel={label}
+      url={url}
+      width={size.width}
+      height={size.height}
+      contentFit="contain"
+      brokenColor="#9E9E9E"
+      fallbackSize={64}
+      onLoad={({ width, height }) => {
+        if (width > 0 && height > 0) onAspect(width / height);
+      }}
+    />
+  );
+}
+
+/** The viewer's close button, in the top right corner inside the safe area. */
+export function ViewerClose({ onClose }: { onClose: () => void }) {
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.close, { top: insets.top + closeEdge, right: insets.right + closeEdge }]}>
+      <CustomElevatedButton
+        testID="image-viewer-close"
+        icon="close"
+        width={closeSize}
+        height={closeSize}
+        // Brings the 30 × 30 button's touch area to 44 × 44.
+        hitSlop={7}
+        accessibilityLabel={t('widget_image_viewer_close')}
+        onTap={onClose}
+      />
+    </View>
+  );
+}
+
+/** The viewer as a stack route (push it with `fadeRouteOptions`): it fades in. */
+export function viewerScreen(Viewer: ImageViewerComponent) {
+  return function ImageViewerScreen() {
+    const route = useRoute<RouteProp<{ viewer: ImageViewerParams | undefined }, 'viewer'>>();
+    const params = route.params;
+    return (
+      <FadeRoute>
+        <Viewer photos={params?.photos ?? []} startIndex={params?.startIndex ?? 0} />
+      </FadeRoute>
+    );
+  };
+}
+
+export const viewerStyles = StyleSheet.create({
+  // Focused only to hold the focus: no outline of its own.
+  viewer: { flex: 1, backgroundColor: '#000000', overflow: 'hidden', ...heldFocusStyle },
+});
+
+const styles = StyleSheet.create({
+  close: { position: 'absolute' },
+});
