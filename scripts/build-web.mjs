@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { refreshLicenses } from './licenses.mjs';
+import { makeInstallable } from './installable.mjs';
 import { makeFonts } from './make-fonts.mjs';
 import { maxWorkersArgs } from './max-workers.mjs';
 import { precompress } from './precompress.mjs';
@@ -30,6 +31,7 @@ const inputs = [
   'scripts/licenses.mjs',
   'scripts/precompress.mjs',
   'scripts/build-web.mjs',
+  'scripts/installable.mjs',
 ];
 const isTest = (name) => /\.test\.[jt]sx?$/.test(name) || name === '__tests__';
 // Build settings app.config.ts reads from the environment.
@@ -187,6 +189,8 @@ export async function buildWeb({ force = false, env = process.env, outDir = 'dis
   }
   preloadFonts(distDir);
   hintEagerCompile(distDir);
+  // Last before compression: the worker's precache list carries the final files' revisions.
+  await makeInstallable(distDir, { ...env, APP_VARIANT: variant });
   await precompress(distDir);
   fs.writeFileSync(stampFile, `${JSON.stringify(wanted, null, 2)}\n`);
   console.log(`Web edition (${variant}) written to ${path.relative(root, distDir)}/.`);

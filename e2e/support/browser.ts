@@ -56,11 +56,17 @@ export async function openPhone(
     geolocation?: { latitude: number; longitude: number };
     /** Lets a test add scripts of its own (axe-core) under the app's content policy. */
     bypassCSP?: boolean;
+    /**
+     * Whether the page may run the web edition's service worker. Off unless a test is about
+     * it: the worker's own downloads and answers would cross the requests a test routes.
+     */
+    serviceWorkers?: 'allow' | 'block';
   } = {},
 ): Promise<PhonePage> {
   const context = await browser.newContext({
     ...phoneContext,
     bypassCSP: options.bypassCSP ?? false,
+    serviceWorkers: options.serviceWorkers ?? 'block',
     ...(options.geolocation
       ? { geolocation: options.geolocation, permissions: ['geolocation'] }
       : {}),

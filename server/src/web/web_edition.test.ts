@@ -31,6 +31,7 @@ const files: Record<string, string | Buffer> = {
   [bundle]: bundleText,
   [font]: 'font',
   'favicon.ico': 'icon',
+  'sw.js': 'self.addEventListener("fetch", () => {});',
   'noise.txt': noise,
   [`assets/icons/close.${hash}@2x.png`]: 'png',
   [`assets/icons/back.${hash.slice(0, 20)}.png`]: 'png',
@@ -183,6 +184,13 @@ describe('the web edition', () => {
     assert.ok(directives.get('img-src')?.includes('https://shop.example'), policy);
     assert.equal(page.headers['referrer-policy'], 'no-referrer');
     assert.equal(page.headers['x-content-type-options'], 'nosniff');
+    // The service worker fetches what it keeps: its own files and the pictures.
+    const worker = await get('/sw.js');
+    assert.equal(
+      worker.headers['content-security-policy'],
+      "default-src 'none'; script-src 'self'; connect-src 'self' https://shop.example",
+    );
+    assert.equal(worker.headers['cache-control'], 'no-cache');
     // Other answers may load nothing at all.
     const missing = await get('/missing.js');
     assert.equal(

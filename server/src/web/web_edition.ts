@@ -82,6 +82,21 @@ function pagePolicy(html: string, pictureOrigins: readonly string[]): string {
     .join('; ');
 }
 
+/** The service worker's script: it runs under its own answer's policy, not the page's. */
+const workerScript = 'sw.js';
+
+/**
+ * The service worker's policy: it fetches what it precaches from its own origin and the
+ * pictures it keeps from wherever the page may show them from; it loads no other script.
+ */
+function workerPolicy(pictureOrigins: readonly string[]): string {
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    `connect-src ${["'self'", ...new Set(pictureOrigins)].join(' ')}`,
+  ].join('; ');
+}
+
 /**
  * The exported web edition: each file in the stored form the client takes (brotli, gzip or as
  * it is, the smallest), and index.html for every other page address, so that a reload on any
@@ -133,6 +148,9 @@ export function webEditionRouter(
     res.setHeader('Cache-Control', cacheControl(relative));
     const pagePolicyValue = relative.endsWith('.html') ? pagePolicyNow() : undefined;
     if (pagePolicyValue) res.setHeader('Content-Security-Policy', pagePolicyValue);
+    if (relative === workerScript) {
+      res.setHeader('Content-Security-Policy', workerPolicy(options.pictureOrigins));
+    }
     if (chosen) res.setHeader('Content-Encoding', chosen.encoding);
     res.sendFile(
       relative + (chosen?.suffix ?? ''),
