@@ -182,6 +182,42 @@ describe('the installable web edition (grains)', () => {
   });
 });
 
+describe('the back/forward cache (grains)', () => {
+  let browser: Browser;
+  let server: TestServer;
+  before(async () => {
+    browser = await launchBrowser({ backForwardCache: true });
+    server = await startTestServer({ webDir: webEdition('grains') });
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.dispose();
+  });
+
+  it('keeps the running app when the buyer leaves it and comes back', async () => {
+    const { page, context, errors } = await openPhone(browser, server.url, { geolocation: krakow });
+    try {
+      await startShopping(page);
+      await page.evaluate(() => Object.assign(window, { leftAt: 'dashboard' }));
+      await page.goto('about:blank');
+      // A page taken from the cache fires no load event: it is the same page, shown again.
+      await page.goBack({ waitUntil: 'commit' });
+      await page.getByTestId('dashboard').waitFor();
+      const restored = await page.evaluate(() => ({
+        kept: (window as { leftAt?: string }).leftAt === 'dashboard',
+        blocked: JSON.stringify(
+          (performance.getEntriesByType('navigation')[0] as { notRestoredReasons?: unknown })
+            ?.notRestoredReasons ?? null,
+        ),
+      }));
+      assert.ok(restored.kept, `not restored: ${restored.blocked}`);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 /** `promise`, or a failure naming `what` once `ms` have passed without it. */
 async function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
   let timer: NodeJS.Timeout | undefined;

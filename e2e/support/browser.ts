@@ -18,9 +18,16 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/**
+ * Chromium for the tests. Playwright turns the back/forward cache off unless asked:
+ * `backForwardCache` keeps it, as a buyer's browser has it.
+ */
+export async function launchBrowser(
+  options: { backForwardCache?: boolean } = {},
+): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
+    ...(options.backForwardCache ? { ignoreDefaultArgs: ['--disable-back-forward-cache'] } : {}),
     // The machine has no outside network: keep Chromium from trying.
     args: [
       '--disable-background-networking',

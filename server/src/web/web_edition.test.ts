@@ -80,7 +80,7 @@ function decode(encoding: unknown, body: Buffer): Buffer {
 
 describe('the web edition', () => {
   const caching: [file: string, cache: string][] = [
-    ['index.html', 'no-store'],
+    ['index.html', 'no-cache'],
     [bundle, immutable],
     [font, immutable],
     [`assets/icons/close.${hash}@2x.png`, immutable],
@@ -152,7 +152,7 @@ describe('the web edition', () => {
       assert.equal(answer.status, 200, pathname);
       assert.equal(answer.headers['content-encoding'], 'gzip', pathname);
       assert.equal(decode('gzip', answer.body).toString(), indexHtml, pathname);
-      assert.equal(answer.headers['cache-control'], 'no-store', pathname);
+      assert.equal(answer.headers['cache-control'], 'no-cache', pathname);
     }
     for (const pathname of [
       '/missing.js',

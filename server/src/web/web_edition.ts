@@ -13,7 +13,9 @@ const storedEncodings = [
 ] as const;
 
 function cacheControl(relative: string): string {
-  if (relative === 'index.html' || relative.endsWith('/index.html')) return 'no-store';
+  // Asked again on every load (so a deployment shows at once), yet storable: a page served
+  // "no-store" is kept out of the browser's back/forward cache.
+  if (relative === 'index.html' || relative.endsWith('/index.html')) return 'no-cache';
   if (hashedFile.test(relative)) return 'public, max-age=31536000, immutable';
   return 'no-cache';
 }
