@@ -11,6 +11,10 @@ interface Flavour {
   name: string;
   appId: string;
   primary: string;
+  /** The start page's colour: the installed web app's splash and the page around a wide screen's column. */
+  background: string;
+  /** What the web edition says of itself to search engines and install prompts. */
+  description: string;
 }
 
 const appIds: Record<Variant, string> = {
@@ -20,9 +24,30 @@ const appIds: Record<Variant, string> = {
 };
 
 const flavours: Record<Variant, Flavour> = {
-  grains: { name: 'Brosken', appId: appIds.grains, primary: '#B69F7A' },
-  fruits: { name: 'Ordwyn', appId: appIds.fruits, primary: '#00A0E3' },
-  wines: { name: 'Valtresse', appId: appIds.wines, primary: '#800020' },
+  grains: {
+    name: 'Brosken',
+    appId: appIds.grains,
+    primary: '#B69F7A',
+    background: '#64392F',
+    description:
+      'Zboża, mąki i kasze prosto od rolników z okolicy: znajdź gospodarstwa w pobliżu, przeglądaj ich oferty i zamawiaj bezpośrednio u rolnika.',
+  },
+  fruits: {
+    name: 'Ordwyn',
+    appId: appIds.fruits,
+    primary: '#00A0E3',
+    background: '#0073A4',
+    description:
+      'Owoce prosto z sadów w okolicy: znajdź gospodarstwa w pobliżu, przeglądaj ich oferty i zamawiaj bezpośrednio u sadownika.',
+  },
+  wines: {
+    name: 'Valtresse',
+    appId: appIds.wines,
+    primary: '#800020',
+    background: '#800020',
+    description:
+      'Wina prosto z winnic w okolicy: znajdź winnice w pobliżu, przeglądaj ich oferty i zamawiaj bezpośrednio u winiarza.',
+  },
 };
 
 // What the app uses on Android: the network, the location while it is open, and the
@@ -91,7 +116,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       lang: 'pl',
       name: flavour.name,
       shortName: flavour.name,
+      description: flavour.description,
       themeColor: flavour.primary,
+      backgroundColor: flavour.background,
+      display: 'standalone',
+      orientation: 'portrait',
+      startUrl: '/',
       favicon: `./assets/images/icon_${variant}.png`,
       bundler: 'metro',
       output: 'single',

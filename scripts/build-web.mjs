@@ -8,6 +8,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { inputsHash, stampMatches, writeStamp } from './input-stamp.mjs';
 import { refreshLicenses } from './licenses.mjs';
+import { makeInstallable } from './installable.mjs';
 import { makeFonts } from './make-fonts.mjs';
 import { maxWorkersArgs } from './max-workers.mjs';
 import { precompress } from './precompress.mjs';
@@ -31,6 +32,7 @@ const inputs = [
   'scripts/precompress.mjs',
   'scripts/build-web.mjs',
   'scripts/input-stamp.mjs',
+  'scripts/installable.mjs',
 ];
 // Build settings app.config.ts reads from the environment.
 const settingNames = [
@@ -154,6 +156,8 @@ export async function buildWeb({ force = false, env = process.env, outDir = 'dis
   }
   preloadFonts(distDir);
   hintEagerCompile(distDir);
+  // Last before compression: the worker's precache list carries the final files' revisions.
+  await makeInstallable(distDir, { ...env, APP_VARIANT: variant });
   await precompress(distDir);
   writeStamp(stampFile, wanted);
   console.log(`Web edition (${variant}) written to ${path.relative(root, distDir)}/.`);

@@ -18,9 +18,16 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/**
+ * Chromium for the tests. Playwright turns the back/forward cache off unless asked:
+ * `backForwardCache` keeps it, as a buyer's browser has it.
+ */
+export async function launchBrowser(
+  options: { backForwardCache?: boolean } = {},
+): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
+    ...(options.backForwardCache ? { ignoreDefaultArgs: ['--disable-back-forward-cache'] } : {}),
     // The machine has no outside network: keep Chromium from trying.
     args: [
       '--disable-background-networking',
@@ -56,11 +63,17 @@ export async function openPhone(
     geolocation?: { latitude: number; longitude: number };
     /** Lets a test add scripts of its own (axe-core) under the app's content policy. */
     bypassCSP?: boolean;
+    /**
+     * Whether the page may run the web edition's service worker. Off unless a test is about
+     * it: the worker's own downloads and answers would cross the requests a test routes.
+     */
+    serviceWorkers?: 'allow' | 'block';
   } = {},
 ): Promise<PhonePage> {
   const context = await browser.newContext({
     ...phoneContext,
     bypassCSP: options.bypassCSP ?? false,
+    serviceWorkers: options.serviceWorkers ?? 'block',
     ...(options.geolocation
       ? { geolocation: options.geolocation, permissions: ['geolocation'] }
       : {}),

@@ -31,6 +31,7 @@ const files: Record<string, string | Buffer> = {
   [bundle]: bundleText,
   [font]: 'font',
   'favicon.ico': 'icon',
+  'sw.js': 'self.addEventListener("fetch", () => {});',
   'noise.txt': noise,
   [`assets/icons/close.${hash}@2x.png`]: 'png',
   [`assets/icons/back.${hash.slice(0, 20)}.png`]: 'png',
@@ -83,7 +84,7 @@ function decode(encoding: unknown, body: Buffer): Buffer {
 
 describe('the web edition', () => {
   const caching: [file: string, cache: string][] = [
-    ['index.html', 'no-store'],
+    ['index.html', 'no-cache'],
     [bundle, immutable],
     [font, immutable],
     [`assets/icons/close.${hash}@2x.png`, immutable],
@@ -155,7 +156,7 @@ describe('the web edition', () => {
       assert.equal(answer.status, 200, pathname);
       assert.equal(answer.headers['content-encoding'], 'gzip', pathname);
       assert.equal(decode('gzip', answer.body).toString(), indexHtml, pathname);
-      assert.equal(answer.headers['cache-control'], 'no-store', pathname);
+      assert.equal(answer.headers['cache-control'], 'no-cache', pathname);
     }
     for (const pathname of [
       '/missing.js',
@@ -194,6 +195,13 @@ describe('the web edition', () => {
     ]);
     assert.equal(page.headers['referrer-policy'], 'no-referrer');
     assert.equal(page.headers['x-content-type-options'], 'nosniff');
+    // The service worker fetches what it keeps: its own files and the pictures.
+    const worker = await get('/sw.js');
+    assert.equal(
+      worker.headers['content-security-policy'],
+      "default-src 'none'; script-src 'self'; connect-src 'self' https://shop.example",
+    );
+    assert.equal(worker.headers['cache-control'], 'no-cache');
     // Other answers may load nothing at all.
     const missing = await get('/missing.js');
     assert.equal(

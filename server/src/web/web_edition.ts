@@ -13,7 +13,9 @@ const storedEncodings = [
 ] as const;
 
 function cacheControl(relative: string): string {
-  if (relative === 'index.html' || relative.endsWith('/index.html')) return 'no-store';
+  // Asked again on every load (so a deployment shows at once), yet storable: a page served
+  // "no-store" is kept out of the browser's back/forward cache.
+  if (relative === 'index.html' || relative.endsWith('/index.html')) return 'no-cache';
   if (hashedFile.test(relative)) return 'public, max-age=31536000, immutable';
   return 'no-cache';
 }
@@ -98,6 +100,21 @@ function pagePolicy(html: string, pictureOrigins: readonly string[]): string {
     .join('; ');
 }
 
+/** The service worker's script: it runs under its own answer's policy, not the page's. */
+const workerScript = 'sw.js';
+
+/**
+ * The service worker's policy: it fetches what it precaches from its own origin and the
+ * pictures it keeps from wherever the page may show them from; it loads no other script.
+ */
+function workerPolicy(pictureOrigins: readonly string[]): string {
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    `connect-src ${["'self'", ...new Set(pictureOrigins)].join(' ')}`,
+  ].join('; ');
+}
+
 /**
  * The exported web edition: each file in the stored form the client takes (brotli, gzip or as
  * it is, the smallest), and index.html for every other page address, so that a reload on any
@@ -130,6 +147,9 @@ export function webEditionRouter(
     res.type(path.extname(relative));
     res.setHeader('Cache-Control', cacheControl(relative));
     if (policy && relative.endsWith('.html')) res.setHeader('Content-Security-Policy', policy);
+    if (relative === workerScript) {
+      res.setHeader('Content-Security-Policy', workerPolicy(options.pictureOrigins));
+    }
     if (chosen) res.setHeader('Content-Encoding', chosen.encoding);
     res.sendFile(
       relative + (chosen?.suffix ?? ''),

@@ -1,0 +1,189 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { DemoBackend } from '../server/src/demo/demo_backend';
+import { startTestServer, type TestServer } from '../server/src/test_support/test_server';
+import { type EnginePage, openGecko, openWebKit, until } from './support/engines';
+import { webEdition } from './support/web_edition';
+
+// The buyer's road in the engines phones use besides Chromium's: WebKit (every iPhone browser)
+// and Gecko (Firefox). Chromium walks it in every flavour in basket_order.test.ts; here it is
+// walked once per engine, with real clicks and keys through each engine's own driver.
+
+const buyer = {
+  firstName: 'Zuzanna',
+  lastName: 'Przybylska',
+  email: 'zuzanna.silnik@example.pl',
+  phone: '601234567',
+};
+
+const byTestId = (testId: string) => `[data-testid="${testId}"]`;
+
+/** Marks the first element with `testId` that is drawn and visible; false when there is none. */
+function markVisible(page: EnginePage, testId: string): Promise<boolean> {
+  return page.run((id: string) => {
+    for (const old of document.querySelectorAll('[data-road-target]')) {
+      old.removeAttribute('data-road-target');
+    }
+    for (const element of document.querySelectorAll(`[data-testid="${id}"]`)) {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (getComputedStyle(element).visibility !== 'visible') continue;
+      element.setAttribute('data-road-target', '1');
+      return true;
+    }
+    return false;
+  }, testId);
+}
+
+/** Whether the marked element stays where it is over two frames: it has stopped moving in. */
+function markedIsSteady(page: EnginePage): Promise<boolean> {
+  return page.run(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const element = document.querySelector('[data-road-target]');
+        if (!element) {
+          resolve(false);
+          return;
+        }
+        const before = JSON.stringify(element.getBoundingClientRect());
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() =>
+            resolve(JSON.stringify(element.getBoundingClientRect()) === before),
+          ),
+        );
+      }),
+  );
+}
+
+const shown = (page: EnginePage, testId: string) =>
+  until(`${testId} to show`, () => markVisible(page, testId));
+
+const gone = (page: EnginePage, testId: string) =>
+  until(`${testId} to go`, async () => !(await markVisible(page, testId)));
+
+/** The location panel, if the engine refused a position, closes first: it covers the screen. */
+async function closeLocationPanel(page: EnginePage): Promise<void> {
+  if (await markVisible(page, 'location-info-done')) {
+    await page.click('[data-road-target="1"]');
+    await gone(page, 'location-info');
+  }
+}
+
+/** Clicks the visible `testId` once it takes the click; then waits for `then`, if given. */
+async function tap(page: EnginePage, testId: string, then?: string): Promise<void> {
+  await until(`${testId} to take a click${then ? ` showing ${then}` : ''}`, async () => {
+    await closeLocationPanel(page);
+    if (then !== undefined && (await markVisible(page, then))) return true;
+    // A control still sliding in would take the click elsewhere.
+    if (!(await markVisible(page, testId)) || !(await markedIsSteady(page))) return false;
+    await page.click('[data-road-target="1"]');
+    // A tab pressed within the tab bar's lock after a switch is ignored: press it again.
+    return then === undefined || (await markVisible(page, then));
+  });
+}
+
+/** The text of the first visible `testId`, trimmed; empty when none is visible. */
+async function text(page: EnginePage, testId: string): Promise<string> {
+  if (!(await markVisible(page, testId))) return '';
+  return page.run(
+    () => document.querySelector<HTMLElement>('[data-road-target]')?.innerText.trim() ?? '',
+  );
+}
+
+/** The smallest quantity the open sheet accepts, from its minimum and package lines. */
+async function smallestQty(page: EnginePage): Promise<string> {
+  const sheet = await text(page, 'qty-edit');
+  const min = Number(/Minimalne zamówienie: ([\d.]+)/.exec(sheet)?.[1] ?? 0);
+  const step = Number(/Wielkość opakowania: ([\d.]+)/.exec(sheet)?.[1] ?? 0);
+  if (step === 0) return String(min > 0 ? min : 1);
+  return String(Math.max(1, Math.ceil(min / step)) * step);
+}
+
+/** The browser's back on the dashboard: the app stays where it is. */
+function backOnDashboard(page: EnginePage): Promise<string> {
+  return page.run(
+    () =>
+      new Promise<string>((resolve) => {
+        addEventListener(
+          'popstate',
+          () =>
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve(location.pathname))),
+          { once: true },
+        );
+        history.back();
+      }),
+  );
+}
+
+const engines: [string, () => Promise<EnginePage>][] = [
+  ['WebKit', openWebKit],
+  ['Gecko', openGecko],
+];
+
+describe("the buyer's road in other engines (grains, demo backend)", () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ webDir: webEdition('grains') });
+  });
+  after(async () => {
+    await server?.dispose();
+  });
+
+  for (const [name, open] of engines) {
+    it(`${name}: start, a product's offers, a quantity, the basket, the buyer, a stored order`, async () => {
+      const store = (server.backend as DemoBackend).store;
+      const page = await open();
+      try {
+        await page.goto(server.url);
+        await shown(page, 'start-button');
+        await gone(page, 'loading-overlay');
+        await tap(page, 'start-button', 'dashboard');
+        assert.equal(
+          await backOnDashboard(page),
+          new URL(await page.run(() => location.href)).pathname,
+        );
+        await shown(page, 'dashboard');
+
+        await tap(page, 'tab-products', 'product-row');
+        await tap(page, 'product-row', 'offer-card');
+        await tap(page, 'offer-card-basket', 'qty-edit');
+        await page.type(byTestId('qty-input'), await smallestQty(page));
+        await tap(page, 'qty-done');
+        await gone(page, 'qty-edit');
+        await until(
+          'the badge to count one line',
+          async () => (await text(page, 'basket-badge')) === '1',
+        );
+
+        await tap(page, 'tab-basket', 'basket-card');
+        const before = store.orderCount();
+        await tap(page, 'basket-put-order', 'user-edit');
+        for (const [field, value] of Object.entries(buyer)) {
+          await page.type(byTestId(`user-${field}`), value);
+        }
+        await tap(page, 'user-send');
+        await shown(page, 'alert-button');
+        assert.equal(store.orderCount(), before + 1);
+        const order = store.order(before + 1);
+        assert.equal(order?.email, buyer.email);
+        assert.equal(order?.phone, buyer.phone);
+        assert.equal(order?.lines.length, 1);
+
+        await tap(page, 'alert-button');
+        await gone(page, 'alert');
+        await until('the basket to empty', async () => (await text(page, 'basket-badge')) === '');
+      } catch (error) {
+        // What the engine showed when the road broke, for the one who reads the failure.
+        const file = path.join(os.tmpdir(), `road-${page.engine}-${Date.now()}.png`);
+        fs.writeFileSync(file, await page.screenshot());
+        throw Object.assign(error as Error, { screenshot: file });
+      } finally {
+        await page.close();
+      }
+    });
+  }
+});
