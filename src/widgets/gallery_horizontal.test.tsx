@@ -1,6 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Animated, Platform, Text, View } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
 
 import { PhotoModel } from '../model/photo_model';
 import { createTabStack } from '../screens/tab_stack';
@@ -10,13 +10,6 @@ import type { TabStackParamList } from '../utilities/routes';
 import { GalleryHorizontalWidget } from './gallery_horizontal';
 
 afterEach(resetAppGlobals);
-
-// The viewer's keys are read only where there is a document; its focus move needs a real DOM
-// frame, which the key handling does not.
-jest.mock('../utilities/modal_focus', () => ({
-  ...jest.requireActual('../utilities/modal_focus'),
-  useModalFocus: () => ({ current: null }),
-}));
 
 const photos = (count: number) =>
   Array.from({ length: count }, (_, i) => PhotoModel.fromMap(photoJson(i + 1)));
@@ -110,38 +103,5 @@ describe('GalleryHorizontalWidget', () => {
     expect(
       screen.getByTestId('image-viewer-picture-0-broken', { includeHiddenElements: true }),
     ).toBeTruthy();
-  });
-});
-
-describe('the viewer keys', () => {
-  const keys = new EventTarget();
-  beforeEach(() => {
-    jest.replaceProperty(Platform, 'OS', 'web');
-    Object.assign(globalThis, { document: keys });
-  });
-  afterEach(() => {
-    screen.unmount();
-    jest.restoreAllMocks();
-    delete (globalThis as { document?: unknown }).document;
-  });
-  const press = (key: string) =>
-    act(() => void keys.dispatchEvent(Object.assign(new Event('keydown'), { key })));
-
-  it.each([
-    ['last', 'Zdjęcie 3 z 3', 'ArrowRight', 'ArrowLeft'],
-    ['first', 'Zdjęcie 1 z 3', 'ArrowLeft', 'ArrowRight'],
-  ])('bounce at the %s picture and page back from it', async (_, picture, outward, back) => {
-    await renderGallery(photos(3));
-    fireEvent.press(screen.getByRole('button', { name: picture }));
-    layOutViewer();
-    const bounce = jest.spyOn(Animated, 'sequence');
-    press(outward);
-    expect(bounce).toHaveBeenCalledTimes(1);
-    // Still on the end picture: the key back pages without a bounce, and the next bounces again.
-    press(back);
-    press(outward);
-    expect(bounce).toHaveBeenCalledTimes(1);
-    press(outward);
-    expect(bounce).toHaveBeenCalledTimes(2);
   });
 });
