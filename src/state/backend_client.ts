@@ -11,11 +11,17 @@ export class BackendError extends Error {
    * acted on it, only its answer did not come.
    */
   readonly timedOut: boolean;
+  /** The status of an answer outside 2xx: the backend was reached and refused the call. */
+  readonly status: number | undefined;
 
-  constructor(message: string, { timedOut = false }: { timedOut?: boolean } = {}) {
+  constructor(
+    message: string,
+    { timedOut = false, status }: { timedOut?: boolean; status?: number } = {},
+  ) {
     super(message);
     this.name = 'BackendError';
     this.timedOut = timedOut;
+    this.status = status;
   }
 }
 
@@ -151,7 +157,9 @@ async function sendNow(
 
   if (response.status < 200 || response.status > 299) {
     response.body?.cancel().catch(() => undefined);
-    throw new BackendError(`${method} ${url}: status ${response.status}`);
+    throw new BackendError(`${method} ${url}: status ${response.status}`, {
+      status: response.status,
+    });
   }
   const text = await readBody(response, controller, `${method} ${url}`);
   return { status: response.status, contentType: response.headers.get('content-type') ?? '', text };

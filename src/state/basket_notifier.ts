@@ -11,7 +11,11 @@ import { appType } from './request_params';
  * How an order went: taken by the backend; failed (refused, or it never got there); or
  * unanswered, when the time ran out with no answer, so that the backend may have stored it.
  */
-export type OrderOutcome = 'accepted' | 'failed' | 'unanswered';
+/**
+ * How an order went: stored; refused by the backend (it answered outside 2xx); not sent or
+ * not understood (no connection, a broken answer); or unanswered in time, perhaps stored.
+ */
+export type OrderOutcome = 'accepted' | 'refused' | 'failed' | 'unanswered';
 
 /** The basket: one line per offer, in memory for this run only. */
 export class BasketNotifier extends Notifier {
@@ -77,7 +81,9 @@ export class BasketNotifier extends Notifier {
       return 'accepted';
     } catch (error) {
       debugPrint(error);
-      return error instanceof BackendError && error.timedOut ? 'unanswered' : 'failed';
+      if (!(error instanceof BackendError)) return 'failed';
+      if (error.timedOut) return 'unanswered';
+      return error.status === undefined ? 'failed' : 'refused';
     }
   }
 }

@@ -113,7 +113,7 @@ describe('BasketScreen', () => {
     expect(screen.getAllByTestId('user-edit')).toHaveLength(1);
   });
 
-  const refused = /Nie udało się wysłać zamówienia/;
+  const refused = /Nie udało się wysłać zamówienia: serwer go nie przyjął/;
   const unanswered = /Nie wiadomo, czy zamówienie dotarło.*nie zostanie złożone dwa razy/;
   it.each<[string, Reply, RegExp]>([
     ['a 500', { status: 500 }, refused],
@@ -130,6 +130,12 @@ describe('BasketScreen', () => {
       'a JSON 404',
       { status: 404, headers: { 'Content-Type': 'application/json' }, body: '{}' },
       refused,
+    ],
+    // What a captive portal answers: the buyer's connection is what to check.
+    [
+      'an HTML page',
+      { status: 200, headers: { 'Content-Type': 'text/html' }, body: '<html></html>' },
+      /Nie udało się wysłać zamówienia\. Sprawdź połączenie z internetem/,
     ],
     ['no answer in time', { hang: true }, unanswered],
   ])('keeps the basket and the stored buyer after %s, and says so', async (_, reply, text) => {
