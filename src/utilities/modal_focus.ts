@@ -1,6 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { Platform, type View } from 'react-native';
 
+import { makeInertBehind } from './inert_behind';
+
 /**
  * For a modal dialog or sheet on the web edition: the keyboard focus moves into it as it opens
  * (unless something inside already took it), so that Tab reaches its controls rather than the
@@ -13,17 +15,30 @@ export function useModalFocus() {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     const frame = ref.current as unknown as HTMLElement | null;
     if (!frame) return;
-    const before = document.activeElement;
-    if (!frame.contains(before)) frame.focus({ preventScroll: true });
-    return () => {
-      const now = document.activeElement;
-      const leftBehind = now === null || now === document.body || frame.contains(now);
-      if (leftBehind && before instanceof HTMLElement && before.isConnected) {
-        before.focus({ preventScroll: true });
-      }
-    };
+    return holdModalFocus(frame);
   }, []);
   return ref;
+}
+
+/**
+ * What `useModalFocus` does, for a web-only modal that has its DOM at hand: focuses `frame`
+ * and returns what gives the focus back. With `layer` (the modal's outermost element), what
+ * is drawn behind it is `inert` meanwhile, and wakes before the focus goes back to it.
+ */
+export function holdModalFocus(frame: HTMLElement, layer?: HTMLElement): () => void {
+  const before = document.activeElement;
+  const wake = layer ? makeInertBehind(layer) : undefined;
+  if (!frame.contains(before)) frame.focus({ preventScroll: true });
+  return () => {
+    wake?.();
+    const now = document.activeElement;
+    // Also a modal's own parts outside the frame, such as a backdrop a tap focused.
+    const inside = (layer ?? frame).contains(now);
+    const leftBehind = now === null || now === document.body || inside;
+    if (leftBehind && before instanceof HTMLElement && before.isConnected) {
+      before.focus({ preventScroll: true });
+    }
+  };
 }
 
 /**
