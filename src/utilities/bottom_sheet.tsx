@@ -108,14 +108,8 @@ export function closeAllSheets(): void {
   for (const sheet of [...open]) sheet.dismissed();
 }
 
-/** For the hosts: the sheets on screen, also those still sliding away, oldest first. */
-export function openSheets(): readonly OpenSheet[] {
+function openSheets(): readonly OpenSheet[] {
   return open;
-}
-
-/** For the hosts: calls `listener` whenever a sheet comes or goes. */
-export function subscribeSheets(listener: () => void): () => void {
-  return subscribe(listener);
 }
 
 /**
@@ -126,8 +120,13 @@ export function setSheetPanel(id: number, panel: { dismiss: () => void }): void 
   panels.set(id, panel);
 }
 
-/** For the hosts: while `active`, the back action and Escape slide the topmost sheet away. */
-export function useSheetDismissKeys(active: boolean): void {
+/**
+ * For the hosts: the sheets to draw, also those still sliding away, oldest first; while any
+ * is shown, the back action and Escape slide the topmost away.
+ */
+export function useDrawnSheets(): readonly OpenSheet[] {
+  const sheets = useSyncExternalStore(subscribe, openSheets, openSheets);
+  const active = sheets.length > 0;
   useEffect(() => {
     if (!active) return;
     const back = BackHandler.addEventListener('hardwareBackPress', dismissTopSheet);
@@ -142,4 +141,5 @@ export function useSheetDismissKeys(active: boolean): void {
       document.removeEventListener('keydown', onKey, true);
     };
   }, [active]);
+  return sheets;
 }

@@ -8,19 +8,14 @@ import {
   BottomSheetModalProvider,
   BottomSheetView,
 } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import {
-  openSheets,
-  setSheetPanel,
-  subscribeSheets,
-  useSheetDismissKeys,
-  type OpenSheet,
-} from './bottom_sheet';
+import { setSheetPanel, useDrawnSheets, type OpenSheet } from './bottom_sheet';
 import type { BottomSheetHostComponent } from './bottom_sheet_host.types';
 import { tr } from './i18n';
-import { heldFocusStyle, useModalFocus } from './modal_focus';
+import { useModalFocus } from './modal_focus';
+import { SheetDialogFrame } from './sheet_dialog_frame';
 import { useWebKeyboardInset } from './web_keyboard_inset';
 
 function Backdrop(props: BottomSheetBackdropProps) {
@@ -60,16 +55,9 @@ function SheetDialog({ sheet }: { sheet: OpenSheet }) {
   const focusTarget = useModalFocus();
   return (
     <BottomSheetView testID="bottom-sheet" style={styles.content}>
-      <View
-        ref={focusTarget}
-        role="dialog"
-        aria-modal
-        accessibilityLabel={sheet.label}
-        tabIndex={-1}
-        style={styles.dialog}
-      >
+      <SheetDialogFrame ref={focusTarget} label={sheet.label}>
         {sheet.render(sheet.close)}
-      </View>
+      </SheetDialogFrame>
     </BottomSheetView>
   );
 }
@@ -110,8 +98,7 @@ function SheetPanel({ sheet }: { sheet: OpenSheet }) {
 
 /** Where bottom sheets are drawn: mount once at the root, above every route. */
 export const BottomSheetHost: BottomSheetHostComponent = function BottomSheetHost() {
-  const sheets = useSyncExternalStore(subscribeSheets, openSheets, openSheets);
-  useSheetDismissKeys(sheets.length > 0);
+  const sheets = useDrawnSheets();
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <BottomSheetModalProvider>
@@ -126,6 +113,4 @@ export const BottomSheetHost: BottomSheetHostComponent = function BottomSheetHos
 const styles = StyleSheet.create({
   background: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   content: { backgroundColor: '#FFFFFF', paddingHorizontal: 16, paddingBottom: 24 },
-  // Focused only to hold the focus: no outline of its own.
-  dialog: heldFocusStyle,
 });

@@ -1,17 +1,12 @@
-import { memo, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import {
-  openSheets,
-  setSheetPanel,
-  subscribeSheets,
-  useSheetDismissKeys,
-  type OpenSheet,
-} from './bottom_sheet';
+import { setSheetPanel, useDrawnSheets, type OpenSheet } from './bottom_sheet';
 import type { BottomSheetHostComponent } from './bottom_sheet_host.types';
 import { tr } from './i18n';
-import { heldFocusStyle, holdModalFocus } from './modal_focus';
+import { holdModalFocus } from './modal_focus';
 import { followDrag, prefersReducedMotion } from './pointer_drag';
+import { SheetDialogFrame } from './sheet_dialog_frame';
 import { useWebKeyboardInset } from './web_keyboard_inset';
 
 // The web edition's sheets, drawn by the browser: the panel slides with a CSS transition of its
@@ -173,16 +168,9 @@ function SheetLayer({ sheet }: { sheet: OpenSheet }) {
           <View style={styles.indicator} />
         </View>
         <View testID="bottom-sheet" style={styles.content}>
-          <View
-            ref={dialog}
-            role="dialog"
-            aria-modal
-            accessibilityLabel={sheet.label}
-            tabIndex={-1}
-            style={styles.dialog}
-          >
+          <SheetDialogFrame ref={dialog} label={sheet.label}>
             <SheetContent sheet={sheet} />
-          </View>
+          </SheetDialogFrame>
         </View>
       </View>
     </View>
@@ -191,8 +179,7 @@ function SheetLayer({ sheet }: { sheet: OpenSheet }) {
 
 /** Where bottom sheets are drawn: mount once at the root, above every route. */
 export const BottomSheetHost: BottomSheetHostComponent = function BottomSheetHost() {
-  const sheets = useSyncExternalStore(subscribeSheets, openSheets, openSheets);
-  useSheetDismissKeys(sheets.length > 0);
+  const sheets = useDrawnSheets();
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {sheets.map((sheet) => (
@@ -221,6 +208,4 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.75)',
   },
   content: { backgroundColor: '#FFFFFF', paddingHorizontal: 16, paddingBottom: 24 },
-  // Focused only to hold the focus: no outline of its own.
-  dialog: heldFocusStyle,
 });
