@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { afterNextFrames, openPhone } from './support/browser';
 import { webEditionSuite } from './support/suite';
+import { webEdition } from './support/web_edition';
 
 const krakow = { latitude: 50.0614, longitude: 19.9366 };
 
@@ -147,8 +150,31 @@ const dismissals: Dismissal[] = [
   ],
 ];
 
+/** The sources of every script chunk of a built web edition, from their source maps. */
+function bundledSources(webDir: string): string[] {
+  const maps = path.join(webDir, '.source-maps', '_expo', 'static', 'js', 'web');
+  return fs
+    .readdirSync(maps)
+    .filter((name) => name.endsWith('.js.map'))
+    .flatMap(
+      (name) =>
+        (JSON.parse(fs.readFileSync(path.join(maps, name), 'utf8')) as { sources: string[] })
+          .sources,
+    );
+}
+
 describe('the web edition’s bottom sheet (grains)', () => {
   const suite = webEditionSuite('grains');
+
+  it('ships without the sheet library, and with the browser’s own sheet host', () => {
+    const sources = bundledSources(webEdition('grains'));
+    assert.ok(sources.some((s) => s.endsWith('/src/utilities/bottom_sheet_host.web.tsx')));
+    assert.ok(sources.some((s) => s.endsWith('/src/screens/basket/basket_row.web.tsx')));
+    assert.deepEqual(
+      sources.filter((s) => s.includes('/node_modules/@gorhom/')),
+      [],
+    );
+  });
 
   it('slides in over an inert page and holds the focus; OK hands back the quantity', async () => {
     const { page, context, errors } = await openPhone(suite.browser, 'about:blank', {

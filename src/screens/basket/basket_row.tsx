@@ -21,7 +21,7 @@ export const BasketRow: BasketRowComponent = memo(function BasketRow(props: Bask
   const { t } = useTranslation();
   const { line, onDelete, onOpen } = props;
   const swipeable = useRef<SwipeableMethods>(null);
-  // The web edition reports the end of a swipe as a tap on the card too: that one is ignored.
+  // Should the end of a swipe reach the card as a tap too, that tap is ignored.
   // A tap on a row standing open closes it instead of opening the offer.
   const swiped = useRef(false);
   const isOpen = useRef(false);
