@@ -10,7 +10,8 @@ import { DashboardScreen as Dashboard } from './dashboard_screen';
 import { ProductOffersScreen as ProductOffers } from './screens/products/product_offers_screen';
 import { FarmerDetailRoute as FarmerDetail } from './screens/farmer/farmer_details_screen';
 import { createRootStack } from './root_stack';
-import { BottomSheetHost, useAnySheetShown } from './utilities/bottom_sheet';
+import { useAnySheetShown } from './utilities/bottom_sheet';
+import { BottomSheetHost } from './utilities/bottom_sheet_host';
 import { ImageViewerScreen as ImageViewer } from './widgets/image_viewer';
 
 /**

@@ -1,21 +1,10 @@
-import {
-  BottomSheetBackdrop,
-  type BottomSheetBackdropProps,
-  type BottomSheetBackgroundProps,
-  BottomSheetHandle,
-  type BottomSheetHandleProps,
-  BottomSheetModal,
-  BottomSheetModalProvider,
-  BottomSheetView,
-} from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { BackHandler, Platform } from 'react-native';
 
-import { tr } from './i18n';
-import { heldFocusStyle, useModalFocus } from './modal_focus';
-import { useWebKeyboardInset } from './web_keyboard_inset';
+// The sheets' store and the way to open one, the same on every platform. Drawing them is the
+// business of `BottomSheetHost` (bottom_sheet_host.tsx, and its web edition).
 
-interface OpenSheet {
+export interface OpenSheet {
   id: number;
   /** The sheet's accessible name, usually its title. */
   label: string;
@@ -53,9 +42,10 @@ function remove(id: number): void {
  * Opens a modal bottom sheet above every screen and tab. `render` draws its content and gets
  * `close`, which ends the sheet with a value. Completes with that value, or with undefined when
  * the user dismissed the sheet: a tap on the backdrop, a drag down, the back action, Escape.
- * `label` names the sheet for assistive technology. Needs `BottomSheetHost` mounted at the root.
- * One sheet at a time: while one is open, another completes at once with undefined, so a
- * double tap on an opener (both taps land before the sheet is drawn) opens one sheet.
+ * `label` names the sheet for assistive technology. Needs `BottomSheetHost` (bottom_sheet_host)
+ * mounted at the root. One sheet at a time: while one is open, another completes at once with
+ * undefined, so a double tap on an opener (both taps land before the sheet is drawn) opens one
+ * sheet.
  */
 export function showModalBottomSheet<T>(
   render: (close: (value: T) => void) => ReactNode,
@@ -121,101 +111,27 @@ export function closeAllSheets(): void {
   for (const sheet of [...open]) sheet.dismissed();
 }
 
-function Backdrop(props: BottomSheetBackdropProps) {
-  return (
-    <BottomSheetBackdrop
-      {...props}
-      appearsOnIndex={0}
-      disappearsOnIndex={-1}
-      pressBehavior="close"
-      accessibilityLabel={tr('app_close')}
-    />
-  );
+function openSheets(): readonly OpenSheet[] {
+  return open;
 }
 
 /**
- * The panel's background and drag handle, drawn only: the sheet has one height, so there is
- * nothing to adjust, and the library names its own in English.
+ * For the hosts: how a drawn sheet's panel slides away. Once it is gone, the host calls the
+ * sheet's `dismissed`.
  */
-function Background({ style, pointerEvents }: BottomSheetBackgroundProps) {
-  return <View pointerEvents={pointerEvents} aria-hidden style={style} />;
+export function setSheetPanel(id: number, panel: { dismiss: () => void }): void {
+  panels.set(id, panel);
 }
 
-function Handle(props: BottomSheetHandleProps) {
-  return (
-    <BottomSheetHandle
-      {...props}
-      accessible={false}
-      accessibilityRole={null}
-      accessibilityLabel={null}
-      accessibilityHint={null}
-    />
-  );
-}
-
-/** The sheet's content: a modal dialog named by its title, holding the focus while open. */
-function SheetDialog({ sheet }: { sheet: OpenSheet }) {
-  const focusTarget = useModalFocus();
-  return (
-    <BottomSheetView testID="bottom-sheet" style={styles.content}>
-      <View
-        ref={focusTarget}
-        role="dialog"
-        aria-modal
-        accessibilityLabel={sheet.label}
-        tabIndex={-1}
-        style={styles.dialog}
-      >
-        {sheet.render(sheet.close)}
-      </View>
-    </BottomSheetView>
-  );
-}
-
-function SheetPanel({ sheet }: { sheet: OpenSheet }) {
-  const ref = useRef<BottomSheetModal>(null);
-  const keyboardInset = useWebKeyboardInset();
+/**
+ * For the hosts: the sheets to draw, also those still sliding away, oldest first; while any
+ * is shown, the back action and Escape slide the topmost away.
+ */
+export function useDrawnSheets(): readonly OpenSheet[] {
+  const sheets = useSyncExternalStore(subscribe, openSheets, openSheets);
+  const active = sheets.length > 0;
   useEffect(() => {
-    panels.set(sheet.id, { dismiss: () => ref.current?.dismiss() });
-    ref.current?.present();
-  }, [sheet.id]);
-  const onDismiss = useCallback(() => sheet.dismissed(), [sheet]);
-  return (
-    <BottomSheetModal
-      ref={ref}
-      name={`sheet-${sheet.id}`}
-      stackBehavior="push"
-      enablePanDownToClose
-      enableDynamicSizing
-      keyboardBehavior="interactive"
-      keyboardBlurBehavior="restore"
-      android_keyboardInputMode="adjustResize"
-      bottomInset={keyboardInset}
-      backdropComponent={Backdrop}
-      backgroundComponent={Background}
-      handleComponent={Handle}
-      // The content below is the dialog for assistive technology, not the library's frame.
-      accessible={false}
-      accessibilityRole={null}
-      accessibilityLabel={null}
-      backgroundStyle={styles.background}
-      onDismiss={onDismiss}
-    >
-      <SheetDialog sheet={sheet} />
-    </BottomSheetModal>
-  );
-}
-
-/** Where bottom sheets are drawn: mount once at the root, above every route. */
-export function BottomSheetHost() {
-  const sheets = useSyncExternalStore(
-    subscribe,
-    () => open,
-    () => open,
-  );
-  const anyOpen = sheets.length > 0;
-  useEffect(() => {
-    if (!anyOpen) return;
+    if (!active) return;
     const back = BackHandler.addEventListener('hardwareBackPress', dismissTopSheet);
     if (Platform.OS !== 'web' || typeof document === 'undefined') return () => back.remove();
     const onKey = (event: KeyboardEvent) => {
@@ -227,21 +143,6 @@ export function BottomSheetHost() {
       back.remove();
       document.removeEventListener('keydown', onKey, true);
     };
-  }, [anyOpen]);
-  return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <BottomSheetModalProvider>
-        {sheets.map((sheet) => (
-          <SheetPanel key={sheet.id} sheet={sheet} />
-        ))}
-      </BottomSheetModalProvider>
-    </View>
-  );
+  }, [active]);
+  return sheets;
 }
-
-const styles = StyleSheet.create({
-  background: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 12, borderTopRightRadius: 12 },
-  content: { backgroundColor: '#FFFFFF', paddingHorizontal: 16, paddingBottom: 24 },
-  // Focused only to hold the focus: no outline of its own.
-  dialog: heldFocusStyle,
-});

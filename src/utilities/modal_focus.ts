@@ -1,12 +1,14 @@
 import { useEffect, useRef } from 'react';
 import { Platform, type View } from 'react-native';
 
+import { makeInertBehind } from './inert_behind';
+
 /**
  * For a modal dialog or sheet on the web edition: the keyboard focus moves into it as it opens
  * (unless something inside already took it), so that Tab reaches its controls rather than the
  * page behind, and goes back where it was when it closes, unless it has moved on since. Give
- * the returned ref to the dialog's frame, with `tabIndex={-1}`. With `inertBehind`, the rest of
- * the page is inert while it is open.
+ * the returned ref to the dialog's frame, with `tabIndex={-1}`. With `inertBehind`, what is
+ * drawn behind the frame is inert while it is open.
  */
 export function useModalFocus({ inertBehind = false }: { inertBehind?: boolean } = {}) {
   const ref = useRef<View>(null);
@@ -14,40 +16,29 @@ export function useModalFocus({ inertBehind = false }: { inertBehind?: boolean }
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     const frame = ref.current as unknown as HTMLElement | null;
     if (!frame) return;
-    const before = document.activeElement;
-    if (!frame.contains(before)) frame.focus({ preventScroll: true });
-    const release = inertBehind ? makeInertAround(frame) : undefined;
-    return () => {
-      // Before the focus goes back: an inert element takes no focus.
-      release?.();
-      const now = document.activeElement;
-      const leftBehind = now === null || now === document.body || frame.contains(now);
-      if (leftBehind && before instanceof HTMLElement && before.isConnected) {
-        before.focus({ preventScroll: true });
-      }
-    };
+    return holdModalFocus(frame, inertBehind ? frame : undefined);
   }, [inertBehind]);
   return ref;
 }
 
 /**
- * Makes everything on the page but `frame` inert (the siblings of the frame and of each of its
- * ancestors), so that neither a pointer, nor Tab, nor a screen reader reaches what lies behind a
- * modal. Returns the function that gives back what it made inert, and only that.
+ * What `useModalFocus` does, for a web-only modal that has its DOM at hand: focuses `frame`
+ * and returns what gives the focus back. With `layer` (the modal's outermost element), what
+ * is drawn behind it is `inert` meanwhile, and wakes before the focus goes back to it.
  */
-function makeInertAround(frame: HTMLElement): () => void {
-  const made: HTMLElement[] = [];
-  for (let node: HTMLElement = frame; node.parentElement; node = node.parentElement) {
-    for (const sibling of node.parentElement.children) {
-      if (sibling !== node && sibling instanceof HTMLElement && !sibling.inert) {
-        sibling.inert = true;
-        made.push(sibling);
-      }
-    }
-    if (node.parentElement === document.body) break;
-  }
+export function holdModalFocus(frame: HTMLElement, layer?: HTMLElement): () => void {
+  const before = document.activeElement;
+  const wake = layer ? makeInertBehind(layer) : undefined;
+  if (!frame.contains(before)) frame.focus({ preventScroll: true });
   return () => {
-    for (const element of made) element.inert = false;
+    wake?.();
+    const now = document.activeElement;
+    // Also a modal's own parts outside the frame, such as a backdrop a tap focused.
+    const inside = (layer ?? frame).contains(now);
+    const leftBehind = now === null || now === document.body || inside;
+    if (leftBehind && before instanceof HTMLElement && before.isConnected) {
+      before.focus({ preventScroll: true });
+    }
   };
 }
 

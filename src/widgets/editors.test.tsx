@@ -5,12 +5,12 @@ import { BackHandler, Text } from 'react-native';
 import { UserModel } from '../model/user_model';
 import { renderApp, resetAppGlobals } from '../test_utils/render_app';
 import {
-  BottomSheetHost,
   closeAllSheets,
   dismissTopSheet,
   isSheetOpen,
   showModalBottomSheet,
 } from '../utilities/bottom_sheet';
+import { BottomSheetHost } from '../utilities/bottom_sheet_host';
 import { SharedPreferencesSF } from '../utilities/shared_preferences';
 import { editQty } from './qty_edit_widget';
 import { editUser } from './user_edit_widget';

@@ -2,8 +2,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, type ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
-// Gesture-aware: a swipe of the row cancels the tap instead of opening the offer.
-import { Pressable } from 'react-native-gesture-handler';
 
 import { basketMoney, basketQty } from '../../helpers/number_formats';
 import type { OrderModel } from '../../model/order_model';
@@ -11,6 +9,7 @@ import { captionGrey } from '../../utilities/themes/text_greys';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
 import { DetailWidget } from '../../widgets/detail_widget';
 import { NetworkImage } from '../../widgets/network_image';
+import { CardPressable } from './card_pressable';
 
 export interface BasketCardProps {
   line: OrderModel;
@@ -39,7 +38,7 @@ function IconTap(props: {
 }) {
   const theme = useAppTheme();
   return (
-    <Pressable
+    <CardPressable
       testID={props.testID}
       accessibilityRole="button"
       accessibilityLabel={props.label}
@@ -48,7 +47,7 @@ function IconTap(props: {
       style={styles.iconArea}
     >
       <MaterialCommunityIcons name={props.icon} size={20} color={theme.colors.primary} />
-    </Pressable>
+    </CardPressable>
   );
 }
 
@@ -69,7 +68,7 @@ export const BasketCard = memo(function BasketCard({
   const farmName = line.productOffer.farm?.name ?? '';
   return (
     <View testID="basket-card" style={styles.card}>
-      <Pressable
+      <CardPressable
         testID="basket-card-open"
         accessibilityRole="button"
         accessibilityLabel={[line.productName, line.name, farmName].filter((p) => p).join(', ')}

@@ -8,6 +8,7 @@ import ReanimatedSwipeable, {
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { BasketCard, type BasketCardProps } from './basket_card';
+import type { BasketRowComponent } from './basket_row.types';
 
 const actionWidth = 80;
 const accentRed = '#FF5252';
@@ -16,11 +17,11 @@ const accentRed = '#FF5252';
  * A basket card that, swiped to the left, reveals a delete action at its right end. A full
  * swipe deletes nothing by itself; tapping the action slides the row closed and then asks.
  */
-export const BasketRow = memo(function BasketRow(props: BasketCardProps) {
+export const BasketRow: BasketRowComponent = memo(function BasketRow(props: BasketCardProps) {
   const { t } = useTranslation();
   const { line, onDelete, onOpen } = props;
   const swipeable = useRef<SwipeableMethods>(null);
-  // The web edition reports the end of a swipe as a tap on the card too: that one is ignored.
+  // Should the end of a swipe reach the card as a tap too, that tap is ignored.
   // A tap on a row standing open closes it instead of opening the offer.
   const swiped = useRef(false);
   const isOpen = useRef(false);

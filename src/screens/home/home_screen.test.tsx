@@ -22,7 +22,8 @@ import {
   type Reply,
 } from '../../test_utils/recording_server';
 import { renderApp, resetAppGlobals, settle, type RenderedApp } from '../../test_utils/render_app';
-import { BottomSheetHost, closeAllSheets, dismissTopSheet } from '../../utilities/bottom_sheet';
+import { closeAllSheets, dismissTopSheet } from '../../utilities/bottom_sheet';
+import { BottomSheetHost } from '../../utilities/bottom_sheet_host';
 import { productFromScreen } from '../../utilities/globals';
 import { offerKey } from '../../utilities/nav_keys';
 import { themeFor } from '../../main';

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { DashboardScreen } from '../../dashboard_screen';
 import { basketProvider } from '../../state/basket_notifier';
-import { BottomSheetHost, closeAllSheets, dismissTopSheet } from '../../utilities/bottom_sheet';
+import { closeAllSheets, dismissTopSheet } from '../../utilities/bottom_sheet';
+import { BottomSheetHost } from '../../utilities/bottom_sheet_host';
 import { FarmModel } from '../../model/farm_model';
 import { ProductModel } from '../../model/product_model';
 import type { Container } from '../../state/container';

@@ -1,0 +1,211 @@
+import { memo, useLayoutEffect, useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { setSheetPanel, useDrawnSheets, type OpenSheet } from './bottom_sheet';
+import type { BottomSheetHostComponent } from './bottom_sheet_host.types';
+import { tr } from './i18n';
+import { holdModalFocus } from './modal_focus';
+import { followDrag, prefersReducedMotion } from './pointer_drag';
+import { SheetDialogFrame } from './sheet_dialog_frame';
+import { useWebKeyboardInset } from './web_keyboard_inset';
+
+// The web edition's sheets, drawn by the browser: the panel slides with a CSS transition of its
+// transform, and follows a finger or the mouse by pointer events. The sheet library would bring
+// the whole native animation and gesture stack to the page for this.
+
+const slideMs = 250;
+// The library's own curve on phones: fast at first, easing out.
+const slideCurve = 'cubic-bezier(0.16, 1, 0.3, 1)';
+/** A flick down faster than this (px/ms) closes the sheet however far it went. */
+const flickSpeed = 0.5;
+
+function isEditable(target: EventTarget | null): boolean {
+  return (
+    target instanceof HTMLElement &&
+    (target.isContentEditable || target.closest('input, textarea, select') !== null)
+  );
+}
+
+/**
+ * Drives one sheet's layer: slides the panel in, follows a drag down and lets go of it (back
+ * up, or away past half its height or on a flick), and slides it away on `dismiss`. While the
+ * sheet is up the page behind is inert and the focus is inside; both are given back as soon
+ * as it starts to leave. Returns what tears it down.
+ */
+function runSheet(
+  sheet: OpenSheet,
+  parts: { layer: HTMLElement; backdrop: HTMLElement; panel: HTMLElement; dialog: HTMLElement },
+): { dismiss: () => void; stop: () => void } {
+  const { layer, backdrop, panel, dialog } = parts;
+  // The panel's drags are its own: no scrolling or zooming of the page under a finger.
+  panel.style.touchAction = 'none';
+  const duration = prefersReducedMotion() ? 0 : slideMs;
+  let leaving = false;
+  let gone = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+
+  const move = (transform: string, opacity: number, animate: boolean) => {
+    const transition = animate && duration > 0;
+    panel.style.transition = transition ? `transform ${duration}ms ${slideCurve}` : 'none';
+    backdrop.style.transition = transition ? `opacity ${duration}ms ease-out` : 'none';
+    panel.style.transform = transform;
+    backdrop.style.opacity = String(opacity);
+  };
+  const below = 'translateY(calc(100% + var(--sheet-inset, 0px)))';
+
+  // In from below: the start position is laid out first, so that the change is a transition.
+  move(below, 0, false);
+  panel.getBoundingClientRect();
+  move('translateY(0px)', 1, true);
+  let giveBack: (() => void) | undefined = holdModalFocus(dialog, layer);
+  const letGo = () => {
+    giveBack?.();
+    giveBack = undefined;
+  };
+
+  const finish = () => {
+    if (gone) return;
+    gone = true;
+    clearTimeout(timer);
+    sheet.dismissed();
+  };
+  const dismiss = () => {
+    if (leaving) return;
+    leaving = true;
+    letGo();
+    // The page behind takes touches and keys again while the panel slides away.
+    layer.setAttribute('inert', '');
+    move(below, 0, true);
+    if (duration === 0) {
+      finish();
+      return;
+    }
+    panel.addEventListener('transitionend', (event) => {
+      if (event.target === panel && event.propertyName === 'transform') finish();
+    });
+    // In case no transition runs (a panel out of the layout, a browser that skips it).
+    timer = setTimeout(finish, duration + 100);
+  };
+
+  const stopDrag = followDrag(panel, {
+    // The mouse selects text in a field; a finger may drag the sheet from anywhere.
+    accepts: (event) => !leaving && !(event.pointerType === 'mouse' && isEditable(event.target)),
+    claims: (dx, dy) => dy > 0 && dy > Math.abs(dx),
+    moved: (_dx, dy) => {
+      const offset = Math.max(0, dy);
+      // The backdrop fades as the panel goes; the transform leaves the layout as it was.
+      move(`translateY(${offset}px)`, Math.max(0, 1 - offset / (panel.offsetHeight || 1)), false);
+    },
+    released: ({ dy, speedY }) => {
+      const offset = Math.max(0, dy);
+      if (offset > panel.offsetHeight / 2 || (speedY > flickSpeed && offset > 0)) dismiss();
+      else move('translateY(0px)', 1, true);
+    },
+    cancelled: () => move('translateY(0px)', 1, true),
+  });
+  return {
+    dismiss,
+    stop: () => {
+      clearTimeout(timer);
+      letGo();
+      stopDrag();
+    },
+  };
+}
+
+/** What the sheet shows, drawn once: the keyboard's inset redraws the layer, not the content. */
+const SheetContent = memo(function SheetContent({ sheet }: { sheet: OpenSheet }) {
+  return <>{sheet.render(sheet.close)}</>;
+});
+
+const asElement = (view: View | null) => view as unknown as HTMLElement | null;
+
+function SheetLayer({ sheet }: { sheet: OpenSheet }) {
+  const layer = useRef<View>(null);
+  const backdrop = useRef<View>(null);
+  const panel = useRef<View>(null);
+  const dialog = useRef<View>(null);
+  const dismiss = useRef<() => void>(() => sheet.dismissed());
+  const keyboardInset = useWebKeyboardInset();
+
+  useLayoutEffect(() => {
+    // Read by the position the panel slides away to: below the keyboard too.
+    asElement(panel.current)?.style.setProperty('--sheet-inset', `${keyboardInset}px`);
+  }, [keyboardInset]);
+
+  useLayoutEffect(() => {
+    const parts = {
+      layer: asElement(layer.current),
+      backdrop: asElement(backdrop.current),
+      panel: asElement(panel.current),
+      dialog: asElement(dialog.current),
+    };
+    if (!parts.layer || !parts.backdrop || !parts.panel || !parts.dialog) return;
+    const run = runSheet(sheet, {
+      layer: parts.layer,
+      backdrop: parts.backdrop,
+      panel: parts.panel,
+      dialog: parts.dialog,
+    });
+    dismiss.current = run.dismiss;
+    setSheetPanel(sheet.id, { dismiss: run.dismiss });
+    return run.stop;
+  }, [sheet]);
+
+  return (
+    <View ref={layer} style={StyleSheet.absoluteFill}>
+      <Pressable
+        ref={backdrop}
+        testID="sheet-backdrop"
+        accessibilityRole="button"
+        accessibilityLabel={tr('app_close')}
+        onPress={() => dismiss.current()}
+        style={styles.backdrop}
+      />
+      <View ref={panel} style={[styles.panel, { bottom: keyboardInset }]}>
+        {/* The drag handle, drawn only: the whole panel takes the drag. */}
+        <View aria-hidden style={styles.handle}>
+          <View style={styles.indicator} />
+        </View>
+        <View testID="bottom-sheet" style={styles.content}>
+          <SheetDialogFrame ref={dialog} label={sheet.label}>
+            <SheetContent sheet={sheet} />
+          </SheetDialogFrame>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** Where bottom sheets are drawn: mount once at the root, above every route. */
+export const BottomSheetHost: BottomSheetHostComponent = function BottomSheetHost() {
+  const sheets = useDrawnSheets();
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {sheets.map((sheet) => (
+        <SheetLayer key={sheet.id} sheet={sheet} />
+      ))}
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+  },
+  handle: { padding: 10 },
+  indicator: {
+    alignSelf: 'center',
+    width: '7.5%',
+    height: 4,
+    borderRadius: 4,
+    backgroundColor: 'rgba(0, 0, 0, 0.75)',
+  },
+  content: { backgroundColor: '#FFFFFF', paddingHorizontal: 16, paddingBottom: 24 },
+});
