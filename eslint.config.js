@@ -37,6 +37,12 @@ module.exports = defineConfig([
               message:
                 'Use the faces in src/utilities/themes/fonts: the package root bundles all 18.',
             },
+            {
+              name: 'react-native-paper',
+              allowTypeImports: true,
+              message:
+                "Take Paper's provider and theme from src/platform/paper_theming: on the web the package root ships every Paper component.",
+            },
           ],
         },
       ],
