@@ -54,6 +54,10 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.woff2$'] }] },
   },
   {
+    files: ['src/platform/icon_font.web.ts'],
+    rules: { '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.ttf$'] }] },
+  },
+  {
     files: ['src/screens/**', 'src/widgets/**', 'src/start_screen.tsx', 'src/dashboard_screen.tsx'],
     rules: {
       // Screens read state through the container and talk to the backend only through loaders.

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { loadAfterStart } from './after_start_loader';
 import { EnvironmentType } from './enum/environment_type';
@@ -14,6 +14,7 @@ import { EasyLoading } from './utilities/easy_loading';
 import { currentEnv } from './utilities/globals';
 import { useAppTheme } from './utilities/themes/use_app_theme';
 import { assetAspectRatio } from './widgets/asset_ratio';
+import { BundledImage } from './widgets/bundled_image';
 import { ElevatedButtonFrame } from './widgets/elevated_button_frame';
 
 const logos: Record<EnvironmentType, ImageSourcePropType> = {
@@ -29,7 +30,7 @@ const logoWidth = 200;
 
 function Logo({ source }: { source: ImageSourcePropType }) {
   return (
-    <Image
+    <BundledImage
       testID="start-logo"
       source={source}
       resizeMode="contain"

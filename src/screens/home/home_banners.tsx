@@ -1,12 +1,13 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import {
   Carousel,
   type CarouselPanGesture,
   type CarouselRef,
 } from 'react-native-reanimated-carousel';
 
+import { BundledImage } from '../../widgets/bundled_image';
 import { bannerAsset } from './banner_assets';
 
 /** Width over height of every banner. */
@@ -51,7 +52,7 @@ export function HomeBanners({ slides, width, dotColour }: HomeBannersProps) {
     return (
       <View style={styles.banner}>
         {banner && (
-          <Image
+          <BundledImage
             accessible
             accessibilityRole="image"
             accessibilityLabel={banner.description}

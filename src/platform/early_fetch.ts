@@ -1,0 +1,4 @@
+import type { EnvironmentType } from '../enum/environment_type';
+
+/** Native builds hold every file in the app: nothing to fetch ahead. */
+export function fetchAfterStartEarly(_env: EnvironmentType): void {}
