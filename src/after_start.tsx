@@ -6,7 +6,8 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { DashboardScreen as Dashboard } from './dashboard_screen';
-import { PaperProvider, useTheme } from './platform/paper_theming';
+import { PaperProvider } from './platform/paper_provider';
+import { useTheme } from './platform/paper_theming';
 import { ProductOffersScreen as ProductOffers } from './screens/products/product_offers_screen';
 import { FarmerDetailRoute as FarmerDetail } from './screens/farmer/farmer_details_screen';
 import { createRootStack } from './root_stack';
