@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'rea
 
 import { loadAfterStart } from './after_start_loader';
 import { EnvironmentType } from './enum/environment_type';
+import { fetchDashboardFiles } from './platform/early_fetch';
 import { dropEarlyCalls } from './state/backend_client';
 import { useContainer } from './state/container';
 import { homescreenCategoriesProvider } from './state/homescreen_categories_services';
@@ -55,9 +56,13 @@ export function StartScreen({ onStart }: { onStart: () => void }) {
     void container.read(productListNotifier).getListOfProducts(true);
     const categories = await container.read(homescreenCategoriesProvider).getCategories();
     const first = categories?.[0];
-    // The rest of the app downloads once the start data has arrived, so that it does not
-    // share the line with the requests the start button waits for.
-    const prefetch = () => void loadAfterStart().catch(() => undefined);
+    // The rest of the app runs once the start data has arrived (its chunk has been downloading
+    // since the start), and what the dashboard draws is fetched then, so that neither holds
+    // back the requests the start button waits for.
+    const prefetch = () => {
+      fetchDashboardFiles(currentEnv.type);
+      void loadAfterStart().catch(() => undefined);
+    };
     if (first) {
       void container
         .read(homescreenProductOfferNotifier)
