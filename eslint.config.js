@@ -41,7 +41,7 @@ module.exports = defineConfig([
               name: 'react-native-paper',
               allowTypeImports: true,
               message:
-                "Take Paper's provider and theme from src/platform/paper_theming: on the web the package root ships every Paper component.",
+                "Take Paper's provider from src/platform/paper_provider and its theme from src/platform/paper_theming: on the web the package root ships every Paper component.",
             },
           ],
         },
