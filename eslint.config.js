@@ -74,7 +74,20 @@ module.exports = defineConfig([
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
       '@typescript-eslint/no-explicit-any': 'error',
       'no-console': ['error', { allow: ['warn', 'error'] }],
-      'no-restricted-imports': ['error', { paths: packageRoots }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...packageRoots,
+            {
+              name: 'react-native-paper',
+              allowTypeImports: true,
+              message:
+                "Take Paper's provider from src/platform/paper_provider and its theme from src/platform/paper_theming: on the web the package root ships every Paper component.",
+            },
+          ],
+        },
+      ],
     },
   },
   {
@@ -89,6 +102,10 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': ['error', { paths: afterStartPaths, patterns: afterStartPatterns }],
     },
+  },
+  {
+    files: ['src/platform/icon_font.web.ts'],
+    rules: { '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.ttf$'] }] },
   },
   {
     files: ['src/screens/**', 'src/widgets/**', 'src/start_screen.tsx', 'src/dashboard_screen.tsx'],

@@ -46,37 +46,73 @@ describe('the first chunk (grains)', () => {
     const code = fs.readFileSync(path.join(webDir, script), 'utf8');
     assert.ok(code.startsWith('//# allFunctionsCalledOnLoad\n'), code.slice(0, 80));
   });
+
+  it("brings of Paper's components only what its provider draws", () => {
+    const webDir = webEdition('grains');
+    const mapDir = path.join(webDir, '.source-maps', '_expo', 'static', 'js', 'web');
+    const chunkMap = fs.readdirSync(mapDir).find((name) => /^after_start-.+\.js\.map$/.test(name));
+    assert.ok(chunkMap, 'no after-start source map');
+    const map = JSON.parse(fs.readFileSync(path.join(mapDir, chunkMap), 'utf8')) as {
+      sources: string[];
+    };
+    const components = map.sources
+      .filter((s) => s.includes('/node_modules/react-native-paper/lib/module/components/'))
+      .map((s) => s.replace(/.*\/components\//, ''));
+    const providerParts = /^(Portal\/|MaterialCommunityIcon\.js$)/;
+    assert.deepEqual(
+      components.filter((c) => !providerParts.test(c)),
+      [],
+    );
+  });
 });
 
 describe('the after-start chunk (grains)', () => {
   const suite = webEditionSuite('grains');
 
-  it('is fetched only once the start data has arrived, and not by the first page', async () => {
+  it('is fetched at low priority right after the start calls go out, and not by the page itself', async () => {
+    const webDir = webEdition('grains');
+    const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
+    // The page only names it; a link or script there would share the line with the first chunk.
+    assert.doesNotMatch(html, /<(link|script)[^>]+after_start-/);
+    assert.match(
+      html,
+      /<meta name="after-start-chunk" content="\/_expo\/static\/js\/web\/after_start-/,
+    );
+
     const { page, context, errors } = await openPhone(suite.browser, 'about:blank', {
       geolocation: krakow,
     });
     try {
-      const order: string[] = [];
-      // Answers by their heads: Chromium may report a fully read answer as aborted once the page
-      // has let go of it, so the finished event does not come for every answer.
-      page.on('response', (response) => {
-        const url = new URL(response.url());
-        if (url.pathname.startsWith('/api/')) order.push(url.pathname);
-      });
-      page.on('request', (request) => {
-        if (afterStartChunk.test(new URL(request.url()).pathname)) order.push('chunk');
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      const sent: { what: string; priority: string }[] = [];
+      cdp.on('Network.requestWillBeSent', ({ request }) => {
+        const url = new URL(request.url);
+        const what = afterStartChunk.test(url.pathname) ? 'chunk' : url.pathname;
+        if (what === 'chunk' || what.startsWith('/api/')) {
+          sent.push({ what, priority: request.initialPriority });
+        }
       });
       const chunkArrived = page.waitForEvent('response', (r) =>
         afterStartChunk.test(new URL(r.url()).pathname),
       );
       await page.goto(suite.server.url);
       await chunkArrived;
-      // What the dashboard asks for once opened comes later and is no part of this.
-      const before = [...order];
-      assert.equal(before.indexOf('chunk'), before.length - 1, before.join(', '));
-      assert.equal(before.filter((p) => p.startsWith('/api/')).length, 3, before.join(', '));
       await page.getByTestId('start-button').click();
       await page.getByTestId('dashboard').waitFor();
+      const order = sent.map((s) => s.what);
+      // The two calls sent at once go first; the chunk follows without waiting for answers.
+      assert.deepEqual(order.slice(0, 3), [
+        '/api/getUniqueProducts',
+        '/api/getUniqueProducts',
+        'chunk',
+      ]);
+      assert.equal(order.filter((w) => w === 'chunk').length, 1, order.join(', '));
+      assert.deepEqual(
+        [...new Set(sent.filter((s) => s.what === 'chunk').map((s) => s.priority))],
+        ['Low'],
+      );
+      assert.ok(sent.filter((s) => s.what !== 'chunk').every((s) => s.priority === 'High'));
       assert.deepEqual(errors, []);
     } finally {
       await context.close();

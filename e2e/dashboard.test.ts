@@ -130,4 +130,42 @@ describe('start screen and dashboard (grains, demo backend)', () => {
       await context.close();
     }
   });
+
+  it('builds a page not yet visited when its tab is first pressed, keeps it, and builds the rest when idle', async () => {
+    const { page, context, errors } = await openPhone(suite.browser, 'about:blank', {
+      geolocation: { latitude: 50.0614, longitude: 19.9366 },
+    });
+    try {
+      await page.clock.install();
+      await page.goto(suite.server.url);
+      await page.getByTestId('start-button').waitFor();
+      // With the page's clock stopped no idle moment comes: only what a tap asks for is built.
+      await page.clock.pauseAt(Date.now() + 1000);
+      await page.getByTestId('start-button').click();
+      await page.getByTestId('home-screen').waitFor();
+      const built = (screen: string) => page.getByTestId(screen).count();
+      assert.equal(await built('farms-screen'), 0);
+      assert.equal(await built('more-screen'), 0);
+
+      await page.getByTestId('tab-farms').click();
+      const farms = page.getByTestId('farms-screen');
+      await farms.waitFor({ state: 'visible' });
+      await farms.evaluate((el) => el.setAttribute('data-first-built', 'yes'));
+      assert.equal(await built('more-screen'), 0);
+
+      // Idle moments build the other pages; the farms page stays the one first built.
+      await page.clock.runFor(5000);
+      await page.getByTestId('tab-home').click();
+      await page.getByTestId('page-home').waitFor({ state: 'visible' });
+      await page.getByTestId('more-screen').waitFor({ state: 'attached' });
+      await page.clock.runFor(tabLockMs);
+      await page.getByTestId('tab-farms').click();
+      await farms.waitFor({ state: 'visible' });
+      assert.equal(await farms.getAttribute('data-first-built'), 'yes');
+      assert.equal(await built('farms-screen'), 1);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -78,6 +78,32 @@ function preloadFonts(distDir) {
   fs.writeFileSync(indexFile, html.replace('</head>', `${links}</head>`));
 }
 
+// The start screen's logo per flavour, the largest picture of the first page.
+const startLogos = { grains: 'brosken_white', fruits: 'ordwyn_white', wines: 'valtresse_white' };
+
+/**
+ * Lets the browser fetch the start screen's logo with the JavaScript (without a hint it learns
+ * of it once the bundle has drawn the page), and names the after-start chunk for the first
+ * chunk, which starts its download once the start calls are out (`src/platform/early_fetch`):
+ * a link in the page itself would share the line with the first chunk.
+ */
+function hintStartFiles(distDir, variant) {
+  const imageDir = path.join(distDir, 'assets', 'assets', 'images');
+  const logo = fs
+    .readdirSync(imageDir)
+    .find((name) => new RegExp(`^${startLogos[variant]}\\.[0-9a-f]+\\.png$`).test(name));
+  if (!logo) throw new Error(`the export holds no start logo for ${variant}`);
+  const chunkDir = path.join(distDir, '_expo', 'static', 'js', 'web');
+  const chunk = fs.readdirSync(chunkDir).find((name) => /^after_start-[0-9a-f]+\.js$/.test(name));
+  if (!chunk) throw new Error('the export holds no after-start chunk');
+  const hints =
+    `<link rel="preload" href="/assets/assets/images/${logo}" as="image" fetchpriority="high">` +
+    `<meta name="after-start-chunk" content="/_expo/static/js/web/${chunk}">`;
+  const indexFile = path.join(distDir, 'index.html');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  fs.writeFileSync(indexFile, html.replace('</head>', `${hints}</head>`));
+}
+
 /**
  * Asks Chromium's V8 to compile the first chunk whole while it streams in (the
  * `allFunctionsCalledOnLoad` compile hint), on a background thread during the download. Without
@@ -155,6 +181,7 @@ export async function buildWeb({ force = false, env = process.env, outDir = 'dis
     wanted.inputs = inputsHash(root, inputs);
   }
   preloadFonts(distDir);
+  hintStartFiles(distDir, variant);
   hintEagerCompile(distDir);
   // Last before compression: the worker's precache list carries the final files' revisions.
   await makeInstallable(distDir, { ...env, APP_VARIANT: variant });

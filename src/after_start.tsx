@@ -4,9 +4,10 @@
 import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider, useTheme } from 'react-native-paper';
 
 import { DashboardScreen as Dashboard } from './dashboard_screen';
+import { PaperProvider } from './platform/paper_provider';
+import { useTheme } from './platform/paper_theming';
 import { ProductOffersScreen as ProductOffers } from './screens/products/product_offers_screen';
 import { FarmerDetailRoute as FarmerDetail } from './screens/farmer/farmer_details_screen';
 import { createRootStack } from './root_stack';

@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 
 import type * as AfterStart from './after_start';
 import { importAfterStart } from './platform/after_start_import';
+import { loadIconFont } from './platform/icon_font';
 
 export type AfterStartModule = typeof AfterStart;
 
@@ -24,6 +25,8 @@ export function loadAfterStart(): Promise<AfterStartModule> {
     publish({ status: 'loading' });
     pending = importAfterStart().then(
       (chunk) => {
+        // Before any icon of the chunk mounts, however early the start tap came.
+        loadIconFont();
         publish({ status: 'loaded', chunk });
         return chunk;
       },

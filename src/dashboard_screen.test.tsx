@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 
 import { DashboardScreen, dashboardPageIds } from './dashboard_screen';
@@ -60,16 +60,16 @@ const farmListPage1 = {
 };
 
 describe('dashboard', () => {
-  it('opens on home, with every page mounted and only home shown', async () => {
+  it('opens on home, builds every other page when idle, and shows only home', async () => {
     const { holders } = await renderDashboard();
     expect(holders.read(navbarStateProvider).index).toBe(0);
     expect(visiblePages()).toEqual(['page-home']);
     expect(selectedTabs()).toEqual(['tab-home']);
     const screens = ['products-screen', 'farms-screen', 'basket-screen', 'more-screen'];
-    const unmounted = screens.filter(
-      (id) => screen.queryByTestId(id, { includeHiddenElements: true }) === null,
-    );
-    expect(unmounted).toEqual([]);
+    const unmounted = () =>
+      screens.filter((id) => screen.queryByTestId(id, { includeHiddenElements: true }) === null);
+    await waitFor(() => expect(unmounted()).toEqual([]));
+    expect(visiblePages()).toEqual(['page-home']);
   });
 
   it.each<[string, number, [string, object][]]>([

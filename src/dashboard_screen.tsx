@@ -1,8 +1,17 @@
-import { memo, useCallback, useRef, type ComponentType } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DashboardTabBar, tabSwitchMs } from './dashboard_tab_bar';
+import { afterPaint } from './platform/after_paint';
 import { useBackGuard } from './platform/back_guard';
 import { BasketMenu } from './screens/basket/basket_menu';
 import { FarmsMenu } from './screens/farms/farms_menu';
@@ -16,8 +25,14 @@ import { farmListNotifier } from './state/farm_list_notifier';
 import { homescreenCategoriesProvider } from './state/homescreen_categories_services';
 import { navbarStateProvider } from './state/nav_bar_notifier';
 import { productListNotifier } from './state/product_list_notifier';
+import { whenIdle } from './utilities/when_idle';
+import { ErrorBoundary } from './widgets/error_boundary';
 
-/** The six pages in index order; each is built once and kept alive with its stack. */
+/**
+ * The six pages in index order; each is built once and kept alive with its stack. The page
+ * shown first is built with the dashboard, the others one by one when the main thread is idle,
+ * or at once when they are shown before that.
+ */
 const pages: readonly ComponentType[] = [
   HomeScreen,
   ProductsMenu,
@@ -37,12 +52,31 @@ export const dashboardPageIds = [
   'page-offer',
 ] as const;
 
+/**
+ * Which pages have been built: the one shown, then the rest one per idle moment, each in a
+ * transition that a tap may interrupt. A page once built stays built.
+ */
+function useBuiltPages(shown: number): readonly boolean[] {
+  const [built, setBuilt] = useState<readonly boolean[]>(() => pages.map((_, i) => i === shown));
+  // A page shown before its idle moment is built in this very render.
+  if (!built[shown]) setBuilt(built.map((b, i) => b || i === shown));
+  const next = built.indexOf(false);
+  useEffect(() => {
+    if (next < 0) return undefined;
+    return whenIdle(() =>
+      startTransition(() => setBuilt((was) => was.map((b, i) => b || i === next))),
+    );
+  }, [next]);
+  return built.map((b, i) => b || i === shown);
+}
+
 /** The app after the start screen: one visible page above the tab bar. */
 export function DashboardScreen() {
   const container = useContainer();
   const nav = useWatch(navbarStateProvider);
   const basket = useWatch(basketProvider);
   const lockedUntil = useRef(0);
+  const built = useBuiltPages(nav.index);
 
   useBackGuard(nav.index);
 
@@ -51,13 +85,16 @@ export function DashboardScreen() {
       const now = Date.now();
       if (now < lockedUntil.current) return false;
       lockedUntil.current = now + tabSwitchMs;
-      if (tab === 0) void container.read(homescreenCategoriesProvider).reloadAfterFailure();
-      if (tab === 0 || tab === 1) {
-        void container.read(productListNotifier).getListOfProducts(true);
-      } else if (tab === 2) {
-        void container.read(farmListNotifier).getListOfFarms(true);
-      }
+      // The page is shown first; its list reloads once that has been drawn.
       container.read(navbarStateProvider).index = tab;
+      afterPaint(() => {
+        if (tab === 0) void container.read(homescreenCategoriesProvider).reloadAfterFailure();
+        if (tab === 0 || tab === 1) {
+          void container.read(productListNotifier).getListOfProducts(true);
+        } else if (tab === 2) {
+          void container.read(farmListNotifier).getListOfFarms(true);
+        }
+      });
       return true;
     },
     [container],
@@ -68,15 +105,20 @@ export function DashboardScreen() {
       <View style={styles.pages}>
         {pages.map((Page, i) => {
           const shown = i === nav.index;
+          const id = dashboardPageIds[i];
           return (
             <View
-              key={dashboardPageIds[i]}
-              testID={dashboardPageIds[i]}
+              key={id}
+              testID={id}
               style={[styles.page, shown ? styles.shown : styles.hidden]}
               accessibilityElementsHidden={!shown}
               importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
             >
-              <Page />
+              {built[i] ? (
+                <ErrorBoundary testID={`${id}-failed`}>
+                  <Page />
+                </ErrorBoundary>
+              ) : null}
             </View>
           );
         })}

@@ -3,8 +3,8 @@ import * as Font from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { I18nextProvider, useTranslation } from 'react-i18next';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { I18nextProvider } from 'react-i18next';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -28,9 +28,10 @@ import {
 } from './utilities/themes/material_theme';
 import { poppinsFonts } from './utilities/themes/fonts';
 import { themeNotifier } from './utilities/theme_notifier';
-import { ElevatedButtonFrame } from './widgets/elevated_button_frame';
 import { CustomSpinnerWidget } from './widgets/custom_spinner_widget';
+import { ErrorBoundary } from './widgets/error_boundary';
 import { LoadingOverlay } from './widgets/loading_overlay';
+import { RetryMessage } from './widgets/retry_message';
 
 export function themeFor(type: EnvironmentType): AppTheme {
   switch (type) {
@@ -68,28 +69,27 @@ export function configLoading(): void {
  * its fetch fails, a message with a retry.
  */
 function AfterStartPages() {
-  const { t } = useTranslation();
   const chunk = useAfterStart(true);
   if (chunk.status === 'loaded') {
     const { RootStack } = chunk.chunk;
-    return <RootStack />;
+    return (
+      <ErrorBoundary testID="app-failed">
+        <RootStack />
+      </ErrorBoundary>
+    );
+  }
+  if (chunk.status === 'failed') {
+    return (
+      <RetryMessage
+        testID="route-pending"
+        retryTestID="route-retry"
+        onRetry={() => void loadAfterStart().catch(() => undefined)}
+      />
+    );
   }
   return (
     <View style={styles.routePending} testID="route-pending">
-      {chunk.status === 'failed' ? (
-        <>
-          <Text style={styles.routeFailed} accessibilityRole="alert">
-            {t('something_went_wrong')}
-          </Text>
-          <ElevatedButtonFrame
-            testID="route-retry"
-            text={t('app_try_again')}
-            onTap={() => void loadAfterStart().catch(() => undefined)}
-          />
-        </>
-      ) : (
-        <CustomSpinnerWidget />
-      )}
+      <CustomSpinnerWidget />
     </View>
   );
 }
@@ -158,9 +158,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: '#FFFFFF',
-    padding: 24,
   },
-  routeFailed: { textAlign: 'center', marginBottom: 16 },
   fill: { flex: 1 },
   hidden: { display: 'none' },
 });

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { loadAfterStart } from './after_start_loader';
 import { EnvironmentType } from './enum/environment_type';
+import { fetchDashboardFiles } from './platform/early_fetch';
 import { dropEarlyCalls } from './state/backend_client';
 import { useContainer } from './state/container';
 import { homescreenCategoriesProvider } from './state/homescreen_categories_services';
@@ -14,6 +15,7 @@ import { EasyLoading } from './utilities/easy_loading';
 import { currentEnv } from './utilities/globals';
 import { useAppTheme } from './utilities/themes/use_app_theme';
 import { assetAspectRatio } from './widgets/asset_ratio';
+import { BundledImage } from './widgets/bundled_image';
 import { ElevatedButtonFrame } from './widgets/elevated_button_frame';
 
 const logos: Record<EnvironmentType, ImageSourcePropType> = {
@@ -29,7 +31,7 @@ const logoWidth = 200;
 
 function Logo({ source }: { source: ImageSourcePropType }) {
   return (
-    <Image
+    <BundledImage
       testID="start-logo"
       source={source}
       resizeMode="contain"
@@ -54,9 +56,13 @@ export function StartScreen({ onStart }: { onStart: () => void }) {
     void container.read(productListNotifier).getListOfProducts(true);
     const categories = await container.read(homescreenCategoriesProvider).getCategories();
     const first = categories?.[0];
-    // The rest of the app downloads once the start data has arrived, so that it does not
-    // share the line with the requests the start button waits for.
-    const prefetch = () => void loadAfterStart().catch(() => undefined);
+    // The rest of the app runs once the start data has arrived (its chunk has been downloading
+    // since the start), and what the dashboard draws is fetched then, so that neither holds
+    // back the requests the start button waits for.
+    const prefetch = () => {
+      fetchDashboardFiles(currentEnv.type);
+      void loadAfterStart().catch(() => undefined);
+    };
     if (first) {
       void container
         .read(homescreenProductOfferNotifier)

@@ -24,15 +24,42 @@ export function resolveRouteName(key: StackKey, name: string): string {
   return knownRoutes.get(key)?.has(name) ? name : initialRouteName;
 }
 
+// Moves asked of a stack whose page has not been built yet: the dashboard builds its pages when
+// idle, so a move may come first. They run, in order, once the stack is ready.
+const pendingMoves = new Map<StackKey, (() => void)[]>();
+
+/** Runs `move` now if the stack is ready, else once it is. */
+function whenReady(key: StackKey, move: () => void): void {
+  if (key.isReady()) {
+    move();
+    return;
+  }
+  const moves = pendingMoves.get(key) ?? [];
+  moves.push(move);
+  pendingMoves.set(key, moves);
+}
+
+function runPendingMoves(key: StackKey): void {
+  const moves = pendingMoves.get(key) ?? [];
+  pendingMoves.delete(key);
+  for (const move of moves) move();
+}
+
 /** Pushes a route onto one of the dashboard's stacks. */
 export function pushNamed(key: StackKey, name: string, params?: object): void {
-  if (!key.isReady()) return;
+  whenReady(key, () => pushNamedNow(key, name, params));
+}
+
+function pushNamedNow(key: StackKey, name: string, params?: object): void {
   key.dispatch(StackActions.push(resolveRouteName(key, name), params));
 }
 
 /** Replaces a stack's whole history by one route. */
 export function resetTo(key: StackKey, name: string, params?: object): void {
-  if (!key.isReady()) return;
+  whenReady(key, () => resetToNow(key, name, params));
+}
+
+function resetToNow(key: StackKey, name: string, params?: object): void {
   key.reset({ index: 0, routes: [{ name: resolveRouteName(key, name), params }] });
 }
 
@@ -40,7 +67,10 @@ let pushedRoutes = 0;
 
 /** Removes every route above the stack's first, then pushes `name`. */
 export function pushAboveFirst(key: StackKey, name: string, params?: object): void {
-  if (!key.isReady()) return;
+  whenReady(key, () => pushAboveFirstNow(key, name, params));
+}
+
+function pushAboveFirstNow(key: StackKey, name: string, params?: object): void {
   const state = key.getRootState();
   const first = state?.routes[0];
   if (!state || !first) return;
@@ -76,7 +106,11 @@ export function createTabStack(
   function TabStack() {
     return (
       <NavigationIndependentTree>
-        <NavigationContainer ref={stackKey} documentTitle={{ enabled: false }}>
+        <NavigationContainer
+          ref={stackKey}
+          documentTitle={{ enabled: false }}
+          onReady={() => runPendingMoves(stackKey)}
+        >
           <Stack.Navigator
             initialRouteName={initialRouteName}
             screenOptions={{ headerShown: false, animation: 'none', gestureEnabled: false }}

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider } from '../platform/paper_provider';
 
 import { Container } from '../state/container';
 import { runLocationStartupCheck } from '../state/location_startup_check';

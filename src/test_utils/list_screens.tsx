@@ -69,7 +69,13 @@ export function scrollList(
   testID: string,
   { offset, content, viewport }: { offset: number; content: number; viewport: number },
 ): void {
-  fireEvent.scroll(screen.getByTestId(testID), {
+  const list = screen.getByTestId(testID);
+  // The list learns its sizes from layout events, as on a device, and its offset from the scroll.
+  fireEvent(list, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: viewport } },
+  });
+  fireEvent(list, 'contentSizeChange', 390, content);
+  fireEvent.scroll(list, {
     nativeEvent: {
       contentOffset: { x: 0, y: offset },
       contentSize: { width: 390, height: content },

@@ -4,7 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { Dimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider } from '../platform/paper_provider';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { NavBackScreen } from '../enum/nav_back_screen';

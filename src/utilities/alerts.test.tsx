@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider } from '../platform/paper_provider';
 
 import { AppAlert } from './alerts';
 import { DialogHost, closeAllDialogs, isDialogOpen } from './dialogs';

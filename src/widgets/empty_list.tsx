@@ -1,9 +1,10 @@
-import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
 import { poppins } from '../utilities/themes/fonts';
 import { useAppTheme } from '../utilities/themes/use_app_theme';
 import { assetAspectRatio } from './asset_ratio';
+import { BundledImage } from './bundled_image';
 
 export interface EmptyListProps {
   /** Main line; the empty text shows none. */
@@ -24,7 +25,7 @@ export function EmptyList({ title, subtitle, image }: EmptyListProps) {
   return (
     <View testID="empty-list" style={styles.centre}>
       {image !== '' && (
-        <Image
+        <BundledImage
           testID="empty-list-image"
           source={image}
           resizeMode="contain"

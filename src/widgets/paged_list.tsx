@@ -8,6 +8,7 @@ import {
   Text,
   View,
   type ImageSourcePropType,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -44,12 +45,12 @@ export interface PagedListProps<T extends { id: number }> extends PagedListSourc
 const screensLeftForNextPage = 2;
 
 /** What is left of a list below its visible part, in logical pixels. */
-export function remainingBelow({
-  contentSize,
-  layoutMeasurement,
-  contentOffset,
-}: NativeScrollEvent): number {
-  return contentSize.height - layoutMeasurement.height - contentOffset.y;
+export function remainingBelow(
+  contentHeight: number,
+  viewportHeight: number,
+  offset: number,
+): number {
+  return contentHeight - viewportHeight - offset;
 }
 
 /**
@@ -87,15 +88,28 @@ export function PagedList<T extends { id: number }>({
     }, []),
   );
 
+  // The list's own height and its content's, from layout events: reading them off each scroll
+  // event makes the web edition's scroll view ask the browser for a fresh layout every time.
+  const viewport = useRef(0);
+  const content = useRef(0);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    viewport.current = event.nativeEvent.layout.height;
+  }, []);
+  const onContentSizeChange = useCallback((_width: number, height: number) => {
+    content.current = height;
+  }, []);
+
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const metrics = event.nativeEvent;
-      // A hidden list reports no size; its position then is no movement of the user's.
-      if (metrics.layoutMeasurement.height === 0) return;
-      offset.current = metrics.contentOffset.y;
+      // A hidden list has no size; its position then is no movement of the user's.
+      if (viewport.current === 0) return;
+      const y = event.nativeEvent.contentOffset.y;
+      offset.current = y;
       const screen = mqh.current;
       if (screen === undefined) return;
-      if (remainingBelow(metrics) >= screensLeftForNextPage * screen) return;
+      if (remainingBelow(content.current, viewport.current, y) >= screensLeftForNextPage * screen) {
+        return;
+      }
       if (isLoading()) return;
       loadNextPage();
     },
@@ -138,6 +152,8 @@ export function PagedList<T extends { id: number }>({
       keyExtractor={keyOf}
       renderItem={renderItem}
       getItemLayout={getItemLayout}
+      onLayout={onLayout}
+      onContentSizeChange={onContentSizeChange}
       onScroll={onScroll}
       scrollEventThrottle={16}
       // A few screens of rows around the visible ones; enough for a fling, few enough to

@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
   Image,
+  Keyboard,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -24,6 +25,7 @@ import { navKey } from '../../utilities/nav_keys';
 import { Routes } from '../../utilities/routes';
 import { captionGrey } from '../../utilities/themes/text_greys';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
+import { BundledImage } from '../../widgets/bundled_image';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { DetailWidget } from '../../widgets/detail_widget';
 import { FloatingPictureText } from '../../widgets/floating_picture_text';
@@ -257,7 +259,7 @@ function FarmOffers({ farm }: { farm: FarmModel }) {
   } else if (state.data.length === 0) {
     content = (
       <View testID="farm-offers-empty" style={styles.empty}>
-        <Image
+        <BundledImage
           source={require('../../../assets/images/no_farmer.png')}
           resizeMode="contain"
           style={styles.emptyImage}

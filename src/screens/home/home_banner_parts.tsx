@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { BundledImage } from '../../widgets/bundled_image';
 import { bannerAsset } from './banner_assets';
 
 /** Width over height of every banner. */
@@ -24,7 +25,7 @@ export function BannerPicture({ name }: { name: string }) {
   return (
     <View style={styles.banner}>
       {banner && (
-        <Image
+        <BundledImage
           accessible
           accessibilityRole="image"
           accessibilityLabel={banner.description}

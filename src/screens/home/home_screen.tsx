@@ -1,7 +1,8 @@
-import { Image, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { currentEnv } from '../../utilities/globals';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
+import { BundledImage } from '../../widgets/bundled_image';
 import { HomeBanners } from './home_banners';
 import { homeLook } from './home_look';
 import { HomepageOfferWidget } from './homescreen_offer_widget';
@@ -18,7 +19,7 @@ export function HomeScreen() {
       style={{ backgroundColor: look.background }}
       contentContainerStyle={styles.column}
     >
-      <Image
+      <BundledImage
         testID="home-logo"
         accessible
         accessibilityRole="image"

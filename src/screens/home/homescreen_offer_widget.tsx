@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   FlatList,
-  Image,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   ScrollView,
@@ -25,6 +24,7 @@ import { LoadStates } from '../../state/load_state';
 import { openOfferDetails } from '../../utilities/cross_tab_moves';
 import { poppins } from '../../utilities/themes/fonts';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
+import { BundledImage } from '../../widgets/bundled_image';
 import { editQty } from '../../widgets/qty_edit_widget';
 import { CustomSpinnerWidget } from '../../widgets/custom_spinner_widget';
 import { HomeCategoryEntry } from './home_category_entry';
@@ -128,7 +128,7 @@ export function HomepageOfferWidget({ look }: { look: HomeLook }) {
     case 'data':
       offersView =
         shownOffers.data.length === 0 ? (
-          <Image
+          <BundledImage
             testID="home-offers-empty"
             accessible
             accessibilityRole="image"

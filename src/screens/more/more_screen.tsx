@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useTranslation } from 'react-i18next';
 import {
-  Image,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -16,6 +15,7 @@ import { currentEnv, packageInfo } from '../../utilities/globals';
 import { Routes, type TabStackParamList } from '../../utilities/routes';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
 import { assetAspectRatio } from '../../widgets/asset_ratio';
+import { BundledImage } from '../../widgets/bundled_image';
 
 interface Logo {
   source: ImageSourcePropType;
@@ -94,7 +94,7 @@ export function MoreScreen() {
   const label = [theme.fonts.labelLarge, { color: theme.colors.onSurface }];
   return (
     <ScrollView testID="more-screen" style={styles.screen} contentContainerStyle={styles.content}>
-      <Image
+      <BundledImage
         testID="about-logo"
         source={logo.source}
         resizeMode="contain"
@@ -106,7 +106,7 @@ export function MoreScreen() {
           {text}
         </Text>
       ))}
-      <Image
+      <BundledImage
         testID="about-banner"
         source={banner}
         resizeMode="contain"

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NavBackScreen } from '../../enum/nav_back_screen';
 import { distanceFormatted, getDistance } from '../../helpers/extensions';
@@ -13,6 +13,7 @@ import { locationProvider } from '../../state/location_notifier';
 import { openOfferDetails } from '../../utilities/cross_tab_moves';
 import { darkCaptionGrey } from '../../utilities/themes/text_greys';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
+import { BundledImage } from '../../widgets/bundled_image';
 import { NetworkImage } from '../../widgets/network_image';
 import { addToBasket, showFarm } from './offer_actions';
 
@@ -128,7 +129,7 @@ export const OfferCard = memo(function OfferCard({ offer, fromFarm, farm }: Offe
             fallback={require('../../../assets/images/product_1.png')}
           />
           {offer.ecological && (
-            <Image
+            <BundledImage
               testID="offer-card-ecological"
               accessibilityRole="image"
               accessibilityLabel={t('app_ecological')}

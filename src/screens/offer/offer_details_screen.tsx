@@ -2,7 +2,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
-  Image,
   Keyboard,
   Pressable,
   ScrollView,
@@ -20,6 +19,7 @@ import { backFromOfferDetails, openCategoryOffers } from '../../utilities/cross_
 import { poppins } from '../../utilities/themes/fonts';
 import { captionGrey, darkCaptionGrey } from '../../utilities/themes/text_greys';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
+import { BundledImage } from '../../widgets/bundled_image';
 import { CustomElevatedButton } from '../../widgets/custom_elevated_button';
 import { ExpandableText } from '../../widgets/expandable_text';
 import { GalleryHorizontalWidget } from '../../widgets/gallery_horizontal';
@@ -80,7 +80,7 @@ function OfferDetails({ offer }: { offer: ProductOfferModel }) {
         )}
         <View style={styles.titleRow}>
           {offer.ecological && (
-            <Image
+            <BundledImage
               testID="offer-details-ecological"
               accessibilityRole="image"
               accessibilityLabel={t('app_ecological')}

@@ -1,0 +1,7 @@
+/**
+ * Runs work that follows a tap once the browser has painted what the tap changed: the frame
+ * after the next animation frame. A list reload then no longer holds back the page it belongs to.
+ */
+export function afterPaint(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task, 0));
+}

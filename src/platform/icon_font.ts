@@ -1,0 +1,2 @@
+/** Native builds carry the icon font inside the app: nothing to fetch. */
+export function loadIconFont(): void {}

@@ -1,0 +1,64 @@
+import { retryLater } from '../utilities/retry_later';
+
+// The family MaterialCommunityIcons draws its glyphs in, and the font file it ships.
+const family = 'material-community';
+// The web export makes a font module its address.
+const font:
+  | string
+  | {
+      uri: string;
+    } = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
+const fontUri = typeof font === 'string' ? font : font.uri;
+
+let started = false;
+
+/**
+ * Loads the icon font once, at start, and tries again until it has it. Left to itself, each
+ * icon asks expo-font for the font when it first mounts, after the start tap: a failed fetch
+ * then throws where nobody catches it, and the face it left behind never loads again, so every
+ * icon draws as a box until a reload. Here the face goes into `document.fonts` with the fetch;
+ * a failed one is taken out and a fresh one fetched once the network is worth a try again.
+ */
+export function loadIconFont(): void {
+  if (started || typeof document === 'undefined' || !('fonts' in document)) return;
+  started = true;
+  claimFamily();
+  void loadFace(0);
+}
+
+/**
+ * expo-font counts a family as loaded on the web when its style element holds a font rule of
+ * that name, and the icons then draw without asking for the font. The rule put there names no
+ * file (`local()`), so that the browser never fetches the font for it: the face in
+ * `document.fonts`, added after it, is the one that draws.
+ */
+function claimFamily(): void {
+  const id = 'expo-generated-fonts';
+  let style = document.getElementById(id);
+  if (!(style instanceof HTMLStyleElement)) {
+    style = document.createElement('style');
+    style.id = id;
+    document.head.appendChild(style);
+  }
+  // As text, not through the sheet: expo-font moves the element when it adds a font, and a
+  // moved style element keeps only the rules written in its text.
+  const name = JSON.stringify(family);
+  style.appendChild(
+    document.createTextNode(
+      `@font-face{font-family:${name};src:local(${name});font-display:block}`,
+    ),
+  );
+}
+
+async function loadFace(tries: number): Promise<void> {
+  // "block": an icon stays blank while its font loads rather than showing a stand-in glyph.
+  const face = new FontFace(family, `url("${fontUri}")`, { display: 'block' });
+  document.fonts.add(face);
+  try {
+    await face.load();
+  } catch {
+    document.fonts.delete(face);
+    await retryLater(tries);
+    await loadFace(tries + 1);
+  }
+}
