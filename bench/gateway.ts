@@ -6,14 +6,18 @@
 // - throughput under load: autocannon with many connections, the sides in alternating rounds,
 //   the median round of each.
 //   npm run bench:gateway   (BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_ROUNDS, BENCH_SINGLE to change it)
-import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 
-const root = path.resolve(__dirname, '..');
+import { loadAverage, median, percentile } from './support/figures';
+import {
+  startServerProcess as startServer,
+  stopServerProcess as stop,
+} from './support/server_process';
+
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 20);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -31,42 +35,6 @@ const callBody = JSON.stringify({
   filters_lon: '19.945',
 });
 const callHeaders = { 'content-type': 'application/json', 'x-http-method-override': 'GET' };
-
-/** One server process on a free port; resolves with its address once it listens. */
-function startServer(
-  env: Record<string, string>,
-  args = ['--import', 'tsx', 'server/src/main.ts'],
-): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, args, {
-    cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let pending = '';
-    let found = false;
-    child.stdout!.on('data', (chunk: Buffer) => {
-      if (found) return; // the request log is read and dropped, so the pipe never fills
-      pending += chunk.toString();
-      const line = pending.split('\n').find((l) => l.includes('"msg":"listening"'));
-      if (line) {
-        found = true;
-        resolve({ url: (JSON.parse(line) as { url: string }).url, child });
-      }
-    });
-    child.on('exit', (code) => {
-      if (!found) reject(new Error(`server exited with ${code}`));
-    });
-  });
-}
-
-function stop(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null) return resolve();
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
-}
 
 async function measureLoad(url: string, duration: number): Promise<autocannon.Result> {
   return autocannon({
@@ -98,13 +66,6 @@ function timedCall(url: string, agent: http.Agent): Promise<number> {
     request.end(callBody);
   });
 }
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))]!;
-}
-
-const median = (values: number[]) => percentile(values, 50);
 
 /**
  * A bare Node proxy, as a reference for what one more local hop costs on this machine: it reads
@@ -224,12 +185,7 @@ async function main(): Promise<void> {
       const errors = results[side].reduce((n, r) => n + r.errors + r.non2xx, 0);
       if (errors) console.log(`${name}: ${errors} errors or answers outside 2xx`);
     }
-    console.log(
-      `\nload average at the end: ${os
-        .loadavg()
-        .map((l) => l.toFixed(1))
-        .join(' ')}`,
-    );
+    console.log(`\n${loadAverage()} at the end`);
   } finally {
     await Promise.all([demo.child, gateway.child, bare.child].map(stop));
     fs.rmSync(dataDir, { recursive: true, force: true });
