@@ -19,11 +19,23 @@ const sizes = [60, 1000, 10_000];
 
 const near = { filters_lat: '50.0647', filters_lon: '19.945' };
 // The app's forms of the calls: tunnelled GET with the JSON body.
-const calls: { name: string; path: (productId: number) => string; body: object }[] = [
+// `moving`: every request from another position, as many buyers would ask, none of them twice.
+const calls: {
+  name: string;
+  path: (productId: number) => string;
+  body: object;
+  moving?: boolean;
+}[] = [
   {
     name: 'getFarms, nearest first',
     path: () => '/api/getFarms',
     body: { page: 1, per_page: 25, sort_column: 'distance', sort_direction: 'asc', ...near },
+  },
+  {
+    name: 'getFarms, new position',
+    path: () => '/api/getFarms',
+    body: { page: 1, per_page: 25, sort_column: 'distance', sort_direction: 'asc', ...near },
+    moving: true,
   },
   {
     name: 'getFarms, page 20',
@@ -59,13 +71,28 @@ async function firstProductId(url: string): Promise<number> {
 }
 
 function load(url: string, call: (typeof calls)[number], productId: number, duration: number) {
+  const body = { app_type: 'grains', ...call.body };
+  let moved = 0;
   return autocannon({
     url: `${url}${call.path(productId)}`,
     method: 'POST',
     headers,
-    body: JSON.stringify({ app_type: 'grains', ...call.body }),
+    body: JSON.stringify(body),
     connections,
     duration,
+    ...(call.moving
+      ? {
+          requests: [
+            {
+              setupRequest: (request) => {
+                moved += 1;
+                const lat = (50 + (moved % 100_000) * 1e-6).toFixed(6);
+                return { ...request, body: JSON.stringify({ ...body, filters_lat: lat }) };
+              },
+            },
+          ],
+        }
+      : {}),
   });
 }
 
@@ -78,6 +105,7 @@ async function main(): Promise<void> {
     ),
   );
   try {
+    console.log(`${loadAverage()} at the start`);
     const productIds = await Promise.all(servers.map((s) => firstProductId(s.url)));
     // results[call][size]: one autocannon result per round.
     const results = calls.map(() => sizes.map((): autocannon.Result[] => []));
