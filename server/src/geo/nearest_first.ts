@@ -2,27 +2,28 @@ import { distanceMetres } from './distance';
 
 /** Places in columns, one index per place, read once and kept: the catalogue never changes. */
 export interface Places {
-  ids: Int32Array;
   lat: Float64Array;
   lon: Float64Array;
-  /** The order among places at the same whole-metre distance; the id settles equal ranks. */
-  rank: Int32Array;
+  /** Each place's position in the order by rank, then id: how places at one distance follow. */
+  tie: Float64Array;
+  /** The ids in that order. */
+  idByTie: Int32Array;
 }
 
 /** Places in columns, from rows in any order. */
-export function placesOf(rows: readonly { id: number; lat: number; lon: number; rank: number }[]) {
+export function placesOf(
+  rows: readonly { id: number; lat: number; lon: number; rank: number }[],
+): Places {
+  const byTie = rows
+    .map((row, index) => ({ ...row, index }))
+    .sort((a, b) => a.rank - b.rank || a.id - b.id);
   const places: Places = {
-    ids: new Int32Array(rows.length),
-    lat: new Float64Array(rows.length),
-    lon: new Float64Array(rows.length),
-    rank: new Int32Array(rows.length),
+    lat: Float64Array.from(rows, (row) => row.lat),
+    lon: Float64Array.from(rows, (row) => row.lon),
+    tie: new Float64Array(rows.length),
+    idByTie: Int32Array.from(byTie, (row) => row.id),
   };
-  rows.forEach((row, i) => {
-    places.ids[i] = row.id;
-    places.lat[i] = row.lat;
-    places.lon[i] = row.lon;
-    places.rank[i] = row.rank;
-  });
+  byTie.forEach((row, position) => (places.tie[row.index] = position));
   return places;
 }
 
@@ -35,14 +36,15 @@ export function nearestFirst(
   position: { lat: number; lon: number },
   only?: readonly number[],
 ): Int32Array {
-  const count = only?.length ?? places.ids.length;
-  const order = new Uint32Array(count);
-  for (let i = 0; i < count; i += 1) order[i] = only ? only[i]! : i;
-  const metres = new Float64Array(places.ids.length);
-  for (const i of order) {
-    metres[i] = distanceMetres(places.lat[i]!, places.lon[i]!, position.lat, position.lon);
+  const count = places.tie.length;
+  // One number per place sorts by all three keys at once, with the engine's own numeric sort:
+  // whole metres (at most 20 038 km) times the count plus the tie stays an exact integer.
+  const keys = new Float64Array(only?.length ?? count);
+  for (let k = 0; k < keys.length; k += 1) {
+    const i = only ? only[k]! : k;
+    const metres = distanceMetres(places.lat[i]!, places.lon[i]!, position.lat, position.lon);
+    keys[k] = metres * count + places.tie[i]!;
   }
-  const { ids, rank } = places;
-  order.sort((a, b) => metres[a]! - metres[b]! || rank[a]! - rank[b]! || ids[a]! - ids[b]!);
-  return Int32Array.from(order, (i) => ids[i]!);
+  keys.sort();
+  return Int32Array.from(keys, (key) => places.idByTie[key % count]!);
 }

@@ -255,7 +255,7 @@ export class DemoStore {
     let places = this.farmPlaces.get(flavour);
     if (!places) {
       const rows = this.statement(
-        'SELECT id, lat, lon, name_rank AS rank FROM farms WHERE app_type = ? ORDER BY id',
+        'SELECT id, lat, lon, name_rank AS rank FROM farms WHERE app_type = ?',
       ).all(flavour) as { id: number; lat: number; lon: number; rank: number }[];
       places = { ...placesOf(rows), indexOf: new Map(rows.map((row, i) => [row.id, i])) };
       this.farmPlaces.set(flavour, places);
