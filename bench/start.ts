@@ -38,6 +38,8 @@ interface PageFigures {
   home: number;
   /** Long tasks from the first paint until `home`, summed. */
   longTasks: number;
+  /** Long tasks from navigation until `home`, summed: the blank app runs all its code before it paints. */
+  allLongTasks: number;
 }
 
 interface RequestFigure {
@@ -206,15 +208,21 @@ async function load(browser: Browser, url: string): Promise<Load> {
       () =>
         (
           window as unknown as {
-            __bench: Omit<PageFigures, 'longTasks'> & { tasks: [number, number][] };
+            __bench: Omit<PageFigures, 'longTasks' | 'allLongTasks'> & {
+              tasks: [number, number][];
+            };
           }
         ).__bench,
     );
-    const longTasks = raw.tasks
-      .filter(([start]) => start >= raw.fcp && start < raw.home)
-      .reduce((sum, [start, duration]) => sum + Math.min(duration, raw.home - start), 0);
+    const blocked = (from: number) =>
+      raw.tasks
+        .filter(([start]) => start >= from && start < raw.home)
+        .reduce((sum, [start, duration]) => sum + Math.min(duration, raw.home - start), 0);
     const { tasks: _tasks, ...figures } = raw;
-    return { figures: { ...figures, longTasks }, requests: requests() };
+    return {
+      figures: { ...figures, longTasks: blocked(raw.fcp), allLongTasks: blocked(0) },
+      requests: requests(),
+    };
   } finally {
     await context.close();
   }
@@ -227,17 +235,27 @@ const columns: [string, keyof PageFigures][] = [
   ['tap', 'tap'],
   ['home', 'home'],
   ['long tasks', 'longTasks'],
+  ['all long', 'allLongTasks'],
 ];
+
+// Chromium reports no LCP when the tap comes before its entry: those loads show "–" and count
+// for nothing in the median.
+const shownValue = (key: keyof PageFigures, value: number) =>
+  key === 'lcp' && !(value > 0) ? '–' : ms(value);
+const figureMedian = (loads: Load[], key: keyof PageFigures) => {
+  const values = loads.map((l) => l.figures[key]).filter((v) => key !== 'lcp' || v > 0);
+  return values.length > 0 ? median(values) : NaN;
+};
 
 function printLoads(title: string, loads: Load[]): void {
   console.log(`\n${title}`);
   console.log(`${'load'.padEnd(8)}${columns.map(([name]) => name.padStart(12)).join('')}`);
   const row = (name: string, pick: (key: keyof PageFigures) => number) =>
     console.log(
-      `${name.padEnd(8)}${columns.map(([, key]) => ms(pick(key)).padStart(12)).join('')}`,
+      `${name.padEnd(8)}${columns.map(([, key]) => shownValue(key, pick(key)).padStart(12)).join('')}`,
     );
   loads.forEach(({ figures }, i) => row(String(i + 1), (key) => figures[key]));
-  row('median', (key) => median(loads.map((l) => l.figures[key])));
+  row('median', (key) => figureMedian(loads, key));
 }
 
 async function main(): Promise<void> {
@@ -269,13 +287,14 @@ async function main(): Promise<void> {
   printLoads(`app (${variant})`, appLoads);
   printLoads('blank app', blankLoads);
 
-  const mid = (loads: Load[], key: keyof PageFigures) => median(loads.map((l) => l.figures[key]));
+  const mid = figureMedian;
   const ratio = (key: keyof PageFigures) => (mid(appLoads, key) / mid(blankLoads, key)).toFixed(2);
   console.log(
     `\nopen → home page shown after a tap at the button's first frame, app / blank: ${ratio('home')} (goal ≤ 1.00)`,
   );
   console.log(
-    `long tasks from the first paint until shown, app / blank: ${ratio('longTasks')} (goal ≤ 1.20)`,
+    `long tasks from the first paint until shown, app / blank: ${ratio('longTasks')} (goal ≤ 1.20); ` +
+      `from navigation: ${ratio('allLongTasks')}`,
   );
   console.log(
     `tap → shown, median: app ${ms(mid(appLoads, 'home') - mid(appLoads, 'tap'))}, blank ${ms(mid(blankLoads, 'home') - mid(blankLoads, 'tap'))}`,
