@@ -309,7 +309,7 @@ async function main(): Promise<void> {
     const url = new URL(r.url);
     const name = `${url.pathname}${r.body ? ` ${r.body}` : ''}`;
     console.log(
-      `  ${name.slice(0, 70).padEnd(70)} ${String(r.bytes).padStart(8)} B ${ms(r.startMs).padStart(8)} → ${ms(r.endMs)}`,
+      `  ${name.slice(0, 70).padEnd(70)} ${String(r.bytes).padStart(8)} B ${ms(r.startMs).padStart(8)} → ${Number.isNaN(r.endMs) ? 'unfinished' : ms(r.endMs)}`,
     );
   }
   const model = floor(medianRun.requests);
