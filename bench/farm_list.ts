@@ -105,6 +105,8 @@ function pageRun(pages: number[]): string {
 interface Reference {
   css: string;
   cards: string[];
+  /** Cards whose picture had not come in when their markup was taken. */
+  busy: number;
   /** The distance from one card's top to the next's in the list. */
   pitch: number;
   box: { top: number; left: number; width: number; height: number };
@@ -117,19 +119,29 @@ interface Reference {
 function captureReference(page: Page, settled: number): Promise<Reference> {
   return page.evaluate(async (settledMs) => {
     const list = document.querySelector<HTMLElement>('[data-testid="farm-list"]')!;
-    const rows = new Map<number, string>();
+    const rows = new Map<number, { html: string; busy: boolean }>();
     const collect = () => {
       const base = list.getBoundingClientRect().top - list.scrollTop;
       for (const card of list.querySelectorAll('[data-testid="farm-card"]')) {
         const top = Math.round(card.getBoundingClientRect().top - base);
-        if (!rows.has(top)) rows.set(top, card.outerHTML);
+        // A picture still loading shows a spinning indicator, which the page would then keep
+        // animating for ever: a card's markup is taken again once its pictures are in.
+        const busy = card.querySelector('[aria-busy="true"]') !== null;
+        if (!rows.has(top) || (rows.get(top)!.busy && !busy)) {
+          rows.set(top, { html: card.outerHTML, busy });
+        }
       }
     };
+    const frame = () =>
+      new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const busy = () => list.querySelector('[data-testid="farm-card"] [aria-busy="true"]');
     let height = list.scrollHeight;
     let grewAt = performance.now();
     for (;;) {
+      const waitedFrom = performance.now();
+      while (busy() && performance.now() - waitedFrom < settledMs) await frame();
       collect();
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      await frame();
       if (list.scrollHeight !== height) {
         height = list.scrollHeight;
         grewAt = performance.now();
@@ -138,6 +150,7 @@ function captureReference(page: Page, settled: number): Promise<Reference> {
       if (atEnd && performance.now() - grewAt > settledMs) break;
       if (!atEnd) list.scrollTop += Math.floor(list.clientHeight / 2);
     }
+    while (busy() && performance.now() - grewAt < 2 * settledMs) await frame();
     collect();
     const css = [...document.styleSheets]
       .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText))
@@ -146,7 +159,8 @@ function captureReference(page: Page, settled: number): Promise<Reference> {
     const { top, left, width, height: boxHeight } = list.getBoundingClientRect();
     return {
       css,
-      cards: sorted.map(([, html]) => html),
+      cards: sorted.map(([, row]) => row.html),
+      busy: sorted.filter(([, row]) => row.busy).length,
       pitch: sorted.length > 1 ? sorted[1]![0] - sorted[0]![0] : 0,
       box: { top, left, width, height: boxHeight },
     };
@@ -268,7 +282,10 @@ async function main(): Promise<void> {
     const table: [string, string][] = [
       ['farms in the catalogue', String(farms)],
       ['rows in the list at the end', String(figures.rows)],
-      ['cards in the reference', String(reference.cards.length)],
+      [
+        'cards in the reference',
+        `${reference.cards.length} (${reference.busy} still loading a picture)`,
+      ],
       ['most farm cards mounted at once', String(figures.mostCards)],
       ['pages asked for (first round)', `${pages.length}: ${pageRun(pages.map((p) => p.page))}`],
       [
