@@ -64,7 +64,7 @@ describe('farms nearest first', () => {
   for (const [what, flavour, at] of cases) {
     for (const direction of ['asc', 'desc'] as const) {
       for (const name of [undefined, 'ow']) {
-        it(`pages through the old order from ${what}, ${direction}, filter ${name}`, () => {
+        it(`pages in the order SQL gives with the distance function, from ${what}, ${direction}, filter ${name}`, () => {
           const position = at();
           const expected = store.db
             .prepare(sqlOrder(direction === 'asc' ? 'ASC' : 'DESC'))
