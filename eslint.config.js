@@ -44,7 +44,8 @@ const afterStartPatterns = [
       '^react-native-paper/(?!lib/module/(core/theming|styles/))',
       // The project's after-start modules.
       '(^|/)(after_start|root_stack|dashboard_screen|dashboard_tab_bar)$',
-      '(^|/)screens/',
+      // The home page's picture lists are data only: the first chunk fetches those pictures early.
+      '(^|/)screens/(?!home/(home_pictures|home_look|banner_assets)$)',
       '(^|/)(nav_keys|routes|bottom_sheet|cross_tab_moves)$',
     ].join('|'),
     allowTypeImports: true,

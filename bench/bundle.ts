@@ -1,28 +1,21 @@
-// Size of the web edition's JavaScript against the smallest app on the same stack
-// (bench/blank_app: Expo, Paper, React Navigation), both exported in this run, with brotli
-// (quality 11, as the server stores it) and gzip (level 9).
+// The JavaScript a buyer's browser fetches before the dashboard shows, against what the blank
+// app (bench/blank_app: Expo, Paper, React Navigation) fetches before its second screen shows:
+// both exports are loaded in Chromium, their start buttons tapped, and every script fetched
+// until then is summed, with brotli (quality 11, as the server stores it) and gzip (level 9).
 //   npm run bench:bundle            (APP_VARIANT picks the flavour; grains by default)
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-const root = path.resolve(__dirname, '..');
-const cli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
+import type { Browser } from 'playwright-core';
 
-function exportWeb(projectDir: string, outDir: string): void {
-  const result = spawnSync(
-    process.execPath,
-    [cli, 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
-    {
-      cwd: projectDir,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1' },
-    },
-  );
-  if (result.status !== 0) throw new Error(`expo export in ${projectDir} failed`);
-}
+import { launchBrowser, phoneContext } from '../e2e/support/browser';
+import { webEdition, type Variant } from '../e2e/support/web_edition';
+import { startTestServer } from '../server/src/test_support/test_server';
+import { blankEdition } from './support/blank_edition';
+import { loadAverage } from './support/figures';
+
+const variant = (process.env.APP_VARIANT ?? 'grains') as Variant;
 
 interface Sizes {
   raw: number;
@@ -43,67 +36,81 @@ function sizes(files: string[]): Sizes {
   return total;
 }
 
-/** The first chunk is the script index.html loads; the rest are fetched by import(). */
-function chunks(outDir: string): { first: string[]; all: string[] } {
-  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
-  const first = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) =>
-    path.join(outDir, m[1]!),
-  );
-  const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
-  const all = fs
-    .readdirSync(jsDir)
-    .filter((name) => name.endsWith('.js'))
-    .map((name) => path.join(jsDir, name));
-  return { first, all };
+/**
+ * The files of `webDir` the page fetched as scripts from opening until `shown` is on screen
+ * after a tap on its start button, in the order asked for.
+ */
+async function scriptsUntilShown(browser: Browser, webDir: string): Promise<string[]> {
+  const server = await startTestServer({ webDir });
+  const context = await browser.newContext({
+    ...phoneContext,
+    geolocation: { latitude: 50.0614, longitude: 19.9366 },
+    permissions: ['geolocation'],
+  });
+  try {
+    const page = await context.newPage();
+    const scripts: string[] = [];
+    let shown = false;
+    page.on('request', (request) => {
+      if (!shown && request.resourceType() === 'script') {
+        scripts.push(path.join(webDir, new URL(request.url()).pathname));
+      }
+    });
+    await page.goto(server.url);
+    await page.getByTestId('start-button').tap();
+    await page.getByTestId('home-screen').waitFor();
+    shown = true;
+    return [...new Set(scripts)];
+  } finally {
+    await context.close();
+    await server.dispose();
+  }
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
 async function main(): Promise<void> {
-  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-bundle-'));
+  console.log(`Building the ${variant} web edition and the blank app (when stale)…`);
+  const appDir = webEdition(variant);
+  const blankDir = await blankEdition();
+  const browser = await launchBrowser();
+  let app: string[];
+  let blank: string[];
   try {
-    const appOut = path.join(work, 'app');
-    const blankOut = path.join(work, 'blank');
-    const { makeFonts } = (await import(path.join(root, 'scripts', 'make-fonts.mjs'))) as {
-      makeFonts: () => Promise<number>;
-    };
-    await makeFonts();
-    console.log('Exporting the app and the blank entry…');
-    exportWeb(root, appOut);
-    exportWeb(path.join(root, 'bench', 'blank_app'), blankOut);
-
-    const app = chunks(appOut);
-    const blank = chunks(blankOut);
-    const appFirst = sizes(app.first);
-    const appAll = sizes(app.all);
-    const blankFirst = sizes(blank.first);
-
-    const rows: [string, Sizes][] = [
-      ['blank entry (one chunk)', blankFirst],
-      [`app first chunk`, appFirst],
-      [`app all JS (${app.all.length} chunks)`, appAll],
-    ];
-    console.log(`\nflavour: ${process.env.APP_VARIANT ?? 'grains'}`);
-    console.log(
-      `${'bundle'.padEnd(28)}${'raw'.padStart(12)}${'brotli'.padStart(12)}${'gzip'.padStart(12)}`,
-    );
-    for (const [name, s] of rows) {
-      console.log(
-        `${name.padEnd(28)}${kb(s.raw).padStart(12)}${kb(s.brotli).padStart(12)}${kb(s.gzip).padStart(12)}`,
-      );
-    }
-    const ratio = (a: number, b: number) => (a / b).toFixed(2);
-    console.log(
-      `\nfirst chunk / blank entry: ${ratio(appFirst.brotli, blankFirst.brotli)} (brotli), ` +
-        `${ratio(appFirst.gzip, blankFirst.gzip)} (gzip); goal ≤ 1.20`,
-    );
-    console.log(
-      `all JS / blank entry: ${ratio(appAll.brotli, blankFirst.brotli)} (brotli), ` +
-        `${ratio(appAll.gzip, blankFirst.gzip)} (gzip)`,
-    );
+    app = await scriptsUntilShown(browser, appDir);
+    blank = await scriptsUntilShown(browser, blankDir);
   } finally {
-    fs.rmSync(work, { recursive: true, force: true });
+    await browser.close();
   }
+
+  const html = fs.readFileSync(path.join(appDir, 'index.html'), 'utf8');
+  const first = [...html.matchAll(/<script[^>]+src="\/?([^"]+\.js)"/g)].map((m) =>
+    path.join(appDir, m[1]!),
+  );
+  const appAll = sizes(app);
+  const blankAll = sizes(blank);
+  const rows: [string, Sizes][] = [
+    [`blank app (${blank.length} script${blank.length === 1 ? '' : 's'})`, blankAll],
+    ['app first chunk', sizes(first)],
+    ...app
+      .filter((file) => !first.includes(file))
+      .map((file): [string, Sizes] => [`app ${path.basename(file).slice(0, 24)}`, sizes([file])]),
+    [`app, all before the dashboard`, appAll],
+  ];
+  console.log(`\nflavour ${variant}; ${loadAverage()}`);
+  console.log(
+    `${'JS fetched before the next screen'.padEnd(36)}${'raw'.padStart(12)}${'brotli'.padStart(12)}${'gzip'.padStart(12)}`,
+  );
+  for (const [name, s] of rows) {
+    console.log(
+      `${name.padEnd(36)}${kb(s.raw).padStart(12)}${kb(s.brotli).padStart(12)}${kb(s.gzip).padStart(12)}`,
+    );
+  }
+  const ratio = (a: number, b: number) => (a / b).toFixed(2);
+  console.log(
+    `\nall JS before the dashboard / blank app's before its second screen: ` +
+      `${ratio(appAll.brotli, blankAll.brotli)} (brotli), ${ratio(appAll.gzip, blankAll.gzip)} (gzip); goal ≤ 1.20`,
+  );
 }
 
 void main().catch((error: unknown) => {

@@ -1,24 +1,31 @@
 // The farm list scrolled from the first farm to the last of 1000: the web edition in Chromium at
 // 390 × 844 with the CPU 4× slower, the demo backend seeded with 1000 farms per flavour, a
 // position near Kraków. The list is moved by a steady 40 px per frame, as a long drag would,
-// and waits at the end for each next page. Prints the most farm cards mounted at once, the pages
-// asked for, and the frame times while scrolling, beside those of the same page left idle first
-// (the machine's own share).
+// and waits at the end for each next page. The reference is a plain HTML page of the same 1000
+// cards: their markup and the page's style rules captured from the app's rendered list (an
+// unthrottled pass first), laid out in one scrolling box of the list's size, no script. The
+// app and the reference are scrolled in alternating rounds in the same browser; their frame
+// times (p50, p95) and ratios are printed, with the most farm cards mounted at once, the pages
+// asked for, and the frames of the app's page left idle (the machine's own share).
 //   npm run bench:farm-list        (BENCH_FARMS for another size, BENCH_STEP_PX for the speed,
-//                                   BENCH_WEB_DIR measures an export already made, BENCH_PROFILE
-//                                   writes a CPU profile of the scroll to that file)
+//                                   BENCH_ROUNDS for more rounds, BENCH_WEB_DIR measures an
+//                                   export already made, BENCH_PROFILE writes a CPU profile of
+//                                   the app's first scroll to that file)
 import fs from 'node:fs';
 
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, openPhone } from '../e2e/support/browser';
+import { launchBrowser, openPhone, phoneContext, type PhonePage } from '../e2e/support/browser';
 import { webEdition } from '../e2e/support/web_edition';
-import { startTestServer } from '../server/src/test_support/test_server';
+import { startTestServer, type TestServer } from '../server/src/test_support/test_server';
+import { loadAverage, percentile } from './support/figures';
 
 const farms = Number(process.env.BENCH_FARMS ?? 1000);
 const stepPx = Number(process.env.BENCH_STEP_PX ?? 40);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 2);
 const cpuSlowdown = 4;
 const perPage = 25;
+const position = { latitude: 50.0614, longitude: 19.9366 };
 // The list has reached its end once it has not grown for this long at the bottom.
 const settledMs = 3000;
 
@@ -89,15 +96,139 @@ function idleFrames(page: Page, ms: number): Promise<number[]> {
   );
 }
 
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
 /** 1, 2, 3 … as "1–41" when nothing is missing or repeated; else the whole list. */
 function pageRun(pages: number[]): string {
   const inOrder = pages.every((p, i) => p === i + 1);
   return inOrder ? `1–${pages.length}, each once, in order` : pages.join(', ');
+}
+
+interface Reference {
+  css: string;
+  cards: string[];
+  /** Cards whose picture had not come in when their markup was taken. */
+  busy: number;
+  /** The distance from one card's top to the next's in the list. */
+  pitch: number;
+  box: { top: number; left: number; width: number; height: number };
+}
+
+/**
+ * Scrolls the farm list to its end without measuring, keeping each card's markup by its place
+ * in the list, and the page's style rules.
+ */
+function captureReference(page: Page, settled: number): Promise<Reference> {
+  return page.evaluate(async (settledMs) => {
+    const list = document.querySelector<HTMLElement>('[data-testid="farm-list"]')!;
+    const rows = new Map<number, { html: string; busy: boolean }>();
+    const collect = () => {
+      const base = list.getBoundingClientRect().top - list.scrollTop;
+      for (const card of list.querySelectorAll('[data-testid="farm-card"]')) {
+        const top = Math.round(card.getBoundingClientRect().top - base);
+        // A picture still loading shows a spinning indicator, which the page would then keep
+        // animating for ever: a card's markup is taken again once its pictures are in.
+        const busy = card.querySelector('[aria-busy="true"]') !== null;
+        if (!rows.has(top) || (rows.get(top)!.busy && !busy)) {
+          rows.set(top, { html: card.outerHTML, busy });
+        }
+      }
+    };
+    const frame = () =>
+      new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const busy = () => list.querySelector('[data-testid="farm-card"] [aria-busy="true"]');
+    let height = list.scrollHeight;
+    let grewAt = performance.now();
+    for (;;) {
+      const waitedFrom = performance.now();
+      while (busy() && performance.now() - waitedFrom < settledMs) await frame();
+      collect();
+      await frame();
+      if (list.scrollHeight !== height) {
+        height = list.scrollHeight;
+        grewAt = performance.now();
+      }
+      const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+      if (atEnd && performance.now() - grewAt > settledMs) break;
+      if (!atEnd) list.scrollTop += Math.floor(list.clientHeight / 2);
+    }
+    while (busy() && performance.now() - grewAt < 2 * settledMs) await frame();
+    collect();
+    const css = [...document.styleSheets]
+      .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText))
+      .join('\n');
+    const sorted = [...rows].sort((a, b) => a[0] - b[0]);
+    const { top, left, width, height: boxHeight } = list.getBoundingClientRect();
+    return {
+      css,
+      cards: sorted.map(([, row]) => row.html),
+      busy: sorted.filter(([, row]) => row.busy).length,
+      pitch: sorted.length > 1 ? sorted[1]![0] - sorted[0]![0] : 0,
+      box: { top, left, width, height: boxHeight },
+    };
+  }, settled);
+}
+
+function referenceHtml({ css, cards, pitch, box }: Reference): string {
+  const rows = cards.map((card) => `<div style="height:${pitch}px">${card}</div>`).join('');
+  return `<!doctype html><html lang="pl"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><style>${css}</style></head>
+<body style="margin:0"><div data-testid="farm-list" style="position:fixed;top:${box.top}px;left:${box.left}px;width:${box.width}px;height:${box.height}px;overflow-y:auto">${rows}</div></body></html>`;
+}
+
+interface AppPage extends PhonePage {
+  pages: { page: number; count?: number }[];
+}
+
+/** The app on a phone with a position, its farm list shown; the pages it asks for are kept. */
+async function openFarmList(browser: Browser, server: TestServer): Promise<AppPage> {
+  const phone = await openPhone(browser, server.url, { geolocation: position });
+  const { page } = phone;
+  const pages: { page: number; count?: number }[] = [];
+  page.on('response', async (response) => {
+    if (new URL(response.url()).pathname !== '/api/getFarms') return;
+    const asked = JSON.parse(response.request().postData() ?? '{}') as { page: number };
+    const entry: { page: number; count?: number } = { page: asked.page };
+    pages.push(entry);
+    try {
+      entry.count = ((await response.json()) as { data: unknown[] }).data.length;
+    } catch (error) {
+      console.error(`page ${asked.page}: ${String(error)}`);
+    }
+  });
+  await page.getByTestId('start-button').click();
+  await page.getByTestId('dashboard').waitFor();
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+  await page.getByTestId('tab-farms').click();
+  await page.getByTestId('farm-card').first().waitFor();
+  // tsx names the functions inside the measuring code with a helper the page lacks.
+  await page.evaluate('globalThis.__name ??= (f) => f');
+  return { ...phone, pages };
+}
+
+/** The reference page, served at an address of the app's server so its pictures load alike. */
+async function openReference(
+  browser: Browser,
+  server: TestServer,
+  html: string,
+): Promise<{ page: Page; context: BrowserContext }> {
+  const context = await browser.newContext({ ...phoneContext });
+  const address = `${server.url}/bench-farm-list-reference`;
+  await context.route(address, (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: html }),
+  );
+  const page = await context.newPage();
+  await page.goto(address, { waitUntil: 'load' });
+  await page.evaluate('globalThis.__name ??= (f) => f');
+  return { page, context };
+}
+
+async function throttled<T>(context: BrowserContext, page: Page, run: () => Promise<T>) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  try {
+    return await run();
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
 }
 
 async function main(): Promise<void> {
@@ -106,72 +237,89 @@ async function main(): Promise<void> {
     demoFarms: farms,
   });
   const browser = await launchBrowser();
+  const loadBefore = loadAverage();
   try {
-    const { page, context, errors } = await openPhone(browser, server.url, {
-      geolocation: { latitude: 50.0614, longitude: 19.9366 },
-    });
-    const pages: { page: number; count?: number }[] = [];
-    page.on('response', async (response) => {
-      if (new URL(response.url()).pathname !== '/api/getFarms') return;
-      const asked = JSON.parse(response.request().postData() ?? '{}') as { page: number };
-      const entry: { page: number; count?: number } = { page: asked.page };
-      pages.push(entry);
-      try {
-        entry.count = ((await response.json()) as { data: unknown[] }).data.length;
-      } catch (error) {
-        console.error(`page ${asked.page}: ${String(error)}`);
-      }
-    });
-    await page.getByTestId('start-button').click();
-    await page.getByTestId('dashboard').waitFor();
-    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-    await page.getByTestId('tab-farms').click();
-    await page.getByTestId('farm-card').first().waitFor();
+    const capture = await openFarmList(browser, server);
+    const reference = await captureReference(capture.page, settledMs);
+    await capture.context.close();
+    const html = referenceHtml(reference);
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    // tsx names the functions inside the measuring code with a helper the page lacks.
-    await page.evaluate('globalThis.__name ??= (f) => f');
-    const idle = await idleFrames(page, 3000);
-    const profileFile = process.env.BENCH_PROFILE;
-    if (profileFile) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.start');
-    }
-    const figures = await scrollToEnd(page);
-    if (profileFile) {
-      const { profile } = await cdp.send('Profiler.stop');
-      fs.writeFileSync(profileFile, JSON.stringify(profile));
-    }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const appRuns: ScrollFigures[] = [];
+    const referenceRuns: ScrollFigures[] = [];
+    let first: { app: AppPage; idle: number[] } | undefined;
+    for (let round = 0; round < rounds; round += 1) {
+      const app = await openFarmList(browser, server);
+      await throttled(app.context, app.page, async () => {
+        const idle = round === 0 ? await idleFrames(app.page, 3000) : [];
+        const profileFile = round === 0 ? process.env.BENCH_PROFILE : undefined;
+        const cdp = await app.context.newCDPSession(app.page);
+        if (profileFile) {
+          await cdp.send('Profiler.enable');
+          await cdp.send('Profiler.start');
+        }
+        appRuns.push(await scrollToEnd(app.page));
+        if (profileFile) {
+          const { profile } = await cdp.send('Profiler.stop');
+          fs.writeFileSync(profileFile, JSON.stringify(profile));
+        }
+        if (round === 0) first = { app, idle };
+      });
+      await app.context.close();
 
+      const plain = await openReference(browser, server, html);
+      referenceRuns.push(await throttled(plain.context, plain.page, () => scrollToEnd(plain.page)));
+      await plain.context.close();
+    }
+
+    const { app, idle } = first!;
+    const figures = appRuns[0]!;
+    const pages = app.pages;
     const counts = pages.map((p) => p.count ?? '?');
     const lastPage = pages.at(-1);
+    const appFrames = appRuns.flatMap((r) => r.frames);
+    const referenceFrames = referenceRuns.flatMap((r) => r.frames);
+    const p = (frames: number[], at: number) => `${percentile(frames, at).toFixed(1)} ms`;
     const table: [string, string][] = [
       ['farms in the catalogue', String(farms)],
       ['rows in the list at the end', String(figures.rows)],
+      [
+        'cards in the reference',
+        `${reference.cards.length} (${reference.busy} still loading a picture)`,
+      ],
       ['most farm cards mounted at once', String(figures.mostCards)],
-      ['pages asked for', `${pages.length}: ${pageRun(pages.map((p) => p.page))}`],
+      ['pages asked for (first round)', `${pages.length}: ${pageRun(pages.map((p) => p.page))}`],
       [
         'farms per page',
         `${perPage} up to page ${pages.length - 1}, ${lastPage?.count} on the last`,
       ],
-      ['frames while scrolling', `${figures.frames.length} in ${figures.seconds.toFixed(1)} s`],
-      ['frame time p50', `${percentile(figures.frames, 50).toFixed(1)} ms`],
-      ['frame time p95', `${percentile(figures.frames, 95).toFixed(1)} ms`],
       [
-        'idle page, for comparison',
-        `p50 ${percentile(idle, 50).toFixed(1)} ms, p95 ${percentile(idle, 95).toFixed(1)} ms`,
+        'frames while scrolling, app',
+        appRuns.map((r) => `${r.frames.length} in ${r.seconds.toFixed(1)} s`).join(', '),
       ],
-      ['errors in the page', String(errors.length)],
+      [
+        'frames while scrolling, reference',
+        referenceRuns.map((r) => `${r.frames.length} in ${r.seconds.toFixed(1)} s`).join(', '),
+      ],
+      ['frame time p50, app / reference', `${p(appFrames, 50)} / ${p(referenceFrames, 50)}`],
+      ['frame time p95, app / reference', `${p(appFrames, 95)} / ${p(referenceFrames, 95)}`],
+      [
+        'ratio p50, p95',
+        `${(percentile(appFrames, 50) / percentile(referenceFrames, 50)).toFixed(2)}, ${(
+          percentile(appFrames, 95) / percentile(referenceFrames, 95)
+        ).toFixed(2)} (goal for p95 ≤ 1.20)`,
+      ],
+      ['idle app page, for comparison', `p50 ${p(idle, 50)}, p95 ${p(idle, 95)}`],
+      ['errors in the page', String(app.errors.length)],
     ];
     if (counts.some((c, i) => i < counts.length - 1 && c !== perPage)) {
       table.push(['page sizes', counts.join(', ')]);
     }
-    console.log(`farm list, ${farms} farms, CPU ${cpuSlowdown}× slower, ${stepPx} px per frame`);
+    console.log(
+      `farm list, ${farms} farms, CPU ${cpuSlowdown}× slower, ${stepPx} px per frame, ${rounds} alternating rounds`,
+    );
+    console.log(`${loadBefore} at the start, ${loadAverage()} at the end`);
     const width = Math.max(...table.map(([k]) => k.length));
     for (const [key, value] of table) console.log(`  ${key.padEnd(width)}  ${value}`);
-    await context.close();
   } finally {
     await browser.close();
     await server.dispose();

@@ -1,17 +1,23 @@
-// How soon the web edition's start button is usable on a slow phone: Lighthouse's mobile
-// preset (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU 4× slower) applied through
-// Chromium's own throttling, cache off, 390 × 844; the median of 5 loads. "Usable" is the
-// moment the loading overlay has gone, the start button is there and the three start requests
-// are answered. The floor is what the network alone needs for the served bytes: the connection,
-// the HTML, the first chunk and the fonts (in parallel, with TCP slow start), then the two calls
+// How soon a buyer on a slow phone has the home page: Lighthouse's mobile preset (150 ms round
+// trip, 1.6 Mbit/s down, 750 kbit/s up, CPU 4× slower) applied through Chromium's own
+// throttling, cache off, 390 × 844, the position granted. The page is tapped the moment its
+// start button is first drawn; the clock runs from navigation until the home page is shown
+// after that tap. The blank app (bench/blank_app: Expo, Paper, React Navigation, a button that
+// shows a second screen) is loaded the same way from the same kind of server (stored brotli 11),
+// its loads interleaved with the app's, and the ratio of the medians is printed. Beside it: FCP,
+// LCP, the button's moment, and the long tasks from the first paint until the page is shown.
+// The floor is what the network alone needs for the app's served bytes: the connection, the
+// HTML, the first chunk and the fonts (in parallel, with TCP slow start), then the two calls
 // that must follow each other (the categories, then the first category's offers).
-//   npm run bench:start        (APP_VARIANT picks the flavour, BENCH_RUNS the number of loads,
-//                               BENCH_WEB_DIR measures an export already made)
-import type { CDPSession } from 'playwright-core';
+//   npm run bench:start        (APP_VARIANT picks the flavour, BENCH_RUNS the number of loads
+//                               per side, BENCH_WEB_DIR measures an export already made)
+import type { CDPSession, Browser } from 'playwright-core';
 
 import { launchBrowser, phoneContext } from '../e2e/support/browser';
 import { webEdition, type Variant } from '../e2e/support/web_edition';
 import { startTestServer } from '../server/src/test_support/test_server';
+import { blankEdition } from './support/blank_edition';
+import { loadAverage, median, ms } from './support/figures';
 
 const rttMs = 150;
 const downBytesPerSecond = 1.6e6 / 8;
@@ -19,12 +25,21 @@ const upBytesPerSecond = 750e3 / 8;
 const cpuSlowdown = 4;
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const variant = (process.env.APP_VARIANT ?? 'grains') as Variant;
+const position = { latitude: 50.0614, longitude: 19.9366 };
 
 interface PageFigures {
   fcp: number;
   lcp: number;
-  cls: number;
-  usable: number;
+  /** The start button first in the page, nothing over it. */
+  button: number;
+  /** The tap's touch reaching the page. */
+  tap: number;
+  /** The frame after the home page (the blank app's second screen) came into the page. */
+  home: number;
+  /** Long tasks from the first paint until `home`, summed. */
+  longTasks: number;
+  /** Long tasks from navigation until `home`, summed: the blank app runs all its code before it paints. */
+  allLongTasks: number;
 }
 
 interface RequestFigure {
@@ -35,30 +50,34 @@ interface RequestFigure {
   endMs: number;
 }
 
-// Runs in the page before any of its scripts: paint and layout figures, and the usable moment.
+// Runs in the page before any of its scripts: paint figures, long tasks, the button's moment
+// (where it asks the bench to tap) and the home page's.
 const probe = `(() => {
-  const m = { fcp: null, lcp: 0, cls: 0, domReady: null, usable: null, overlaySeen: false };
+  const m = { fcp: null, lcp: 0, button: null, tap: null, home: null, tasks: [] };
   window.__bench = m;
   const observe = (type, each) =>
     new PerformanceObserver((list) => list.getEntries().forEach(each)).observe({ type, buffered: true });
   observe('paint', (e) => { if (e.name === 'first-contentful-paint') m.fcp = e.startTime; });
   observe('largest-contentful-paint', (e) => { m.lcp = e.startTime; });
-  observe('layout-shift', (e) => { if (!e.hadRecentInput) m.cls += e.value; });
-  const apiEnds = () => performance.getEntriesByType('resource')
-    .filter((e) => e.name.includes('/api/')).map((e) => e.responseEnd);
+  observe('longtask', (e) => m.tasks.push([e.startTime, e.duration]));
+  addEventListener('touchstart', () => { m.tap ??= performance.now(); }, { capture: true });
   const check = () => {
-    if (m.usable !== null) return;
-    if (m.domReady === null) {
-      const overlay = document.querySelector('[data-testid="loading-overlay"]');
-      if (overlay) m.overlaySeen = true;
+    if (m.button === null) {
       const button = document.querySelector('[data-testid="start-button"]');
-      if (m.overlaySeen && !overlay && button) m.domReady = performance.now();
+      if (!button || document.querySelector('[data-testid="loading-overlay"]')) return;
+      m.button = performance.now();
+      requestAnimationFrame(() => {
+        const r = button.getBoundingClientRect();
+        window.__benchTap(r.x + r.width / 2, r.y + r.height / 2);
+      });
+    } else if (m.tap !== null && m.home === null && !m.homeSeen) {
+      const home = document.querySelector('[data-testid="home-screen"]');
+      if (!home || document.querySelector('[data-testid="loading-overlay"]')) return;
+      m.homeSeen = true;
+      requestAnimationFrame(() => { m.home = performance.now(); });
     }
-    const ends = apiEnds();
-    if (m.domReady !== null && ends.length >= 3) m.usable = Math.max(m.domReady, ...ends);
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
-  observe('resource', check);
 })();`;
 
 async function throttle(cdp: CDPSession): Promise<void> {
@@ -157,73 +176,140 @@ function floor(requests: RequestFigure[]): { seconds: number; parts: [string, nu
 
 // --- the run ---------------------------------------------------------------------------------
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-const ms = (n: number) => `${Math.round(n)} ms`;
+interface Load {
+  figures: PageFigures;
+  requests: RequestFigure[];
+}
+
+/** One cold load of `url`, tapped at its start button's first frame. */
+async function load(browser: Browser, url: string): Promise<Load> {
+  const context = await browser.newContext({
+    ...phoneContext,
+    geolocation: position,
+    permissions: ['geolocation'],
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await throttle(cdp);
+    const requests = recordRequests(cdp);
+    // The tap goes out as soon as the page asks: one message to the browser, nothing awaited first.
+    await page.exposeFunction('__benchTap', (x: number, y: number) => {
+      void page.touchscreen.tap(x, y);
+    });
+    await page.addInitScript(probe);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      () => (window as unknown as { __bench: { home: number | null } }).__bench.home !== null,
+      undefined,
+      { timeout: 120_000, polling: 100 },
+    );
+    const raw = await page.evaluate(
+      () =>
+        (
+          window as unknown as {
+            __bench: Omit<PageFigures, 'longTasks' | 'allLongTasks'> & {
+              tasks: [number, number][];
+            };
+          }
+        ).__bench,
+    );
+    const blocked = (from: number) =>
+      raw.tasks
+        .filter(([start]) => start >= from && start < raw.home)
+        .reduce((sum, [start, duration]) => sum + Math.min(duration, raw.home - start), 0);
+    const { tasks: _tasks, ...figures } = raw;
+    return {
+      figures: { ...figures, longTasks: blocked(raw.fcp), allLongTasks: blocked(0) },
+      requests: requests(),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const columns: [string, keyof PageFigures][] = [
+  ['FCP', 'fcp'],
+  ['LCP', 'lcp'],
+  ['button', 'button'],
+  ['tap', 'tap'],
+  ['home', 'home'],
+  ['long tasks', 'longTasks'],
+  ['all long', 'allLongTasks'],
+];
+
+// Chromium reports no LCP when the tap comes before its entry: those loads show "–" and count
+// for nothing in the median.
+const shownValue = (key: keyof PageFigures, value: number) =>
+  key === 'lcp' && !(value > 0) ? '–' : ms(value);
+const figureMedian = (loads: Load[], key: keyof PageFigures) => {
+  const values = loads.map((l) => l.figures[key]).filter((v) => key !== 'lcp' || v > 0);
+  return values.length > 0 ? median(values) : NaN;
+};
+
+function printLoads(title: string, loads: Load[]): void {
+  console.log(`\n${title}`);
+  console.log(`${'load'.padEnd(8)}${columns.map(([name]) => name.padStart(12)).join('')}`);
+  const row = (name: string, pick: (key: keyof PageFigures) => number) =>
+    console.log(
+      `${name.padEnd(8)}${columns.map(([, key]) => shownValue(key, pick(key)).padStart(12)).join('')}`,
+    );
+  loads.forEach(({ figures }, i) => row(String(i + 1), (key) => figures[key]));
+  row('median', (key) => figureMedian(loads, key));
+}
 
 async function main(): Promise<void> {
   const prebuilt = process.env.BENCH_WEB_DIR;
-  if (!prebuilt) console.log(`Building the ${variant} web edition (when stale)…`);
+  if (!prebuilt) console.log(`Building the ${variant} web edition and the blank app (when stale)…`);
   const webDir = prebuilt ?? webEdition(variant);
-  const server = await startTestServer({ webDir });
+  const blankDir = await blankEdition();
+  const app = await startTestServer({ webDir });
+  const blank = await startTestServer({ webDir: blankDir });
   const browser = await launchBrowser();
-  const results: { figures: PageFigures; requests: RequestFigure[] }[] = [];
+  const appLoads: Load[] = [];
+  const blankLoads: Load[] = [];
+  const loadBefore = loadAverage();
   try {
     for (let run = 0; run < runs; run += 1) {
-      const context = await browser.newContext(phoneContext);
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await throttle(cdp);
-      const requests = recordRequests(cdp);
-      await page.addInitScript(probe);
-      await page.goto(server.url, { waitUntil: 'commit' });
-      await page.waitForFunction(
-        () => (window as unknown as { __bench: { usable: number | null } }).__bench.usable !== null,
-        undefined,
-        { timeout: 60_000, polling: 100 },
-      );
-      // LCP and CLS settle once the page is still.
-      await page.waitForLoadState('networkidle');
-      const figures = await page.evaluate(
-        () => (window as unknown as { __bench: PageFigures }).__bench,
-      );
-      results.push({ figures: { ...figures }, requests: requests() });
-      await context.close();
+      appLoads.push(await load(browser, app.url));
+      blankLoads.push(await load(browser, blank.url));
     }
   } finally {
     await browser.close();
-    await server.dispose();
+    await app.dispose();
+    await blank.dispose();
   }
 
   console.log(
-    `\nflavour ${variant}; ${runs} loads; RTT ${rttMs} ms, 1.6 Mbit/s, CPU ×${cpuSlowdown}, cache off`,
+    `\n${runs} loads per side, interleaved; RTT ${rttMs} ms, 1.6 Mbit/s, CPU ×${cpuSlowdown}, cache off, position granted`,
+  );
+  console.log(`${loadBefore} at the start, ${loadAverage()} at the end`);
+  printLoads(`app (${variant})`, appLoads);
+  printLoads('blank app', blankLoads);
+
+  const mid = figureMedian;
+  const ratio = (key: keyof PageFigures) => (mid(appLoads, key) / mid(blankLoads, key)).toFixed(2);
+  console.log(
+    `\nopen → home page shown after a tap at the button's first frame, app / blank: ${ratio('home')} (goal ≤ 1.00)`,
   );
   console.log(
-    `${'load'.padEnd(6)}${'FCP'.padStart(10)}${'LCP'.padStart(10)}${'CLS'.padStart(8)}${'usable'.padStart(10)}`,
+    `long tasks from the first paint until shown, app / blank: ${ratio('longTasks')} (goal ≤ 1.20); ` +
+      `from navigation: ${ratio('allLongTasks')}`,
   );
-  results.forEach(({ figures: f }, i) =>
-    console.log(
-      `${String(i + 1).padEnd(6)}${ms(f.fcp).padStart(10)}${ms(f.lcp).padStart(10)}${f.cls.toFixed(3).padStart(8)}${ms(f.usable).padStart(10)}`,
-    ),
-  );
-  const usable = median(results.map((r) => r.figures.usable));
   console.log(
-    `${'median'.padEnd(6)}${ms(median(results.map((r) => r.figures.fcp))).padStart(10)}${ms(median(results.map((r) => r.figures.lcp))).padStart(10)}${median(
-      results.map((r) => r.figures.cls),
-    )
-      .toFixed(3)
-      .padStart(8)}${ms(usable).padStart(10)}`,
+    `tap → shown, median: app ${ms(mid(appLoads, 'home') - mid(appLoads, 'tap'))}, blank ${ms(mid(blankLoads, 'home') - mid(blankLoads, 'tap'))}`,
   );
 
-  const medianRun = results.find((r) => r.figures.usable === usable)!;
+  const home = mid(appLoads, 'home');
+  const medianRun = appLoads.find((r) => r.figures.home === home)!;
   console.log(
-    '\nrequests of the median load (bytes on the wire, start → end from the first request)',
+    "\nrequests of the app's median load (bytes on the wire, start → end from the first request)",
   );
   for (const r of medianRun.requests.sort((a, b) => a.startMs - b.startMs)) {
     const url = new URL(r.url);
     const name = `${url.pathname}${r.body ? ` ${r.body}` : ''}`;
     console.log(
-      `  ${name.slice(0, 70).padEnd(70)} ${String(r.bytes).padStart(8)} B ${ms(r.startMs).padStart(8)} → ${ms(r.endMs)}`,
+      `  ${name.slice(0, 70).padEnd(70)} ${String(r.bytes).padStart(8)} B ${ms(r.startMs).padStart(8)} → ${Number.isNaN(r.endMs) ? 'unfinished' : ms(r.endMs)}`,
     );
   }
   const model = floor(medianRun.requests);
@@ -231,7 +317,6 @@ async function main(): Promise<void> {
   for (const [part, seconds] of model.parts)
     console.log(`  ${part.padEnd(24)}${ms(seconds * 1000).padStart(10)}`);
   console.log(`  ${'total'.padEnd(24)}${ms(model.seconds * 1000).padStart(10)}`);
-  console.log(`\nusable / floor: ${(usable / (model.seconds * 1000)).toFixed(2)}  (goal ≤ 1.20)`);
 }
 
 void main().catch((error: unknown) => {

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import type { DemoBackend } from '../server/src/demo/demo_backend';
 import { twoDecimals } from '../src/helpers/number_formats';
 import { openPhone } from './support/browser';
+import { smallestQty, swipeLeft } from './support/shopping';
 import { webEditionSuite } from './support/suite';
 import { openDashboard, pressTab, startApp } from './support/tabs';
 import type { Variant } from './support/web_edition';
@@ -27,15 +28,6 @@ async function confirmQty(page: Page, qty: string): Promise<void> {
   await field.fill(qty);
   await page.getByTestId('qty-done').click();
   await page.getByTestId('qty-edit').waitFor({ state: 'detached' });
-}
-
-/** The smallest quantity the open quantity sheet accepts, from its minimum and package lines. */
-async function smallestQty(page: Page): Promise<number> {
-  const text = await page.getByTestId('qty-edit').innerText();
-  const min = Number(/Minimalne zamówienie: ([\d.]+)/.exec(text)?.[1] ?? 0);
-  const step = Number(/Wielkość opakowania: ([\d.]+)/.exec(text)?.[1] ?? 0);
-  if (step === 0) return min > 0 ? min : 1;
-  return Math.max(1, Math.ceil(min / step)) * step;
 }
 
 /**
@@ -91,26 +83,6 @@ async function alertText(page: Page): Promise<string> {
 async function closeAlert(page: Page): Promise<void> {
   await page.getByTestId('alert-button').click();
   await page.getByTestId('alert').waitFor({ state: 'detached' });
-}
-
-/** Swipes a row to the left with one finger, as far as `distance`. */
-async function swipeLeft(page: Page, index: number, distance: number): Promise<void> {
-  const box = await page.getByTestId('basket-card').nth(index).boundingBox();
-  assert.ok(box);
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width - 30;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let moved = 12; moved <= distance; moved += 12) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x - moved, y }],
-    });
-    // One frame between moves, as a finger gives.
-    await page.evaluate(() => new Promise(requestAnimationFrame));
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 function orderRequests(page: Page) {
@@ -223,14 +195,14 @@ for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
         assert.equal(await page.getByTestId('basket-badge').innerText(), '2');
 
         // The swipe row: a swipe reveals the action and opens nothing; its tap asks first.
-        await swipeLeft(page, 1, 120);
+        await swipeLeft(page, page.getByTestId('basket-card').nth(1), 120);
         const action = page.getByTestId('basket-row-delete').nth(1);
         await action.click();
         await page.getByTestId('alert-cancel').click();
         await page.getByTestId('alert').waitFor({ state: 'detached' });
         assert.equal(await page.getByTestId('basket-card').count(), 2);
         assert.equal(await page.getByTestId('basket-screen').isVisible(), true);
-        await swipeLeft(page, 1, 120);
+        await swipeLeft(page, page.getByTestId('basket-card').nth(1), 120);
         await action.click();
         await page.getByTestId('alert-confirm').click();
         await page.getByTestId('basket-card').nth(1).waitFor({ state: 'detached' });

@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { distanceMetres } from '../../geo/distance';
+import { nearestFirst, type Places, placesOf } from '../../geo/nearest_first';
+import { OrderCache } from '../../geo/order_cache';
 import type { Logger } from '../../logger';
 import type { ListQuery } from '../list_query';
 import { buildSeed, defaultFarmsPerFlavour } from '../seed/build_seed';
@@ -93,6 +95,7 @@ function writeSeed(db: Db, rows: SeedRows): void {
 const orderKeys = {
   farms: {
     name: ['f.name_rank'],
+    // Nearest first is ordered in listFarms, without SQL; this is the order it gives.
     distance: ['distance_m(f.lat, f.lon, @lat, @lon)', 'f.name_rank'],
     price: ['f.name_rank'],
   },
@@ -118,6 +121,10 @@ export class DemoStore {
    * with its farmers and pictures is the costliest part of every list (offers carry one each).
    */
   private readonly farmCache = new Map<string, FarmJson>();
+  /** Each flavour's farm positions, for the nearest-first order worked out here rather than in SQL. */
+  private readonly farmPlaces = new Map<Flavour, Places & { indexOf: Map<number, number> }>();
+  /** Nearest-first farm orders by flavour, name filter and exact position. */
+  private readonly farmOrders = new OrderCache(64);
 
   private constructor(readonly db: Db) {
     db.function('distance_m', { deterministic: true }, (lat, lon, plat, plon) =>
@@ -205,6 +212,16 @@ export class DemoStore {
   }
 
   listFarms(query: ListQuery, base: string): FarmJson[] {
+    if (query.sort === 'distance' && query.position) {
+      const order = this.farmsNearestFirst(query, query.position);
+      const { offset, limit } = this.pageParams(query);
+      const ids: number[] = [];
+      // Descending is the same order read from its end: every key of it is reversed.
+      for (let i = offset; i < Math.min(order.length, offset + limit); i += 1) {
+        ids.push(order[query.direction === 'desc' ? order.length - 1 - i : i]!);
+      }
+      return this.farmsJson(ids, base);
+    }
     const ids = this.statement(
       `SELECT f.id FROM farms f
        WHERE f.app_type = @flavour AND (@name IS NULL OR instr(f.search, @name) > 0)
@@ -213,6 +230,41 @@ export class DemoStore {
       .pluck()
       .all(this.pageParams(query)) as number[];
     return this.farmsJson(ids, base);
+  }
+
+  /**
+   * Ids of the farms a list query matches, nearest first: by whole metres, then name, then id.
+   * SQL calling a JS distance for every farm on every page was the list's main cost, and SQLite's
+   * own cos/asin differ from V8's in the last bit, which could move a farm across a whole metre.
+   */
+  private farmsNearestFirst(query: ListQuery, position: { lat: number; lon: number }): Int32Array {
+    const key = JSON.stringify([query.flavour, query.name ?? null, position.lat, position.lon]);
+    return this.farmOrders.get(key, () => {
+      const places = this.flavourPlaces(query.flavour);
+      if (query.name === undefined) return nearestFirst(places, position);
+      const matching = this.statement(
+        'SELECT id FROM farms WHERE app_type = @flavour AND instr(search, @name) > 0',
+      )
+        .pluck()
+        .all({ flavour: query.flavour, name: query.name }) as number[];
+      return nearestFirst(
+        places,
+        position,
+        matching.map((id) => places.indexOf.get(id)!),
+      );
+    });
+  }
+
+  private flavourPlaces(flavour: Flavour): Places & { indexOf: Map<number, number> } {
+    let places = this.farmPlaces.get(flavour);
+    if (!places) {
+      const rows = this.statement(
+        'SELECT id, lat, lon, name_rank AS rank FROM farms WHERE app_type = ?',
+      ).all(flavour) as { id: number; lat: number; lon: number; rank: number }[];
+      places = { ...placesOf(rows), indexOf: new Map(rows.map((row, i) => [row.id, i])) };
+      this.farmPlaces.set(flavour, places);
+    }
+    return places;
   }
 
   listProducts(query: ListQuery, base: string): ProductJson[] {
