@@ -3,9 +3,9 @@
 // the start screen draws. Nothing the start screen imports may import from here.
 import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { DashboardScreen as Dashboard } from './dashboard_screen';
+import { AppGestureRoot } from './platform/app_gesture_root';
 import { PaperProvider } from './platform/paper_provider';
 import { useTheme } from './platform/paper_theming';
 import { ProductOffersScreen as ProductOffers } from './screens/products/product_offers_screen';
@@ -17,15 +17,15 @@ import { ImageViewerScreen as ImageViewer } from './widgets/image_viewer';
 
 /**
  * What each root-level piece of this chunk stands in: Paper's provider (its components, portals
- * and settings; the start screen only has the theme) and a gesture root of its own. The web
- * edition has no gesture root around the app (it would pull the gesture library into the first
- * chunk); on native builds the app-wide one is already there and a nested root is a plain view.
+ * and settings; the start screen only has the theme) and a gesture root of its own: on native
+ * builds the app-wide one is already there and a nested root is a plain view; the web edition
+ * has no gesture library at all.
  */
 function AfterStartRoot({ children }: { children: ReactNode }) {
   const theme = useTheme();
   return (
     <PaperProvider theme={theme}>
-      <GestureHandlerRootView style={styles.fill}>{children}</GestureHandlerRootView>
+      <AppGestureRoot style={styles.fill}>{children}</AppGestureRoot>
     </PaperProvider>
   );
 }
@@ -61,9 +61,9 @@ export function AfterStartHosts() {
   const shown = useAnySheetShown();
   if (!shown) return null;
   return (
-    <GestureHandlerRootView style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <AppGestureRoot style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <BottomSheetHost />
-    </GestureHandlerRootView>
+    </AppGestureRoot>
   );
 }
 

@@ -3,10 +3,13 @@ import { View } from 'react-native';
 import type { AppGestureRootComponent } from './app_gesture_root_types';
 
 /**
- * The web edition's start screen needs no gestures, and the gesture and animation libraries
- * are a third of the bundle: the after-start chunk puts its own gesture roots around what it
- * draws (`withGestureRoot` in src/after_start.tsx).
+ * The web edition draws its sheet, carousel, swipe row and viewer with the browser's own
+ * pointer events, so it has no gesture library and no gesture root: a plain view stands in.
  */
-export const AppGestureRoot: AppGestureRootComponent = ({ children }) => {
-  return <View style={{ flex: 1 }}>{children}</View>;
+export const AppGestureRoot: AppGestureRootComponent = ({ children, style, pointerEvents }) => {
+  return (
+    <View style={style ?? { flex: 1 }} pointerEvents={pointerEvents}>
+      {children}
+    </View>
+  );
 };

@@ -199,7 +199,7 @@ describe('the web edition', () => {
     const worker = await get('/sw.js');
     assert.equal(
       worker.headers['content-security-policy'],
-      "default-src 'none'; script-src 'self'; connect-src 'self' https://shop.example",
+      "default-src 'none'; script-src 'self'; connect-src 'self' https://shop.example https://cdn.example https://*.storage.example",
     );
     assert.equal(worker.headers['cache-control'], 'no-cache');
     // Other answers may load nothing at all.
