@@ -4,11 +4,41 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { openPhone } from './support/browser';
+import { chunkSources, scriptSources } from './support/bundle_sources';
 import { webEditionSuite } from './support/suite';
 import { webEdition } from './support/web_edition';
 
 const krakow = { latitude: 50.0614, longitude: 19.9366 };
 const afterStartChunk = /\/_expo\/static\/js\/web\/after_start-[^/]+\.js$/;
+
+describe('the web edition (grains)', () => {
+  // What the phones' sheet, carousel, swipe row and zoomable viewer are built on: the web
+  // edition draws its own with the browser's pointer events, transitions and scroll snapping.
+  const phoneOnly = [
+    'react-native-reanimated',
+    'react-native-gesture-handler',
+    'react-native-worklets',
+    '@gorhom/',
+    'react-native-reanimated-carousel',
+    'react-native-zoom-toolkit',
+    'hammerjs',
+    '@egjs/hammerjs',
+  ];
+
+  it('holds none of the native animation stack, in any chunk', () => {
+    const chunks = chunkSources(webEdition('grains'));
+    assert.ok(
+      chunks.some((c) => afterStartChunk.test(`/${c.chunk}`)),
+      chunks.join(', '),
+    );
+    for (const { chunk, sources } of chunks) {
+      for (const library of phoneOnly) {
+        const found = sources.filter((s) => s.includes(`/node_modules/${library}`));
+        assert.deepEqual(found, [], `${library} is in ${chunk}`);
+      }
+    }
+  });
+});
 
 describe('the first chunk (grains)', () => {
   // Libraries only the screens past the start screen use; each one in the first chunk costs
@@ -35,12 +65,10 @@ describe('the first chunk (grains)', () => {
     const scripts = [...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)].map((m) => m[1]!);
     assert.equal(scripts.length, 1, html);
     const script = scripts[0]!;
-    const map = JSON.parse(
-      fs.readFileSync(path.join(webDir, '.source-maps', `${script}.map`), 'utf8'),
-    ) as { sources: string[] };
-    assert.ok(map.sources.some((s) => s.endsWith('/src/start_screen.tsx')));
+    const sources = scriptSources(webDir, script);
+    assert.ok(sources.some((s) => s.endsWith('/src/start_screen.tsx')));
     for (const library of afterStartOnly) {
-      const found = map.sources.filter((s) => s.includes(`/node_modules/${library}`));
+      const found = sources.filter((s) => s.includes(`/node_modules/${library}`));
       assert.deepEqual(found, [], `${library} is in the first chunk`);
     }
     const code = fs.readFileSync(path.join(webDir, script), 'utf8');
@@ -48,14 +76,11 @@ describe('the first chunk (grains)', () => {
   });
 
   it("brings of Paper's components only what its provider draws", () => {
-    const webDir = webEdition('grains');
-    const mapDir = path.join(webDir, '.source-maps', '_expo', 'static', 'js', 'web');
-    const chunkMap = fs.readdirSync(mapDir).find((name) => /^after_start-.+\.js\.map$/.test(name));
-    assert.ok(chunkMap, 'no after-start source map');
-    const map = JSON.parse(fs.readFileSync(path.join(mapDir, chunkMap), 'utf8')) as {
-      sources: string[];
-    };
-    const components = map.sources
+    const chunk = chunkSources(webEdition('grains')).find((c) =>
+      afterStartChunk.test(`/${c.chunk}`),
+    );
+    assert.ok(chunk, 'no after-start source map');
+    const components = chunk.sources
       .filter((s) => s.includes('/node_modules/react-native-paper/lib/module/components/'))
       .map((s) => s.replace(/.*\/components\//, ''));
     const providerParts = /^(Portal\/|MaterialCommunityIcon\.js$)/;

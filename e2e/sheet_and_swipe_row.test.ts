@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { afterNextFrames, openPhone } from './support/browser';
+import { chunkSources } from './support/bundle_sources';
 import { webEditionSuite } from './support/suite';
 import { webEdition } from './support/web_edition';
 
@@ -150,18 +149,7 @@ const dismissals: Dismissal[] = [
   ],
 ];
 
-/** The sources of every script chunk of a built web edition, from their source maps. */
-function bundledSources(webDir: string): string[] {
-  const maps = path.join(webDir, '.source-maps', '_expo', 'static', 'js', 'web');
-  return fs
-    .readdirSync(maps)
-    .filter((name) => name.endsWith('.js.map'))
-    .flatMap(
-      (name) =>
-        (JSON.parse(fs.readFileSync(path.join(maps, name), 'utf8')) as { sources: string[] })
-          .sources,
-    );
-}
+const bundledSources = (webDir: string) => chunkSources(webDir).flatMap((c) => c.sources);
 
 describe('the web edition’s bottom sheet (grains)', () => {
   const suite = webEditionSuite('grains');

@@ -1,13 +1,10 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import { afterNextFrames, openPhone, type PhonePage } from './support/browser';
 import { webEditionSuite } from './support/suite';
-import { webEdition } from './support/web_edition';
 
 const kraków = { latitude: 50.0614, longitude: 19.9366 };
 
@@ -327,30 +324,6 @@ describe('picture viewer under a finger and the keys (grains)', () => {
       assert.deepEqual(errors, []);
     } finally {
       await context.close();
-    }
-  });
-});
-
-describe('the web edition’s script (grains)', () => {
-  // The phone's carousel and zoomable pager: the web has its own. (Gesture-handler, and with
-  // it @egjs/hammerjs, still comes with the sheet, the swipe row and the root view.)
-  const phoneOnly = ['react-native-reanimated-carousel', 'react-native-zoom-toolkit'];
-
-  it('holds neither the phone’s carousel nor its picture pager, in any chunk', () => {
-    const maps = path.join(webEdition('grains'), '.source-maps', '_expo', 'static', 'js', 'web');
-    const files = fs.readdirSync(maps).filter((name) => name.endsWith('.js.map'));
-    assert.ok(
-      files.some((name) => name.startsWith('after_start-')),
-      files.join(', '),
-    );
-    for (const file of files) {
-      const { sources } = JSON.parse(fs.readFileSync(path.join(maps, file), 'utf8')) as {
-        sources: string[];
-      };
-      for (const library of phoneOnly) {
-        const found = sources.filter((s) => s.includes(`/node_modules/${library}/`));
-        assert.deepEqual(found, [], `${library} is in ${file}`);
-      }
     }
   });
 });
