@@ -167,13 +167,16 @@ describe('the installable web edition (grains)', () => {
       await context.setOffline(true);
       await page.reload();
       await page.getByTestId('start-screen').waitFor();
-      await startShopping(page);
-      // Offline, the lists fail as the app's error state; the dashboard itself came from the cache.
-      await page.getByTestId('home-offers-error').waitFor();
+      // Offline, the start data fail with a note that says so; the shop opens all the same.
+      const note = page.getByTestId('start-failure-message');
+      await note.waitFor();
+      assert.match(await note.innerText(), /^Brak połączenia z internetem/);
       assert.ok(apiCalls.length > 0, 'the start data were asked for, not answered from a cache');
+      await startShopping(page);
+      await page.getByTestId('home-offers-error').waitFor();
 
+      // Back online, the start data come by themselves: no reload, no tap.
       await context.setOffline(false);
-      await page.getByTestId('tab-home').click();
       await page.getByTestId('home-offers-strip').waitFor();
       assert.deepEqual(errors, []);
     } finally {

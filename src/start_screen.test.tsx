@@ -128,4 +128,23 @@ describe('start screen', () => {
     expect(routes()).toEqual(['/start', '/dashboard']);
     expect(screen.getByTestId('dashboard')).toBeTruthy();
   });
+
+  it('says the start data did not come, and asks again on a tap, with no reload', async () => {
+    let failing = true;
+    backend.server.handler = (r) => {
+      if (isCategories(r) && failing) return { status: 503 };
+      return dataReply(isCategories(r) ? many(3, productJson) : []);
+    };
+    await renderMyApp();
+    const message = await screen.findByTestId('start-failure-message');
+    expect(message.props.children).toMatch(/^Nie udało się wczytać ofert/);
+    // The shop can be entered all the same, as with no failure note.
+    expect(screen.getByTestId('start-button')).toBeTruthy();
+
+    failing = false;
+    await act(async () => fireEvent.press(screen.getByTestId('start-retry')));
+    await waitFor(() => expect(screen.queryByTestId('start-failure')).toBeNull());
+    await waitFor(() => expect(backend.server.requests.filter(isHomeOffers)).toHaveLength(1));
+    expect(backend.server.requests.filter(isCategories)).toHaveLength(2);
+  });
 });

@@ -41,44 +41,109 @@ function Logo({ source }: { source: ImageSourcePropType }) {
   );
 }
 
+/** Why the start data did not come: the device is offline, or the backend failed. */
+type StartFailure = 'offline' | 'failed';
+
+const isOffline = () => typeof navigator !== 'undefined' && navigator.onLine === false;
+
+/**
+ * Under the start button when the start data did not come: what happened, and a button that
+ * asks again. Once the network is back (the browser says so) it asks by itself.
+ */
+function StartFailureNote({
+  failure,
+  onRetry,
+  onOnline,
+}: {
+  failure: StartFailure;
+  onRetry: () => void;
+  onOnline: () => void;
+}) {
+  const { t } = useTranslation();
+  useEffect(() => {
+    if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
+    window.addEventListener('online', onOnline);
+    return () => window.removeEventListener('online', onOnline);
+  }, [onOnline]);
+  return (
+    <View style={styles.failure} testID="start-failure">
+      <Text style={styles.failureText} accessibilityRole="alert" testID="start-failure-message">
+        {t(failure === 'offline' ? 'start_no_connection' : 'start_load_failed')}
+      </Text>
+      <Pressable
+        testID="start-retry"
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={styles.retryButton}
+      >
+        <Text style={styles.framedText}>{t('app_try_again')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 /** The first screen of every run: the flavour's logo, and the data the home tab needs first. */
 export function StartScreen({ onStart }: { onStart: () => void }) {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const container = useContainer();
   const [isReady, setIsReady] = useState(false);
+  const [failure, setFailure] = useState<StartFailure | undefined>(undefined);
   const [, setPermission] = useState<unknown>(undefined);
   const mounted = useRef(true);
   const prepared = useRef(false);
+  const loading = useRef(false);
+
+  /** The start data: the product list, the home categories and the first one's offers. */
+  const loadStartData = useCallback(
+    async ({ overlay }: { overlay: boolean }) => {
+      if (loading.current) return;
+      loading.current = true;
+      if (overlay) EasyLoading.show();
+      void container.read(productListNotifier).getListOfProducts(true);
+      const categories = await container.read(homescreenCategoriesProvider).getCategories();
+      const first = categories?.[0];
+      // The rest of the app runs once the start data has arrived (its chunk has been downloading
+      // since the start), and what the dashboard draws is fetched then, so that neither holds
+      // back the requests the start button waits for.
+      const prefetch = () => {
+        fetchDashboardFiles(currentEnv.type);
+        void loadAfterStart().catch(() => undefined);
+      };
+      if (first) {
+        void container
+          .read(homescreenProductOfferNotifier)
+          .getProductOffer(first, true)
+          .finally(prefetch);
+      } else {
+        prefetch();
+      }
+      if (overlay) EasyLoading.dismiss();
+      loading.current = false;
+      // A failed category list leaves the start button usable, and says why the home page will
+      // be empty, with a way to ask again that needs no reload.
+      if (mounted.current)
+        setFailure(categories === null ? (isOffline() ? 'offline' : 'failed') : undefined);
+    },
+    [container],
+  );
 
   const prepareForm = useCallback(async () => {
-    EasyLoading.show();
-    void container.read(productListNotifier).getListOfProducts(true);
-    const categories = await container.read(homescreenCategoriesProvider).getCategories();
-    const first = categories?.[0];
-    // The rest of the app runs once the start data has arrived (its chunk has been downloading
-    // since the start), and what the dashboard draws is fetched then, so that neither holds
-    // back the requests the start button waits for.
-    const prefetch = () => {
-      fetchDashboardFiles(currentEnv.type);
-      void loadAfterStart().catch(() => undefined);
-    };
-    if (first) {
-      void container
-        .read(homescreenProductOfferNotifier)
-        .getProductOffer(first, true)
-        .finally(prefetch);
-    } else {
-      prefetch();
-    }
-    EasyLoading.dismiss();
+    await loadStartData({ overlay: true });
     if (!mounted.current) return;
     setIsReady(true);
     const permission = await runLocationStartupCheck(container, {
       isMounted: () => mounted.current,
     });
     if (mounted.current) setPermission(permission);
-  }, [container]);
+  }, [container, loadStartData]);
+
+  const retry = useCallback(() => void loadStartData({ overlay: true }), [loadStartData]);
+  // Back online, perhaps with the dashboard already above: no overlay over it.
+  const retryQuietly = useCallback(() => void loadStartData({ overlay: false }), [loadStartData]);
+  const note = failure && (
+    <StartFailureNote failure={failure} onRetry={retry} onOnline={retryQuietly} />
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -126,6 +191,7 @@ export function StartScreen({ onStart }: { onStart: () => void }) {
             <View style={{ height: 45 }} />
           )}
         </View>
+        {note}
       </View>
     );
   }
@@ -145,6 +211,7 @@ export function StartScreen({ onStart }: { onStart: () => void }) {
       >
         <Text style={[theme.fonts.labelLarge, styles.framedText]}>{t('app_start_btn_start')}</Text>
       </Pressable>
+      {note}
     </View>
   );
 }
@@ -163,4 +230,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   framedText: { color: '#FFFFFF' },
+  failure: { marginTop: 32, alignItems: 'center', paddingHorizontal: 24 },
+  failureText: { color: '#FFFFFF', textAlign: 'center', marginBottom: 12 },
+  retryButton: {
+    minHeight: 44,
+    paddingHorizontal: 20,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
