@@ -8,6 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startTestServer, type TestServer } from '../server/src/test_support/test_server';
 import { launchBrowser, openPhone } from './support/browser';
+import { webEditionSuite } from './support/suite';
 import { webEdition } from './support/web_edition';
 import { precompress } from '../scripts/precompress.mjs';
 import { writeWorker } from '../scripts/installable.mjs';
@@ -86,23 +87,16 @@ const workerWaiting = (page: Page) =>
   });
 
 describe('the installable web edition (grains)', () => {
-  let browser: Browser;
-  let server: TestServer;
-  before(async () => {
-    browser = await launchBrowser();
-    server = await startTestServer({ webDir: webEdition('grains') });
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.dispose();
-  });
+  const suite = webEditionSuite('grains');
 
   it('offers a manifest with loading icons, its description and colours', async () => {
-    const { page, context, errors } = await openPhone(browser, server.url, { geolocation: krakow });
+    const { page, context, errors } = await openPhone(suite.browser, suite.server.url, {
+      geolocation: krakow,
+    });
     try {
       const href = await page.locator('link[rel="manifest"]').getAttribute('href');
       assert.ok(href);
-      const answer = await page.request.get(new URL(href, server.url).href);
+      const answer = await page.request.get(new URL(href, suite.server.url).href);
       assert.equal(answer.status(), 200);
       assert.match(answer.headers()['content-type'] ?? '', /^application\/manifest\+json/);
       const manifest = (await answer.json()) as Manifest;
@@ -135,7 +129,7 @@ describe('the installable web edition (grains)', () => {
         '512x512 maskable',
       ]);
       for (const [src, sizes] of icons) {
-        const icon = await page.request.get(new URL(src, server.url).href);
+        const icon = await page.request.get(new URL(src, suite.server.url).href);
         assert.equal(icon.status(), 200, src);
         assert.equal(pngSize(await icon.body()), sizes, src);
       }
@@ -146,13 +140,13 @@ describe('the installable web edition (grains)', () => {
   });
 
   it('is kept by its worker: opens offline, and the start data come once the network is back', async () => {
-    const { page, context } = await openPhone(browser, 'about:blank', {
+    const { page, context } = await openPhone(suite.browser, 'about:blank', {
       geolocation: krakow,
       serviceWorkers: 'allow',
     });
     try {
       const errors = appErrors(page);
-      await page.goto(server.url);
+      await page.goto(suite.server.url);
       await startShopping(page);
       await workerActivated(page);
       // Only the next load runs under the worker.
