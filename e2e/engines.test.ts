@@ -147,6 +147,10 @@ describe("the buyer's road in other engines (grains, demo backend)", () => {
           new URL(await page.run(() => location.href)).pathname,
         );
         await shown(page, 'dashboard');
+        // The icons are a font of their own, which each engine loads its own way.
+        await until('the tab bar to draw its icons', async () =>
+          /[\u{F0000}-\u{FFFFD}]/u.test(await text(page, 'tab-home')),
+        );
 
         await tap(page, 'tab-products', 'product-row');
         await tap(page, 'product-row', 'offer-card');

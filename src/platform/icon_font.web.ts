@@ -41,11 +41,12 @@ function claimFamily(): void {
     document.head.appendChild(style);
   }
   // As text, not through the sheet: expo-font moves the element when it adds a font, and a
-  // moved style element keeps only the rules written in its text.
-  const name = JSON.stringify(family);
+  // moved style element keeps only the rules written in its text. The name goes unquoted
+  // (it is a plain identifier): expo-font compares the rule's family as the browser gives it
+  // back, and Firefox gives a quoted name back with its quotes, which then never matches.
   style.appendChild(
     document.createTextNode(
-      `@font-face{font-family:${name};src:local(${name});font-display:block}`,
+      `@font-face{font-family:${family};src:local(${family});font-display:block}`,
     ),
   );
 }
