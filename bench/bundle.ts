@@ -2,6 +2,8 @@
 // (bench/blank_app: Expo, Paper, React Navigation), both exported in this run, with brotli
 // (quality 11, as the server stores it) and gzip (level 9).
 //   npm run bench:bundle            (APP_VARIANT picks the flavour; grains by default)
+import '../scripts/node-version.mjs';
+
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';

@@ -6,6 +6,8 @@
 // - throughput under load: autocannon with many connections, the sides in alternating rounds,
 //   the median round of each.
 //   npm run bench:gateway   (BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_ROUNDS, BENCH_SINGLE to change it)
+import '../scripts/node-version.mjs';
+
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';

@@ -10,6 +10,8 @@
 // The web build runs the first after each export (scripts/build-web.mjs); run the second after
 // changing dependencies (a test of the registry says when). The committed JSON is what native
 // builds and jest read; the app shows the packages of its own platform.
+import './node-version.mjs';
+
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';

@@ -6,6 +6,8 @@
 //                                                is given) and prints what the bundles hold
 //
 // The native checks (native/) and `scripts/licenses.mjs --native` export through here.
+import './node-version.mjs';
+
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';

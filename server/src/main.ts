@@ -1,3 +1,5 @@
+import '../../scripts/node-version.mjs';
+
 import { createLogger } from './logger';
 import { SettingsError, settingsFromEnv } from './settings';
 import { startServer } from './start_server';

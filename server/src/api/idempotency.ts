@@ -3,9 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 
-import Database from 'better-sqlite3';
 import type { Request, Response } from 'express';
 
+import Database from '../storage/sqlite';
 import type { ApiBackend, ApiCall, ApiReply } from './api_router';
 
 /** The request header that names one order, however often it is sent. */

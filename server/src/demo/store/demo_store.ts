@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 
 import { distanceMetres } from '../../geo/distance';
 import type { Logger } from '../../logger';
+import Database from '../../storage/sqlite';
 import type { ListQuery } from '../list_query';
 import { buildSeed, defaultFarmsPerFlavour } from '../seed/build_seed';
 import type { Flavour } from '../seed/catalogue';
