@@ -1,4 +1,4 @@
-import type { Text } from 'react-native';
+import type { TextInstance } from 'react-native';
 
 import type { charsAboveFromElement as NativeSplit } from './text_split';
 
@@ -7,7 +7,10 @@ import type { charsAboveFromElement as NativeSplit } from './text_split';
  * the text's top): a binary search over the characters' boxes, which the browser lays out in
  * reading order. Null when the element is not one plain text node.
  */
-export const charsAboveFromElement: typeof NativeSplit = (text: Text | null, height: number) => {
+export const charsAboveFromElement: typeof NativeSplit = (
+  text: TextInstance | null,
+  height: number,
+) => {
   // react-native-web hands out the DOM element as the Text's instance.
   const element = text as unknown as HTMLElement | null;
   if (!element || typeof document === 'undefined') return null;

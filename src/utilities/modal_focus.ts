@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Platform, type View } from 'react-native';
+import { Platform, type ViewInstance } from 'react-native';
 
 /**
  * For a modal dialog or sheet on the web edition: the keyboard focus moves into it as it opens
@@ -8,7 +8,7 @@ import { Platform, type View } from 'react-native';
  * the returned ref to the dialog's frame, with `tabIndex={-1}`.
  */
 export function useModalFocus() {
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     const frame = ref.current as unknown as HTMLElement | null;
