@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 
+import { mapSources } from '../scripts/licenses.mjs';
 import { startTestServer, type TestServer } from '../server/src/test_support/test_server';
 import { launchBrowser, openPhone } from './support/browser';
 import { repoRoot, webEdition, type Variant } from './support/web_edition';
@@ -30,7 +31,7 @@ function filesUnder(dir: string): string[] {
  */
 function bundledPackages(webDir: string, mapFiles: string[]): Set<string> {
   const paths = [
-    ...mapFiles.flatMap((file) => JSON.parse(fs.readFileSync(file, 'utf8')).sources as string[]),
+    ...mapFiles.flatMap((file) => mapSources(JSON.parse(fs.readFileSync(file, 'utf8')))),
     ...filesUnder(path.join(webDir, 'assets')).map((f) => f.split(path.sep).join('/')),
   ];
   const names = new Set<string>();

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
+import { mapSources } from '../scripts/licenses.mjs';
 import { openPhone } from './support/browser';
 import { webEditionSuite } from './support/suite';
 import { webEdition } from './support/web_edition';
@@ -35,12 +36,12 @@ describe('the first chunk (grains)', () => {
     const scripts = [...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)].map((m) => m[1]!);
     assert.equal(scripts.length, 1, html);
     const script = scripts[0]!;
-    const map = JSON.parse(
-      fs.readFileSync(path.join(webDir, '.source-maps', `${script}.map`), 'utf8'),
-    ) as { sources: string[] };
-    assert.ok(map.sources.some((s) => s.endsWith('/src/start_screen.tsx')));
+    const sources = mapSources(
+      JSON.parse(fs.readFileSync(path.join(webDir, '.source-maps', `${script}.map`), 'utf8')),
+    );
+    assert.ok(sources.some((s) => s.endsWith('/src/start_screen.tsx')));
     for (const library of afterStartOnly) {
-      const found = map.sources.filter((s) => s.includes(`/node_modules/${library}`));
+      const found = sources.filter((s) => s.includes(`/node_modules/${library}`));
       assert.deepEqual(found, [], `${library} is in the first chunk`);
     }
     const code = fs.readFileSync(path.join(webDir, script), 'utf8');

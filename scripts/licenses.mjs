@@ -72,11 +72,15 @@ export function packagesOf(sources, projectRoot = root) {
   return packages;
 }
 
+/** The `sources` of a source map, a plain one or one made of sections (as Metro writes them). */
+export function mapSources(map) {
+  if (Array.isArray(map.sections)) return map.sections.flatMap((s) => mapSources(s.map ?? {}));
+  return Array.isArray(map.sources) ? map.sources : [];
+}
+
 /** The packages whose code a bundle holds, from its source maps' `sources`. */
 export function shippedPackages(mapFiles, projectRoot = root) {
-  const sources = mapFiles.flatMap(
-    (file) => JSON.parse(fs.readFileSync(file, 'utf8')).sources ?? [],
-  );
+  const sources = mapFiles.flatMap((file) => mapSources(JSON.parse(fs.readFileSync(file, 'utf8'))));
   return packagesOf(sources, projectRoot);
 }
 
