@@ -49,6 +49,12 @@ function registry(): Registry {
   return JSON.parse(fs.readFileSync(path.join(repoRoot, 'assets', 'licenses.json'), 'utf8'));
 }
 
+/** The packages the web edition ships, in the order the notices list shows them. */
+function webPackageNames(): string[] {
+  const web = Object.keys(registry().shipped.web).map((d) => d.replace(/.*node_modules\//, ''));
+  return [...new Set(web)].sort((a, b) => (a.toLowerCase() < b.toLowerCase() ? -1 : 1));
+}
+
 async function openAboutTab(page: Page): Promise<void> {
   await page.getByTestId('start-button').waitFor();
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
@@ -150,17 +156,13 @@ for (const [variant, group] of flavours) {
 
         await page.getByRole('link', { name: 'Licencje oprogramowania open source' }).click();
         await page.getByTestId('screen_licenses').waitFor();
-        const row = page.getByRole('button', { name: 'Licencja pakietu @babel/runtime' });
+        const names = webPackageNames();
+        // The first package of the list, under the MIT licence.
+        const row = page.getByRole('button', { name: `Licencja pakietu ${names[0]}` });
         await row.waitFor();
         const rowTexts = page.getByTestId('license-row').filter({ has: row });
         assert.equal(await rowTexts.getByText('MIT License').count(), 1);
         // The last package is reached by scrolling the list.
-        const web = Object.keys(registry().shipped.web).map((d) =>
-          d.replace(/.*node_modules\//, ''),
-        );
-        const names = [...new Set(web)].sort((a, b) =>
-          a.toLowerCase() < b.toLowerCase() ? -1 : 1,
-        );
         const last = page.getByRole('button', { name: `Licencja pakietu ${names.at(-1)}` });
         await page.mouse.move(195, 400);
         for (let i = 0; i < 30 && !(await last.isVisible()); i++) await page.mouse.wheel(0, 600);
@@ -204,7 +206,9 @@ for (const [variant, group] of flavours) {
           await page.unroute('**/_expo/static/js/web/licenses-*.js');
           await page.getByRole('button', { name: 'Zamknij' }).last().click();
           await link.click();
-          await page.getByRole('button', { name: 'Licencja pakietu @babel/runtime' }).waitFor();
+          await page
+            .getByRole('button', { name: `Licencja pakietu ${webPackageNames()[0]}` })
+            .waitFor();
         } finally {
           await context.close();
         }
