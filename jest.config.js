@@ -1,7 +1,15 @@
+const expoPreset = require('jest-expo/jest-preset');
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
-  resolver: 'react-native-worklets/jest/resolver',
+  transform: {
+    // jest-expo drops React Native's own babel-jest entry when it is named 'babel-jest';
+    // @react-native/jest-preset 0.89 names it by path, and that entry (babel-jest 29 without
+    // Expo's preset) would take every file first. Expo's entry takes its place.
+    '^.+\\.(js|ts|tsx)$': expoPreset.transform['\\.[jt]sx?$'],
+  },
+  resolver: 'react-native-reanimated/jest/resolver',
   setupFiles: ['./jest.setup.ts'],
   // A component test that mounts a whole stack can take seconds on a busy machine; jest's 5 s
   // default then fails it for the machine's load, not for the code.

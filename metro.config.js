@@ -1,6 +1,8 @@
-// Metro's defaults, plus WOFF2 as an asset type for the web edition's subset fonts, and a
-// transform cache of each checkout's own per flavour: the flavour's settings are inlined into
-// the transformed files, so builds of two flavours (or two checkouts) must never share one.
+// Metro's defaults, plus WOFF2 as an asset type for the web edition's subset fonts, a
+// transform cache of each checkout's own per flavour (the flavour's settings are inlined into
+// the transformed files, so builds of two flavours or two checkouts must never share one), and
+// a clear stop when Paper's internal modules, which the web edition imports one by one, move,
+// and the carousel's sources for the web.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -13,5 +15,38 @@ const variant = process.env.APP_VARIANT || 'grains';
 config.cacheStores = [
   new Store({ root: path.join(__dirname, 'node_modules', '.cache', 'metro', variant) }),
 ];
+
+// src/platform/paper_theming.web.ts imports files inside Paper's package, which no version
+// promises to keep; package.json pins Paper for them. A bump that moves one stops the build here.
+const paperInternals = 'react-native-paper/lib/';
+// The carousel's prebuilt files hold worklets made by an older worklets Babel plugin (captured
+// values as an object), which reanimated 4.8 does not read on the web: the reaction that tells
+// screen readers which banner is shown never runs there. The web takes its sources, prepared by
+// the project's own plugin, as native builds already do (its "react-native" entry).
+const carouselSources = path.join(
+  path.dirname(require.resolve('react-native-reanimated-carousel/package.json')),
+  'src',
+  'index.tsx',
+);
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === 'react-native-reanimated-carousel') {
+    return { type: 'sourceFile', filePath: carouselSources };
+  }
+  if (!moduleName.startsWith(paperInternals)) {
+    return context.resolveRequest(context, moduleName, platform);
+  }
+  try {
+    return context.resolveRequest(context, moduleName, platform);
+  } catch (error) {
+    const { version } = require('react-native-paper/package.json');
+    throw new Error(
+      `react-native-paper ${version} has no module ${moduleName} (imported by ` +
+        `${path.relative(__dirname, context.originModulePath)}). That file imports Paper's ` +
+        'internal modules, which this version has moved: point it at their new place (where ' +
+        "the package's index takes them from) or go back to the Paper version it was written for.",
+      { cause: error },
+    );
+  }
+};
 
 module.exports = config;

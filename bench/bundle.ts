@@ -3,6 +3,8 @@
 // both exports are loaded in Chromium, their start buttons tapped, and every script fetched
 // until then is summed, with brotli (quality 11, as the server stores it) and gzip (level 9).
 //   npm run bench:bundle            (APP_VARIANT picks the flavour; grains by default)
+import '../scripts/node-version.mjs';
+
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';

@@ -10,6 +10,8 @@
 //   is measured.
 //   npm run bench:gateway   (BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_ROUNDS, BENCH_SINGLE to change it;
 //   BENCH_PART=processes or BENCH_PART=hop for one part only)
+import '../scripts/node-version.mjs';
+
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';

@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 
+import { mapSources } from '../scripts/licenses.mjs';
 import { startTestServer, type TestServer } from '../server/src/test_support/test_server';
 import { launchBrowser, openPhone } from './support/browser';
 import { onFirstTest } from './support/suite';
@@ -31,7 +32,7 @@ function filesUnder(dir: string): string[] {
  */
 function bundledPackages(webDir: string, mapFiles: string[]): Set<string> {
   const paths = [
-    ...mapFiles.flatMap((file) => JSON.parse(fs.readFileSync(file, 'utf8')).sources as string[]),
+    ...mapFiles.flatMap((file) => mapSources(JSON.parse(fs.readFileSync(file, 'utf8')))),
     ...filesUnder(path.join(webDir, 'assets')).map((f) => f.split(path.sep).join('/')),
   ];
   const names = new Set<string>();
@@ -47,6 +48,12 @@ function bundledPackages(webDir: string, mapFiles: string[]): Set<string> {
 
 function registry(): Registry {
   return JSON.parse(fs.readFileSync(path.join(repoRoot, 'assets', 'licenses.json'), 'utf8'));
+}
+
+/** The packages the web edition ships, in the order the notices list shows them. */
+function webPackageNames(): string[] {
+  const web = Object.keys(registry().shipped.web).map((d) => d.replace(/.*node_modules\//, ''));
+  return [...new Set(web)].sort((a, b) => (a.toLowerCase() < b.toLowerCase() ? -1 : 1));
 }
 
 async function openAboutTab(page: Page): Promise<void> {
@@ -150,17 +157,13 @@ for (const [variant, group] of flavours) {
 
         await page.getByRole('link', { name: 'Licencje oprogramowania open source' }).click();
         await page.getByTestId('screen_licenses').waitFor();
-        const row = page.getByRole('button', { name: 'Licencja pakietu @babel/runtime' });
+        const names = webPackageNames();
+        // The first package of the list, under the MIT licence.
+        const row = page.getByRole('button', { name: `Licencja pakietu ${names[0]}` });
         await row.waitFor();
         const rowTexts = page.getByTestId('license-row').filter({ has: row });
         assert.equal(await rowTexts.getByText('MIT License').count(), 1);
         // The last package is reached by scrolling the list.
-        const web = Object.keys(registry().shipped.web).map((d) =>
-          d.replace(/.*node_modules\//, ''),
-        );
-        const names = [...new Set(web)].sort((a, b) =>
-          a.toLowerCase() < b.toLowerCase() ? -1 : 1,
-        );
         const last = page.getByRole('button', { name: `Licencja pakietu ${names.at(-1)}` });
         await page.mouse.move(195, 400);
         for (let i = 0; i < 30 && !(await last.isVisible()); i++) await page.mouse.wheel(0, 600);
@@ -204,7 +207,9 @@ for (const [variant, group] of flavours) {
           await page.unroute('**/_expo/static/js/web/licenses-*.js');
           await page.getByRole('button', { name: 'Zamknij' }).last().click();
           await link.click();
-          await page.getByRole('button', { name: 'Licencja pakietu @babel/runtime' }).waitFor();
+          await page
+            .getByRole('button', { name: `Licencja pakietu ${webPackageNames()[0]}` })
+            .waitFor();
         } finally {
           await context.close();
         }

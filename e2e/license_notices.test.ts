@@ -176,10 +176,16 @@ describe('the registry made from a bundle', () => {
     assert.equal(registry.entries.length, 6);
     assert.equal(refreshLicenses(dist, options), false);
 
-    // What the other platform ships is kept when one platform's bundle is read again.
+    // What the other platform ships is kept when one platform's bundle is read again. Metro
+    // writes its maps in sections.
     write(
       'native/_expo/static/js/ios/index-2.js.map',
-      JSON.stringify({ sources: ['/node_modules/gamma/a.js'] }),
+      JSON.stringify({
+        version: 3,
+        sections: [
+          { offset: { line: 0, column: 0 }, map: { sources: ['/node_modules/gamma/a.js'] } },
+        ],
+      }),
     );
     assert.equal(
       refreshLicenses(path.join(tmp, 'native'), { ...options, platform: 'native' }),

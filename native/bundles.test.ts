@@ -1,3 +1,5 @@
+import '../scripts/node-version.mjs';
+
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';

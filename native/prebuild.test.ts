@@ -1,3 +1,5 @@
+import '../scripts/node-version.mjs';
+
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';

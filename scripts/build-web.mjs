@@ -1,6 +1,8 @@
 // Builds the web edition into dist/ when it is missing or stale. A stamp in dist/ records the
 // flavour, the build settings and a hash of every input of the bundle; when all match, nothing
 // is rebuilt. `--force` rebuilds anyway; `--out DIR` builds into DIR instead of dist/.
+import './node-version.mjs';
+
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';

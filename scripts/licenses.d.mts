@@ -15,6 +15,7 @@ export interface ShippedPackage {
 export const registryFile: string;
 export const mapsFolder: string;
 export function mapFilesUnder(dir: string): string[];
+export function mapSources(map: object): string[];
 export function packagesOf(sources: string[], projectRoot?: string): Map<string, ShippedPackage>;
 export function assetSources(distDir: string, projectRoot?: string): string[];
 export function shippedPackages(

@@ -10,6 +10,8 @@
 // The web build runs the first after each export (scripts/build-web.mjs); run the second after
 // changing dependencies (a test of the registry says when). The committed JSON is what native
 // builds and jest read; the app shows the packages of its own platform.
+import './node-version.mjs';
+
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -70,11 +72,15 @@ export function packagesOf(sources, projectRoot = root) {
   return packages;
 }
 
+/** The `sources` of a source map, a plain one or one made of sections (as Metro writes them). */
+export function mapSources(map) {
+  if (Array.isArray(map.sections)) return map.sections.flatMap((s) => mapSources(s.map ?? {}));
+  return Array.isArray(map.sources) ? map.sources : [];
+}
+
 /** The packages whose code a bundle holds, from its source maps' `sources`. */
 export function shippedPackages(mapFiles, projectRoot = root) {
-  const sources = mapFiles.flatMap(
-    (file) => JSON.parse(fs.readFileSync(file, 'utf8')).sources ?? [],
-  );
+  const sources = mapFiles.flatMap((file) => mapSources(JSON.parse(fs.readFileSync(file, 'utf8'))));
   return packagesOf(sources, projectRoot);
 }
 

@@ -3,6 +3,8 @@
 // currency signs) and packed as WOFF2. Native builds use the full TTF faces of the package.
 // Output: assets/fonts/<family>.woff2 (not committed; rebuilt when missing or older than this
 // script or its source face).
+import './node-version.mjs';
+
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';

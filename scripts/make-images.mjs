@@ -5,6 +5,8 @@
 //
 // Each picture is plain SVG built in code and rendered with sharp (librsvg). Text is set
 // in Poppins, the font the app itself ships, so the pictures match the screens.
+import './node-version.mjs';
+
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';

@@ -7,6 +7,8 @@
 //
 // The native checks (native/) and `scripts/licenses.mjs --native` export through here; the
 // checks keep their export, with a stamp of its inputs, and export again only when one changed.
+import './node-version.mjs';
+
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';

@@ -1,5 +1,7 @@
 // Runs node's test runner (with tsx) over every *.test.ts under the given folders;
 // node 20's --test takes no glob patterns.
+import './node-version.mjs';
+
 import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';

@@ -1,6 +1,8 @@
 // Writes a brotli (level 11) and a gzip (level 9) form beside every file of a built web edition
 // (NAME.br, NAME.gz), so that the server sends stored bytes and never compresses on the fly.
 // `node scripts/precompress.mjs DIR` for any folder; the build calls `precompress(DIR)`.
+import './node-version.mjs';
+
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';

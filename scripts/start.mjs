@@ -1,5 +1,7 @@
 // `npm start`: brings the web edition up to date, then runs the server (demo backend unless
 // BACKEND_URL is set) and prints the address once it listens.
+import './node-version.mjs';
+
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -51,22 +51,48 @@ function decodeMappings(mappings: string): [number, number, number][][] {
   return lines;
 }
 
+type Lines = [number, number, number][][];
+interface RawMap {
+  sources?: string[];
+  mappings?: string;
+  sections?: { offset: { line: number; column: number }; map: RawMap }[];
+}
+
+/** A map's sources and decoded lines; one made of sections (Metro's form) is laid out whole. */
+function flatten(map: RawMap): { sources: string[]; lines: Lines } {
+  if (!map.sections) {
+    return { sources: map.sources ?? [], lines: decodeMappings(map.mappings ?? '') };
+  }
+  const sources: string[] = [];
+  const lines: Lines = [];
+  for (const { offset, map: part } of map.sections) {
+    const inner = flatten(part);
+    inner.lines.forEach((segments, i) => {
+      const at = offset.line + i;
+      const shift = i === 0 ? offset.column : 0;
+      const moved = segments.map(
+        ([column, source, line]) =>
+          [column + shift, source + sources.length, line] as [number, number, number],
+      );
+      lines[at] = [...(lines[at] ?? []), ...moved];
+    });
+    sources.push(...inner.sources);
+  }
+  return { sources, lines: Array.from(lines, (segments) => segments ?? []) };
+}
+
 /** Finds the source file of a position in one served script, through its source map. */
 export function sourceLookup(
   webDir: string,
 ): (url: string, line: number, column: number) => string {
-  const maps = new Map<string, { sources: string[]; lines: [number, number, number][][] } | null>();
+  const maps = new Map<string, { sources: string[]; lines: Lines } | null>();
   return (url, line, column) => {
     const pathname = url.startsWith('http') ? new URL(url).pathname : url;
     if (!maps.has(pathname)) {
       const file = path.join(webDir, '.source-maps', `${pathname}.map`);
       if (!fs.existsSync(file)) maps.set(pathname, null);
       else {
-        const map = JSON.parse(fs.readFileSync(file, 'utf8')) as {
-          sources: string[];
-          mappings: string;
-        };
-        maps.set(pathname, { sources: map.sources, lines: decodeMappings(map.mappings) });
+        maps.set(pathname, flatten(JSON.parse(fs.readFileSync(file, 'utf8')) as RawMap));
       }
     }
     const map = maps.get(pathname);

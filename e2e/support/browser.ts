@@ -1,3 +1,5 @@
+import '../../scripts/node-version.mjs';
+
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 

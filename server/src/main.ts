@@ -1,3 +1,5 @@
+import '../../scripts/node-version.mjs';
+
 import cluster from 'node:cluster';
 
 import { createLogger } from './logger';

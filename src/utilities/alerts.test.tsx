@@ -16,9 +16,12 @@ function track<T>(promise: Promise<T>) {
   return state;
 }
 
+type BackHandlerFn = Parameters<typeof BackHandler.addEventListener>[1];
+
 /** Presses the system back button: every registered handler, newest first, until one takes it. */
-function pressBack(handlers: (() => boolean | null | undefined)[]): boolean {
-  return [...handlers].reverse().some((handler) => handler() === true);
+function pressBack(handlers: BackHandlerFn[]): boolean {
+  const event = { type: 'hardwareBackPress', timeStamp: Date.now() };
+  return [...handlers].reverse().some((handler) => handler(event) === true);
 }
 
 /** Lets the slide-in run to its end inside act, as the user would see it. */
@@ -31,7 +34,7 @@ function open<T>(show: () => Promise<T>): Promise<T> {
   return result;
 }
 
-let backHandlers: (() => boolean | null | undefined)[] = [];
+let backHandlers: BackHandlerFn[] = [];
 beforeEach(() => {
   jest.useFakeTimers();
   backHandlers = [];

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Platform, type View } from 'react-native';
+import { Platform, type ViewInstance } from 'react-native';
 
 import { makeInertBehind } from './inert_behind';
 
@@ -11,7 +11,7 @@ import { makeInertBehind } from './inert_behind';
  * drawn behind the frame is inert while it is open.
  */
 export function useModalFocus({ inertBehind = false }: { inertBehind?: boolean } = {}) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     const frame = ref.current as unknown as HTMLElement | null;

@@ -48,7 +48,7 @@ function messageOf(testID: string): string {
   return String(screen.getByTestId(`${testID}-error`).props.children);
 }
 
-let backHandlers: (() => boolean | null | undefined)[] = [];
+let backHandlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
 beforeEach(() => {
   backHandlers = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
@@ -93,7 +93,13 @@ describe('showModalBottomSheet', () => {
 
   it.each([
     ['a tap on the backdrop', () => fireEvent.press(backdrop())],
-    ['the back action', () => expect([...backHandlers].reverse()[0]()).toBe(true)],
+    [
+      'the back action',
+      () =>
+        expect([...backHandlers].reverse()[0]({ type: 'hardwareBackPress', timeStamp: 0 })).toBe(
+          true,
+        ),
+    ],
     [
       'dismissTopSheet, which Escape runs on the web edition',
       () => expect(dismissTopSheet()).toBe(true),

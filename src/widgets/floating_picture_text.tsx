@@ -3,8 +3,8 @@ import {
   StyleSheet,
   Text,
   View,
-  type NativeSyntheticEvent,
-  type TextLayoutEventData,
+  type TextInstance,
+  type TextLayoutEvent,
   type TextStyle,
 } from 'react-native';
 
@@ -54,7 +54,7 @@ export function FloatingPictureText({
 }: FloatingPictureTextProps) {
   const [width, setWidth] = useState(0);
   const [split, setSplit] = useState<{ key: string; at: number } | null>(null);
-  const measurer = useRef<Text>(null);
+  const measurer = useRef<TextInstance>(null);
   const pictureSize = Math.floor(width * pictureShare);
   const besideWidth = Math.max(0, width - pictureSize - gap);
   // A measurement holds for one text at one width.
@@ -63,7 +63,7 @@ export function FloatingPictureText({
   const beside = text.slice(0, at);
   const below = text.slice(at).replace(/^\s+/, '');
 
-  const onTextLayout = (e: NativeSyntheticEvent<TextLayoutEventData>) => {
+  const onTextLayout = (e: TextLayoutEvent) => {
     setSplit({ key, at: charsBeside(e.nativeEvent.lines, pictureSize) });
   };
   const onMeasurerLayout = () => {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View, type TextInput } from 'react-native';
+import { StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
 import { filterQtyText, qtyFromText, validateQty } from '../helpers/qty_input';
 import { realToText } from '../helpers/real_text';
@@ -41,7 +41,7 @@ function TermLine({ caption, value, unit }: { caption: string; value: number; un
 /** Asks how much of an offer the buyer wants, within its minimum and package size. */
 export function QtyEditWidget({ initialQty, minUnit, step, unit, onDone }: QtyEditWidgetProps) {
   const { t } = useTranslation();
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   const initialText = initialQty !== 0 ? realToText(initialQty) : '';
   // An object, so that a refused edit still redraws the field with the text it had.
   const [field, setField] = useState({ text: initialText });

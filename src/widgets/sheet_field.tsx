@@ -1,5 +1,5 @@
 import { forwardRef, useState } from 'react';
-import { StyleSheet, Text, View, type TextInput, type TextInputProps } from 'react-native';
+import { StyleSheet, Text, View, type TextInputInstance, type TextInputProps } from 'react-native';
 
 import { useAppTheme } from '../utilities/themes/use_app_theme';
 import { SheetTextInput } from './sheet_text_input';
@@ -27,7 +27,7 @@ export interface SheetFieldProps extends Pick<
  * A text field of the sheets' forms: outlined, its label floating above the text, the
  * message of a failed check under it.
  */
-export const SheetField = forwardRef<TextInput, SheetFieldProps>(function SheetField(
+export const SheetField = forwardRef<TextInputInstance, SheetFieldProps>(function SheetField(
   { label, error, testID, ...input },
   ref,
 ) {
@@ -65,9 +65,8 @@ export const SheetField = forwardRef<TextInput, SheetFieldProps>(function SheetF
           ref={ref}
           testID={testID}
           accessibilityLabel={label}
+          // Invalid input keeps the keyboard up.
           submitBehavior="submit"
-          // The web edition reads only this older setting: invalid input keeps the keyboard up.
-          blurOnSubmit={false}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           style={[theme.fonts.bodyMedium, styles.input, { color: theme.colors.onSurface }]}

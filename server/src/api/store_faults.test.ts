@@ -20,7 +20,7 @@ async function holdLock(file: string): Promise<{ release(): Promise<void> }> {
     process.execPath,
     [
       '-e',
-      `const db = require('better-sqlite3')(process.argv[1]);
+      `const db = new (require('node:sqlite').DatabaseSync)(process.argv[1]);
        db.exec('BEGIN IMMEDIATE'); console.log('locked');
        process.stdin.on('data', () => { db.exec('ROLLBACK'); db.close(); process.exit(0); });`,
       file,

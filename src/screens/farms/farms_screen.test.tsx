@@ -112,7 +112,7 @@ describe('farm card', () => {
 
   it('opens directions with the map column and leaves the farm unopened', async () => {
     const { holders } = await renderFarms();
-    const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
     fireEvent.press(within(card('Gospodarstwo na północy')).getByTestId('farm-card-map'));
     await waitForQuiet();
