@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { StatusBar as ExpoStatusBar } from 'expo-status-bar';
+import { useEffect, useState, type ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { Platform, StyleSheet, View } from 'react-native';
 
@@ -32,6 +32,10 @@ import { CustomSpinnerWidget } from './widgets/custom_spinner_widget';
 import { ErrorBoundary } from './widgets/error_boundary';
 import { LoadingOverlay } from './widgets/loading_overlay';
 import { RetryMessage } from './widgets/retry_message';
+
+// The web typing of expo-status-bar takes no props (there is no status bar to style); the
+// phones' takes the style. One name for both, typed as the phones have it.
+const StatusBar = ExpoStatusBar as (props: { style: 'auto' | 'light' | 'dark' }) => ReactNode;
 
 export function themeFor(type: EnvironmentType): AppTheme {
   switch (type) {

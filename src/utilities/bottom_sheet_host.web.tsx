@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { setSheetPanel, useDrawnSheets, type OpenSheet } from './bottom_sheet';
 import type { BottomSheetHostComponent } from './bottom_sheet_host.types';
@@ -118,13 +118,13 @@ const SheetContent = memo(function SheetContent({ sheet }: { sheet: OpenSheet })
   return <>{sheet.render(sheet.close)}</>;
 });
 
-const asElement = (view: View | null) => view as unknown as HTMLElement | null;
+const asElement = (view: ViewInstance | null) => view as unknown as HTMLElement | null;
 
 function SheetLayer({ sheet }: { sheet: OpenSheet }) {
-  const layer = useRef<View>(null);
-  const backdrop = useRef<View>(null);
-  const panel = useRef<View>(null);
-  const dialog = useRef<View>(null);
+  const layer = useRef<ViewInstance>(null);
+  const backdrop = useRef<ViewInstance>(null);
+  const panel = useRef<ViewInstance>(null);
+  const dialog = useRef<ViewInstance>(null);
   const dismiss = useRef<() => void>(() => sheet.dismissed());
   const keyboardInset = useWebKeyboardInset();
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { View, type Animated } from 'react-native';
 
 import type { UseEntrance } from './dialog_entrance_types';
 
@@ -7,8 +7,11 @@ import type { UseEntrance } from './dialog_entrance_types';
 // lists and scroll views with it, which the first chunk (the start screen and its location
 // panel) does not otherwise need.
 
-/** The views a dialog's entrance styles go on. */
-export const EntranceView = View;
+/**
+ * The views a dialog's entrance styles go on. Typed as the phones' animated view, whose style
+ * takes animated values: the web's entrance hands it plain numbers, which a view takes.
+ */
+export const EntranceView = View as unknown as typeof Animated.View;
 
 /** Animated's default timing curve: ease in and out. */
 function easeInOut(t: number): number {

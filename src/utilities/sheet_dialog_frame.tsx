@@ -1,5 +1,5 @@
 import { forwardRef, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { heldFocusStyle } from './modal_focus';
 
@@ -7,7 +7,7 @@ import { heldFocusStyle } from './modal_focus';
  * What a bottom sheet shows, for assistive technology: a modal dialog named by the sheet's
  * title, which holds the focus while it is open (give the ref to the modal focus).
  */
-export const SheetDialogFrame = forwardRef<View, { label: string; children: ReactNode }>(
+export const SheetDialogFrame = forwardRef<ViewInstance, { label: string; children: ReactNode }>(
   function SheetDialogFrame({ label, children }, ref) {
     return (
       <View

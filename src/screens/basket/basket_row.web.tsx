@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { followDrag, prefersReducedMotion } from '../../utilities/pointer_drag';
 import { BasketCard, type BasketCardProps } from './basket_card';
@@ -76,7 +76,7 @@ function runSwipe(row: HTMLElement, card: HTMLElement, actions: HTMLElement): Sw
   };
 }
 
-const asElement = (view: View | null) => view as unknown as HTMLElement | null;
+const asElement = (view: ViewInstance | null) => view as unknown as HTMLElement | null;
 
 /**
  * A basket card that, swiped to the left, reveals a delete action at its right end. A full
@@ -85,9 +85,9 @@ const asElement = (view: View | null) => view as unknown as HTMLElement | null;
 export const BasketRow: BasketRowComponent = memo(function BasketRow(props: BasketCardProps) {
   const { t } = useTranslation();
   const { line, onDelete, onOpen } = props;
-  const row = useRef<View>(null);
-  const card = useRef<View>(null);
-  const actions = useRef<View>(null);
+  const row = useRef<ViewInstance>(null);
+  const card = useRef<ViewInstance>(null);
+  const actions = useRef<ViewInstance>(null);
   const swipe = useRef<Swipe | null>(null);
 
   useLayoutEffect(() => {

@@ -5,7 +5,6 @@ import { distanceMetres } from '../../geo/distance';
 import { nearestFirst, type Places, placesOf } from '../../geo/nearest_first';
 import { OrderCache } from '../../geo/order_cache';
 import type { Logger } from '../../logger';
-import Database from '../../storage/sqlite';
 import type { ListQuery } from '../list_query';
 import { buildSeed, defaultFarmsPerFlavour } from '../seed/build_seed';
 import type { Flavour } from '../seed/catalogue';
