@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { goBackHandled, openPhone } from './support/browser';
 import { webEditionSuite } from './support/suite';
@@ -31,6 +31,18 @@ async function visiblePage(page: Page): Promise<string> {
     if (await page.getByTestId(id).isVisible()) return id;
   }
   return 'none';
+}
+
+/**
+ * Presses a tab until `shown` is visible: a press within the tab bar's lock after the last
+ * switch is ignored, and this test runs on the page's own clock.
+ */
+async function pressUntilShown(page: Page, tab: string, shown: Locator): Promise<void> {
+  for (let presses = 0; !(await shown.isVisible()); presses += 1) {
+    assert.ok(presses < 50, `${tab} never showed its page`);
+    await page.getByTestId(tab).click();
+    await shown.waitFor({ state: 'visible', timeout: 1000 }).catch(() => undefined);
+  }
 }
 
 describe('start screen and dashboard (grains, demo backend)', () => {
@@ -136,31 +148,39 @@ describe('start screen and dashboard (grains, demo backend)', () => {
       geolocation: { latitude: 50.0614, longitude: 19.9366 },
     });
     try {
-      await page.clock.install();
+      // The page's idle moments come only when the test hands them out: until then only what
+      // a tap asks for is built.
+      await page.addInitScript({
+        content: `(() => {
+          const held = [];
+          window.requestIdleCallback = (task) => held.push(task);
+          window.cancelIdleCallback = () => {};
+          window.runHeldIdleTasks = () => held.splice(0).forEach((task) => task());
+        })();`,
+      });
       await page.goto(suite.server.url);
-      await page.getByTestId('start-button').waitFor();
-      // With the page's clock stopped no idle moment comes: only what a tap asks for is built.
-      await page.clock.pauseAt(Date.now() + 1000);
       await page.getByTestId('start-button').click();
       await page.getByTestId('home-screen').waitFor();
       const built = (screen: string) => page.getByTestId(screen).count();
       assert.equal(await built('farms-screen'), 0);
       assert.equal(await built('more-screen'), 0);
 
-      await page.getByTestId('tab-farms').click();
       const farms = page.getByTestId('farms-screen');
-      await farms.waitFor({ state: 'visible' });
+      await pressUntilShown(page, 'tab-farms', farms);
       await farms.evaluate((el) => el.setAttribute('data-first-built', 'yes'));
       assert.equal(await built('more-screen'), 0);
 
-      // Idle moments build the other pages; the farms page stays the one first built.
-      await page.clock.runFor(5000);
-      await page.getByTestId('tab-home').click();
-      await page.getByTestId('page-home').waitFor({ state: 'visible' });
-      await page.getByTestId('more-screen').waitFor({ state: 'attached' });
-      await page.clock.runFor(tabLockMs);
-      await page.getByTestId('tab-farms').click();
-      await farms.waitFor({ state: 'visible' });
+      // Idle moments build the other pages, one each; the farms page stays the one first built.
+      await page.waitForFunction(
+        () => {
+          (window as unknown as { runHeldIdleTasks: () => void }).runHeldIdleTasks();
+          return document.querySelector('[data-testid="more-screen"]') !== null;
+        },
+        undefined,
+        { polling: 100 },
+      );
+      await pressUntilShown(page, 'tab-home', page.getByTestId('page-home'));
+      await pressUntilShown(page, 'tab-farms', farms);
       assert.equal(await farms.getAttribute('data-first-built'), 'yes');
       assert.equal(await built('farms-screen'), 1);
       assert.deepEqual(errors, []);

@@ -33,6 +33,22 @@ function bannerShown(page: Page): Promise<string | null> {
   });
 }
 
+/** The first banner, once the carousel has laid itself out and draws one in its middle. */
+async function firstBannerShown(page: Page): Promise<string | null> {
+  await page.waitForFunction(
+    () => {
+      const carousel = document.querySelector('[data-testid="home-carousel"]');
+      if (!carousel) return false;
+      const box = carousel.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return hit?.closest('[aria-label]') != null;
+    },
+    undefined,
+    { polling: 100 },
+  );
+  return bannerShown(page);
+}
+
 /** Which dots are filled, as 1 and 0 in order. */
 function filledDots(page: Page): Promise<string> {
   return page
@@ -94,7 +110,7 @@ describe('home page (grains, demo backend)', () => {
       await page.clock.install();
       const calls = recordHomeOffers(page);
       await openHome(phone, env.server.url);
-      const first = await bannerShown(page);
+      const first = await firstBannerShown(page);
       assert.equal(await filledDots(page), '100');
 
       // An autoplay would have moved the banners many times over by now.

@@ -35,7 +35,7 @@ function isEditable(target: EventTarget | null): boolean {
 function runSheet(
   sheet: OpenSheet,
   parts: { layer: HTMLElement; backdrop: HTMLElement; panel: HTMLElement; dialog: HTMLElement },
-): { dismiss: () => void; stop: () => void } {
+): { dismiss: () => void; backdropPressed: () => void; stop: () => void } {
   const { layer, backdrop, panel, dialog } = parts;
   // The panel's drags are its own: no scrolling or zooming of the page under a finger.
   panel.style.touchAction = 'none';
@@ -57,6 +57,16 @@ function runSheet(
   move(below, 0, false);
   panel.getBoundingClientRect();
   move('translateY(0px)', 1, true);
+  // Until the panel is in, the backdrop takes no tap: the second tap of a double tap on the
+  // opener lands on it, and must not close the sheet the first one opened.
+  let arrived = duration === 0;
+  const arrive = () => {
+    arrived = true;
+  };
+  panel.addEventListener('transitionend', (event) => {
+    if (event.target === panel && event.propertyName === 'transform') arrive();
+  });
+  const arrivalTimer = setTimeout(arrive, duration + 100);
   let giveBack: (() => void) | undefined = holdModalFocus(dialog, layer);
   const letGo = () => {
     giveBack?.();
@@ -105,8 +115,12 @@ function runSheet(
   });
   return {
     dismiss,
+    backdropPressed: () => {
+      if (arrived) dismiss();
+    },
     stop: () => {
       clearTimeout(timer);
+      clearTimeout(arrivalTimer);
       letGo();
       stopDrag();
     },
@@ -126,6 +140,7 @@ function SheetLayer({ sheet }: { sheet: OpenSheet }) {
   const panel = useRef<ViewInstance>(null);
   const dialog = useRef<ViewInstance>(null);
   const dismiss = useRef<() => void>(() => sheet.dismissed());
+  const backdropPressed = useRef<() => void>(() => undefined);
   const keyboardInset = useWebKeyboardInset();
 
   useLayoutEffect(() => {
@@ -148,6 +163,7 @@ function SheetLayer({ sheet }: { sheet: OpenSheet }) {
       dialog: parts.dialog,
     });
     dismiss.current = run.dismiss;
+    backdropPressed.current = run.backdropPressed;
     setSheetPanel(sheet.id, { dismiss: run.dismiss });
     return run.stop;
   }, [sheet]);
@@ -159,7 +175,7 @@ function SheetLayer({ sheet }: { sheet: OpenSheet }) {
         testID="sheet-backdrop"
         accessibilityRole="button"
         accessibilityLabel={tr('app_close')}
-        onPress={() => dismiss.current()}
+        onPress={() => backdropPressed.current()}
         style={styles.backdrop}
       />
       <View ref={panel} style={[styles.panel, { bottom: keyboardInset }]}>

@@ -20,6 +20,8 @@ export function TapsAfterFirstFrame({ children }: { children: ReactNode }) {
     );
   };
   useEffect(() => {
+    // Two frames on, or once the cover has been laid out for the first frame, whichever comes
+    // first: the redraw that lifts it comes after that frame is on screen.
     afterTwoFrames(() => setDrawn(true));
     const pending = frames.current;
     return () => pending.forEach(cancelAnimationFrame);
@@ -32,6 +34,7 @@ export function TapsAfterFirstFrame({ children }: { children: ReactNode }) {
         <View
           testID="taps-after-first-frame"
           aria-hidden
+          onLayout={() => setDrawn(true)}
           onStartShouldSetResponder={() => true}
           onResponderGrant={() => setTouched(true)}
           onResponderRelease={released}
