@@ -35,9 +35,16 @@ const frameInAct: FrameSource = (callback) =>
       return;
     }
     // Required when the frame runs, so that a test that resets its modules gets its own React.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { act } = require('react') as typeof React;
-    act(() => callback(time));
+    // A frame asked for by a test file that has ended (reanimated's start-up timer) finds no
+    // React to require any more, and has nothing left to draw.
+    let act: typeof React.act | undefined;
+    try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      ({ act } = require('react') as typeof React);
+    } catch {
+      return;
+    }
+    if (act) act(() => callback(time));
   });
 Object.defineProperty(globalThis, 'requestAnimationFrame', {
   configurable: true,
