@@ -148,6 +148,14 @@ describe("the buyer's road in other engines (grains, demo backend)", () => {
         );
         await shown(page, 'dashboard');
         // The icons are a font of their own, which each engine loads its own way.
+        await until('the text font to stay loaded beside the icons', () =>
+          page.run(() =>
+            [...document.fonts].some(
+              (face) =>
+                face.family.replace(/"/g, '') === 'Poppins_400Regular' && face.status === 'loaded',
+            ),
+          ),
+        );
         await until('the tab bar to draw its icons', async () =>
           /[\u{F0000}-\u{FFFFD}]/u.test(await text(page, 'tab-home')),
         );

@@ -21,6 +21,15 @@ function iconFontLoaded(page: Page): Promise<boolean> {
   );
 }
 
+/** Whether the text faces are still loaded once the icon family has been claimed beside them. */
+function textFontLoaded(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    [...document.fonts].some(
+      (face) => face.family.replace(/"/g, '') === 'Poppins_400Regular' && face.status === 'loaded',
+    ),
+  );
+}
+
 /** Whether the home page's logo and every banner have a decoded picture. */
 function homePicturesDrawn(page: Page): Promise<boolean> {
   return page.evaluate(() => {
@@ -79,6 +88,7 @@ describe('a network cut at the start tap (grains)', () => {
         cut = false;
         await page.clock.fastForward(longestRetryMs);
         await poll('the icon font loaded', () => iconFontLoaded(page));
+        await poll('the text font loaded', () => textFontLoaded(page));
         await poll('the home pictures drawn', () => homePicturesDrawn(page));
 
         const uncaught = errors.filter((e) => !e.startsWith('Failed to load resource'));

@@ -40,15 +40,14 @@ function claimFamily(): void {
     style.id = id;
     document.head.appendChild(style);
   }
-  // As text, not through the sheet: expo-font moves the element when it adds a font, and a
-  // moved style element keeps only the rules written in its text. The name goes unquoted
-  // (it is a plain identifier): expo-font compares the rule's family as the browser gives it
-  // back, and Firefox gives a quoted name back with its quotes, which then never matches.
-  style.appendChild(
-    document.createTextNode(
-      `@font-face{font-family:${family};src:local(${family});font-display:block}`,
-    ),
-  );
+  // Through the style sheet: expo-font adds its own faces there with insertRule, and a text
+  // node appended to the element would make the browser parse it again from its text, losing
+  // them. The name goes unquoted (it is a plain identifier): Firefox gives a quoted family back
+  // with its quotes, which older expo-font did not match.
+  const rule = `@font-face{font-family:${family};src:local(${family});font-display:block}`;
+  const sheet = (style as HTMLStyleElement).sheet;
+  if (sheet) sheet.insertRule(rule, sheet.cssRules.length);
+  else style.appendChild(document.createTextNode(rule));
 }
 
 async function loadFace(tries: number): Promise<void> {
