@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { capitalize, distanceFormatted, getDistance } from '../../helpers/extensions';
 import type { FarmModel } from '../../model/farm_model';
@@ -23,6 +22,7 @@ import { FloatingPictureText } from '../../widgets/floating_picture_text';
 import { GalleryHorizontalWidget } from '../../widgets/gallery_horizontal';
 import { NetworkImage } from '../../widgets/network_image';
 import { KeyboardDismissArea } from '../../widgets/keyboard_dismiss_area';
+import { LoadStateView } from '../../widgets/load_state_view';
 import { OfferCard } from '../offer/offer_card';
 
 const farmerPicture = require('../../../assets/images/farmer.png');
@@ -230,46 +230,37 @@ function FarmerEntry({ farmer }: { farmer: FarmerModel }) {
 function FarmOffers({ farm }: { farm: FarmModel }) {
   const { t } = useTranslation();
   const theme = useAppTheme();
-  const { state } = useWatch(farmOfferNotifier);
-  let content: ReactNode;
-  if (state.status === 'loading') {
-    content = (
-      <ActivityIndicator
-        testID="farm-offers-loading"
-        accessibilityLabel={t('app_loading')}
-        color={theme.colors.primary}
-        style={styles.loading}
-      />
-    );
-  } else if (state.status === 'error') {
-    content = (
-      <Text testID="farm-offers-error" style={[theme.fonts.titleMedium, styles.message]}>
-        {state.message}
-      </Text>
-    );
-  } else if (state.data.length === 0) {
-    content = (
-      <View testID="farm-offers-empty" style={styles.empty}>
-        <BundledImage
-          source={require('../../../assets/images/no_farmer.png')}
-          resizeMode="contain"
-          style={styles.emptyImage}
-        />
-        <Text style={[theme.fonts.bodySmall, styles.emptyText, { color: theme.colors.onSurface }]}>
-          {t('farm_no_offers')}
-        </Text>
-      </View>
-    );
-  } else {
-    content = (
-      <View testID="farm-offers" style={styles.offers}>
-        {state.data.map((offer) => (
-          <OfferCard key={offer.id} offer={offer} fromFarm farm={farm} />
-        ))}
-      </View>
-    );
-  }
-  return content;
+  const offers = useWatch(farmOfferNotifier);
+  return (
+    <LoadStateView
+      state={offers.state}
+      testID="farm-offers"
+      layout="inline"
+      onRetry={() => void offers.getFarmOffer(farm.id)}
+      empty={
+        <View testID="farm-offers-empty" style={styles.empty}>
+          <BundledImage
+            source={require('../../../assets/images/no_farmer.png')}
+            resizeMode="contain"
+            style={styles.emptyImage}
+          />
+          <Text
+            style={[theme.fonts.bodySmall, styles.emptyText, { color: theme.colors.onSurface }]}
+          >
+            {t('farm_no_offers')}
+          </Text>
+        </View>
+      }
+    >
+      {(data) => (
+        <View testID="farm-offers" style={styles.offers}>
+          {data.map((offer) => (
+            <OfferCard key={offer.id} offer={offer} fromFarm farm={farm} />
+          ))}
+        </View>
+      )}
+    </LoadStateView>
+  );
 }
 
 const bandHeight = 60;
@@ -289,8 +280,6 @@ const styles = StyleSheet.create({
   band: { height: bandHeight, flexGrow: 0 },
   farmer: { flexDirection: 'row', alignItems: 'center', marginRight: 5, height: bandHeight },
   farmerName: { marginLeft: 8, justifyContent: 'center' },
-  loading: { marginVertical: 40, alignSelf: 'center' },
-  message: { textAlign: 'center', marginVertical: 20 },
   empty: { alignItems: 'center', marginVertical: 20 },
   emptyImage: { width: 70, height: 70 },
   emptyText: { marginTop: 10, textAlign: 'center' },

@@ -25,6 +25,7 @@ export function FarmsScreen() {
   const services = farms.services;
   const isLoading = useCallback(() => services.isLoading, [services]);
   const loadNextPage = useCallback(() => void farms.getListOfFarms(false), [farms]);
+  const reload = useCallback(() => void farms.getListOfFarms(true), [farms]);
   return (
     <ListScreen testID="farms-screen">
       <CustomAppBar id="dashboard/farms" title={t('header_farms')} showClose={false} />
@@ -34,6 +35,7 @@ export function FarmsScreen() {
         state={farms.state}
         isLoading={isLoading}
         loadNextPage={loadNextPage}
+        reload={reload}
         rowHeight={listRowHeight}
         renderRow={renderFarm}
         emptyTitle={t('farms_no_farms')}

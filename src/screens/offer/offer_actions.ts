@@ -6,7 +6,7 @@ import type { Container } from '../../state/container';
 import { openFarmDetails } from '../../utilities/cross_tab_moves';
 import { editQty } from '../../widgets/qty_edit_widget';
 
-// What the offer card and the offer details page both do with an offer.
+// What the offer card, the offer details page and the home strip's tiles do with an offer.
 
 /**
  * Asks for a quantity in the sheet and adds it to the basket: to the line of the same offer

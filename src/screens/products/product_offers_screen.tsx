@@ -1,17 +1,6 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  FlatList,
-  Keyboard,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { narrowByPrice, priceInputRule, readPrice } from '../../helpers/price_range';
 import type { ProductOfferFilterModel } from '../../model/product_offer_filter_model';
@@ -31,10 +20,11 @@ import { useAppTheme } from '../../utilities/themes/use_app_theme';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { CustomClearPrefixWidget } from '../../widgets/custom_clear_prefix_widget';
 import { CustomElevatedButton } from '../../widgets/custom_elevated_button';
-import { CustomSpinnerWidget } from '../../widgets/custom_spinner_widget';
 import { EmptyList } from '../../widgets/empty_list';
 import { ExpandableText } from '../../widgets/expandable_text';
 import { KeyboardDismissArea } from '../../widgets/keyboard_dismiss_area';
+import { LoadStateView } from '../../widgets/load_state_view';
+import { usePagingTrigger } from '../../widgets/use_paging_trigger';
 import { OfferCard, offerCardHeight } from '../offer/offer_card';
 
 /** The fields' texts; they belong to the screen, so they outlive a reload of the list. */
@@ -77,17 +67,9 @@ export function ProductOffersScreen() {
     if (selected) void notifier.getProductOffer(selected);
   };
 
-  let body;
-  if (state.status === 'loading') {
-    body = <CustomSpinnerWidget />;
-  } else if (state.status === 'error') {
-    body = (
-      <View testID="product-offers-error" style={styles.centre}>
-        <Text style={[theme.fonts.titleMedium, styles.centred]}>{state.message}</Text>
-      </View>
-    );
-  } else {
-    body = (
+  // The fields and the list, once the offers have come.
+  const rows = (offers: readonly ProductOfferModel[]) => {
+    return (
       <View style={styles.flex}>
         {selected && (
           <ExpandableText
@@ -122,7 +104,7 @@ export function ProductOffersScreen() {
           />
         </View>
         <OfferList
-          offers={state.data}
+          offers={offers}
           priceFrom={readPrice(texts.priceFrom)}
           priceTo={readPrice(texts.priceTo)}
           services={services}
@@ -130,7 +112,13 @@ export function ProductOffersScreen() {
         />
       </View>
     );
-  }
+  };
+
+  const body = (
+    <LoadStateView state={state} testID="product-offers" loadingTestID="spinner" onRetry={search}>
+      {rows}
+    </LoadStateView>
+  );
 
   return (
     <View testID="product-offers-screen" style={styles.screen}>
@@ -314,7 +302,6 @@ function OfferList({
 }) {
   const { t } = useTranslation();
   const theme = useAppTheme();
-  const { height: screenHeight } = useWindowDimensions();
   const [viewportHeight, setViewportHeight] = useState(0);
   const shown = useMemo(
     () => narrowByPrice(offers, priceFrom, priceTo),
@@ -327,11 +314,11 @@ function OfferList({
     }
   }, [shown, rowHeight, viewportHeight, services, notifier]);
 
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentSize, layoutMeasurement, contentOffset } = e.nativeEvent;
-    const remaining = contentSize.height - layoutMeasurement.height - contentOffset.y;
-    if (remaining < 2 * screenHeight) askForNextPage(services, notifier);
-  };
+  const trigger = usePagingTrigger({
+    screensLeft: 2,
+    isBusy: useCallback(() => services.isLoading, [services]),
+    loadNextPage: useCallback(() => askForNextPage(services, notifier), [services, notifier]),
+  });
 
   return (
     <FlatList
@@ -341,11 +328,13 @@ function OfferList({
       renderItem={({ item }) => <OfferCard offer={item} fromFarm={false} />}
       getItemLayout={(_, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
       onLayout={(e) => {
+        trigger.onLayout(e);
         // Hidden behind another tab, the list is laid out as 0 high; that is no news.
         const { height } = e.nativeEvent.layout;
         if (height > 0) setViewportHeight(height);
       }}
-      onScroll={onScroll}
+      onContentSizeChange={trigger.onContentSizeChange}
+      onScroll={trigger.onScroll}
       scrollEventThrottle={100}
       alwaysBounceVertical
       keyboardShouldPersistTaps="handled"
@@ -366,8 +355,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1, paddingHorizontal: 10, cursor: 'auto' },
   flex: { flex: 1 },
-  centre: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  centred: { textAlign: 'center' },
   panel: { gap: 8, marginTop: 8 },
   panelRow: { flexDirection: 'row', gap: 10, alignItems: 'center' },
   field: { flex: 1, height: 35, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },

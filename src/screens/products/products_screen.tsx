@@ -71,6 +71,7 @@ export function ProductsScreen() {
 
   const isLoading = useCallback(() => services.isLoading, [services]);
   const loadNextPage = useCallback(() => void products.getListOfProducts(false), [products]);
+  const loadAgain = useCallback(() => void products.getListOfProducts(true), [products]);
   const renderProduct = useCallback(
     (product: ProductModel) => <ProductRow product={product} onSelect={_productSelected} />,
     [_productSelected],
@@ -92,6 +93,7 @@ export function ProductsScreen() {
         state={products.state}
         isLoading={isLoading}
         loadNextPage={loadNextPage}
+        reload={loadAgain}
         rowHeight={listRowHeight}
         renderRow={renderProduct}
         emptyTitle={t('products_screen_no_products_title')}
