@@ -12,6 +12,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import type { TranslationKey } from './utilities/i18n';
+import { withAlpha } from './utilities/themes/color_scheme';
 import { useAppTheme } from './utilities/themes/use_app_theme';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -104,7 +105,8 @@ function TabButton({
   badge?: number;
   onPress: () => void;
 }) {
-  const { colors, fonts } = useAppTheme();
+  const { colors, fonts, components } = useAppTheme();
+  const look = components.navigationBarTheme;
   const { t } = useTranslation();
   const [grow] = useState(() => new Animated.Value(selected ? 1 : 0));
   const shown = useRef(selected);
@@ -118,8 +120,9 @@ function TabButton({
       useNativeDriver: false,
     }).start();
   }, [grow, selected]);
-  const colour = selected ? colors.primary : '#000000';
-  const label = showLabel && item.label ? t(item.label) : '';
+  const colour = selected ? colors.primary : look.unselectedColor;
+  const labelShown = look.labelBehavior === 'alwaysShow' || selected;
+  const label = showLabel && labelShown && item.label ? t(item.label) : '';
   const name =
     badge === undefined || badge === 0 ? t(item.name) : t('nav_basket_lines', { count: badge });
   return (
@@ -137,15 +140,21 @@ function TabButton({
           style={[
             styles.tabInner,
             {
+              borderRadius: look.indicatorRadius,
               backgroundColor: grow.interpolate({
                 inputRange: [0, 1],
-                outputRange: ['rgba(0,0,0,0)', `${colors.primary}1F`],
+                outputRange: ['rgba(0,0,0,0)', withAlpha(colors.primary, look.indicatorOpacity)],
               }),
             },
           ]}
         >
-          <MaterialCommunityIcons name={item.icon} size={24} color={colour} aria-hidden />
-          {selected && label !== '' && (
+          <MaterialCommunityIcons
+            name={item.icon}
+            size={look.iconSize}
+            color={colour}
+            aria-hidden
+          />
+          {label !== '' && (
             <Animated.Text
               numberOfLines={1}
               style={[
@@ -175,11 +184,12 @@ export interface DashboardTabBarProps {
 /** The dashboard's bottom bar: five tabs, the basket's line count as a badge. */
 export function DashboardTabBar({ index, basketCount, onTabPress }: DashboardTabBarProps) {
   const { t } = useTranslation();
+  const { components } = useAppTheme();
   const { width } = useWindowDimensions();
   const showLabels = width > minWidthForLabels;
   return (
     <View
-      style={styles.bar}
+      style={[styles.bar, { backgroundColor: components.navigationBarTheme.backgroundColor }]}
       testID="tab-bar"
       accessibilityRole="tablist"
       accessibilityLabel={t('nav_tab_bar')}
@@ -205,7 +215,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-around',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
     paddingHorizontal: 8,
     paddingVertical: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
@@ -215,7 +224,6 @@ const styles = StyleSheet.create({
   tabInner: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 50,
     paddingHorizontal: 12,
     paddingVertical: 8,
   },

@@ -28,6 +28,7 @@ interface AlertButtonProps {
 }
 
 function AlertButton({ label, color, onPress, testID, width }: AlertButtonProps) {
+  const shape = useAppTheme().components.elevatedButtonTheme;
   return (
     <Pressable
       testID={testID}
@@ -36,6 +37,7 @@ function AlertButton({ label, color, onPress, testID, width }: AlertButtonProps)
       style={[
         styles.button,
         width === undefined ? styles.shared : { width },
+        { height: shape.height, borderRadius: shape.borderRadius },
         { backgroundColor: color, borderColor: color },
       ]}
     >
@@ -165,8 +167,6 @@ const styles = StyleSheet.create({
   description: { ...poppins('400'), fontSize: 16, color: '#000000', textAlign: 'center' },
   row: { flexDirection: 'row', justifyContent: 'center', gap: 10 },
   button: {
-    height: 40,
-    borderRadius: 50,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',

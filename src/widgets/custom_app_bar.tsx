@@ -13,10 +13,6 @@ export interface CustomAppBarProps {
   id: string;
 }
 
-const barHeight = 35;
-const closeSize = 30;
-const edge = 10;
-
 /**
  * A screen's header: white, 35 high, the title centred in the primary colour; the
  * screen's frame keeps it clear of the status bar. It never adds a back arrow: the close
@@ -26,25 +22,32 @@ export function CustomAppBar({ title, showClose, id }: CustomAppBarProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const navigation = useNavigation();
-  // Both sides keep the close button's room, so the title stays in the middle.
+  const look = theme.components.appBarTheme;
+  const closeSize = look.actionSize;
+  const edge = look.actionsEdge;
+  // Both sides keep the close button's room, so a centred title stays in the middle.
   const side = showClose ? closeSize + 2 * edge : 16;
   return (
-    <View testID={id} accessibilityRole="header" style={styles.bar}>
-      <View style={[styles.row, { paddingHorizontal: side }]}>
+    <View testID={id} accessibilityRole="header" style={{ backgroundColor: look.backgroundColor }}>
+      <View style={[styles.row, { height: look.height, paddingHorizontal: side }]}>
         <Text
           numberOfLines={1}
-          style={[theme.fonts.headlineSmall, styles.title, { color: theme.colors.primaryText }]}
+          style={[
+            theme.fonts[look.titleVariant],
+            { textAlign: look.centerTitle ? 'center' : 'auto', color: theme.colors.primaryText },
+          ]}
         >
           {title}
         </Text>
       </View>
       {showClose && (
-        <View style={styles.close}>
+        <View style={[styles.close, { right: edge, top: (look.height - closeSize) / 2 }]}>
           <CustomElevatedButton
             testID="app-bar-close"
             accessibilityLabel={t('app_close')}
             hitSlop={(44 - closeSize) / 2}
             icon="close"
+            iconSize={look.actionsIconSize}
             width={closeSize}
             height={closeSize}
             onTap={() => {
@@ -58,8 +61,6 @@ export function CustomAppBar({ title, showClose, id }: CustomAppBarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#FFFFFF' },
-  row: { height: barHeight, justifyContent: 'center' },
-  title: { textAlign: 'center' },
-  close: { position: 'absolute', right: edge, top: (barHeight - closeSize) / 2 },
+  row: { justifyContent: 'center' },
+  close: { position: 'absolute' },
 });

@@ -6,6 +6,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugPrint } from '../../utilities/debug_print';
 import { Routes, type TabStackParamList } from '../../utilities/routes';
+import type { AppTheme } from '../../utilities/themes/app_theme';
 import { poppins } from '../../utilities/themes/fonts';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
@@ -14,8 +15,14 @@ import { gatherLicenses, type LicenseRow } from './license_gathering';
 import { licenseEntries } from './license_registry';
 import type { LicenseDetailParams } from './license_detail';
 
+const titleLineHeight = 20;
+
 /** Every row holds a one-line title and at most two lines of excerpt. */
-const rowHeight = 76;
+function licenseRowHeight(theme: AppTheme): number {
+  const tile = theme.components.listTileTheme;
+  const excerptLine = theme.fonts.bodySmall.fontSize * tile.subtitleLineHeight;
+  return 2 * tile.contentPadding.vertical + titleLineHeight + 2 * excerptLine;
+}
 
 const LicenseCard = memo(function LicenseCard({
   row,
@@ -26,10 +33,25 @@ const LicenseCard = memo(function LicenseCard({
 }) {
   const { t } = useTranslation();
   const theme = useAppTheme();
+  const tile = theme.components.listTileTheme;
+  const excerpt = theme.fonts.bodySmall;
   // The row's area opens it, named after the package; the texts lie over it, not inside it,
   // since a control's name must hold the texts inside it as they are drawn.
   return (
-    <View testID="license-row" style={styles.row}>
+    <View
+      testID="license-row"
+      style={[
+        styles.row,
+        {
+          height: licenseRowHeight(theme),
+          paddingLeft: tile.contentPadding.left,
+          paddingRight: tile.contentPadding.right,
+          paddingVertical: tile.contentPadding.vertical,
+          backgroundColor: tile.tileColor,
+          borderRadius: tile.borderRadius,
+        },
+      ]}
+    >
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('screen_licenses_package', { name: row.packageName })}
@@ -37,12 +59,22 @@ const LicenseCard = memo(function LicenseCard({
         style={StyleSheet.absoluteFill}
       />
       <View pointerEvents="none">
-        <Text numberOfLines={1} style={styles.title}>
+        <Text
+          numberOfLines={1}
+          style={[
+            poppins(tile.titleFontWeight),
+            styles.title,
+            { fontSize: tile.titleFontSize, color: tile.titleColor },
+          ]}
+        >
           {row.title}
         </Text>
         <Text
           numberOfLines={2}
-          style={[theme.fonts.bodySmall, { color: theme.colors.onSurfaceVariant }]}
+          style={[
+            excerpt,
+            { lineHeight: excerpt.fontSize * tile.subtitleLineHeight, color: tile.textColor },
+          ]}
         >
           {row.excerpt}
         </Text>
@@ -88,6 +120,7 @@ export function LicenseListPage() {
   );
 
   const body = theme.fonts.bodySmall;
+  const rowHeight = licenseRowHeight(theme);
   return (
     <View testID="license-list" style={styles.screen}>
       <CustomAppBar id="screen_licenses" title={t('screen_licenses_title')} showClose />
@@ -124,12 +157,6 @@ const styles = StyleSheet.create({
   waiting: { paddingTop: 120, paddingHorizontal: 24, alignItems: 'center' },
   centred: { textAlign: 'center' },
   spinner: { height: 72, alignSelf: 'stretch' },
-  row: {
-    height: rowHeight,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  title: { ...poppins('500'), fontSize: 14, lineHeight: 20, color: '#424242' },
+  row: { justifyContent: 'center', overflow: 'hidden' },
+  title: { lineHeight: titleLineHeight },
 });

@@ -1,11 +1,17 @@
 import { deepFreeze } from './deep_freeze';
 
-/** Screen headers. */
+/**
+ * Screen headers: white, 35 high, the title centred in the small headline style; the close
+ * button a 30 × 30 square 10 from the end, its icon 14.
+ */
 export const appBarTheme = deepFreeze({
   centerTitle: true,
-  titleFontSize: 22,
-  iconSize: 24,
-  actionsIconSize: 24,
+  height: 35,
+  backgroundColor: '#FFFFFF',
+  titleVariant: 'headlineSmall',
+  actionSize: 30,
+  actionsIconSize: 14,
+  actionsEdge: 10,
 });
 
 export type AppBarTheme = typeof appBarTheme;

@@ -1,6 +1,10 @@
 import { deepFreeze } from './deep_freeze';
 
-/** Icon buttons look the same in every state (pressed, hovered, disabled). */
+/**
+ * Filled icon buttons look the same in every state (pressed, hovered, disabled). No screen
+ * draws one today: the app's icon-only controls are bare icons in the primary colour or the
+ * flat `CustomElevatedButton` (the close buttons).
+ */
 export const iconButtonThemeData = deepFreeze({
   backgroundColor: '#D98F32',
   foregroundColor: '#FFFFFF',

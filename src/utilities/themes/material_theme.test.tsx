@@ -35,7 +35,10 @@ describe('flavour themes', () => {
     'on %s, text in the primary reads at 4.5:1 on white, cards and the tab tint, and white on it',
     (_, theme) => {
       const text = theme.colors.primaryText;
-      const tabTint = overWhite(theme.colors.primary, 0x1f / 0xff);
+      const tabTint = overWhite(
+        theme.colors.primary,
+        theme.components.navigationBarTheme.indicatorOpacity,
+      );
       for (const ground of ['#FFFFFF', theme.components.cardThemeLight.color, tabTint]) {
         expect(contrastRatio(text, ground)).toBeGreaterThanOrEqual(4.5);
       }
