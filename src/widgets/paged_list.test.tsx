@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { many } from '../test_utils/backend_fixtures';
 import {
@@ -86,5 +86,28 @@ describe.each([farmsTab, productsTab])('the $name list', (tab) => {
     await waitForQuiet();
     expect(pagesAsked()).toEqual([2]);
     expect(tab.listed(holders)).toBe(32);
+  });
+
+  it('asks nothing while the told content length lags a page that has just been drawn', async () => {
+    const { holders } = await renderTab(tab);
+    backend.server.handler = () => dataReply(many(25, tab.record));
+    await loadFirstPage(tab, holders);
+    backend.server.requests.length = 0;
+    const page1 = 25 * listRowHeight;
+    const list = screen.getByTestId(tab.list);
+    // The layout events still tell one page; the scroll view already holds two.
+    fireEvent(list, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: viewport } },
+    });
+    fireEvent(list, 'contentSizeChange', 390, page1);
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: page1 - viewport },
+        contentSize: { width: 390, height: 2 * page1 },
+        layoutMeasurement: { width: 390, height: viewport },
+      },
+    });
+    await waitForQuiet();
+    expect(pagesAsked()).toEqual([]);
   });
 });

@@ -34,9 +34,10 @@ export interface PagingTrigger {
  * lengths beyond the visible part, unless the loader is busy. The screen's length is taken
  * after the first frame, so nothing is asked for before the list has been drawn.
  *
- * The list's own length and its content's come from layout events where the list has them:
- * reading them off each scroll event makes the web edition's scroll view ask the browser for
- * a fresh layout every time. Until both have come, the scroll event's are used.
+ * Most movements are far from the end by the list's own length and its content's as layout
+ * events tell them: reading them off each scroll event makes the web edition's scroll view ask
+ * the browser for a fresh layout every time. Near the end (or before those events have come),
+ * the scroll event's lengths decide, since the told ones lag behind a page just drawn.
  */
 export function usePagingTrigger({
   horizontal = false,
@@ -76,14 +77,17 @@ export function usePagingTrigger({
       const at = horizontal ? contentOffset.x : contentOffset.y;
       offset.current = at;
       if (screen.current === 0) return;
+      const limit = screensLeft * screen.current;
       const [shown, whole] = [viewport.current, content.current];
-      const remaining =
-        shown !== undefined && whole !== undefined
-          ? remainingBelow(whole, shown, at)
-          : horizontal
-            ? remainingBelow(contentSize.width, layoutMeasurement.width, at)
-            : remainingBelow(contentSize.height, layoutMeasurement.height, at);
-      if (remaining >= screensLeft * screen.current) return;
+      if (shown !== undefined && whole !== undefined && remainingBelow(whole, shown, at) >= limit) {
+        return;
+      }
+      // Near the end by the lengths the layout events told, or they have not come yet. They lag
+      // behind a page that has just been drawn, so the scroll view's own lengths decide.
+      const remaining = horizontal
+        ? remainingBelow(contentSize.width, layoutMeasurement.width, at)
+        : remainingBelow(contentSize.height, layoutMeasurement.height, at);
+      if (remaining >= limit) return;
       if (isBusy()) return;
       loadNextPage();
     },
