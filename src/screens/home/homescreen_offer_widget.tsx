@@ -12,10 +12,8 @@ import {
 } from 'react-native';
 
 import { NavBackScreen } from '../../enum/nav_back_screen';
-import { OrderModel } from '../../model/order_model';
 import type { ProductModel } from '../../model/product_model';
 import type { ProductOfferModel } from '../../model/product_offer_model';
-import { basketProvider } from '../../state/basket_notifier';
 import { useContainer, useRead, useWatch } from '../../state/container';
 import { homescreenCategoriesProvider } from '../../state/homescreen_categories_services';
 import { homescreenProductOfferNotifier } from '../../state/homescreen_product_offer_notifier';
@@ -25,8 +23,8 @@ import { openOfferDetails } from '../../utilities/cross_tab_moves';
 import { poppins } from '../../utilities/themes/fonts';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
 import { BundledImage } from '../../widgets/bundled_image';
-import { editQty } from '../../widgets/qty_edit_widget';
 import { CustomSpinnerWidget } from '../../widgets/custom_spinner_widget';
+import { addToBasket } from '../offer/offer_actions';
 import { HomeCategoryEntry } from './home_category_entry';
 import type { HomeLook } from './home_look';
 import { HomeOfferTile, homeTileGap, homeTileWidth } from './home_offer_tile';
@@ -68,16 +66,7 @@ export function HomepageOfferWidget({ look }: { look: HomeLook }) {
   );
 
   const addToBaskety = useCallback(
-    async (offer: ProductOfferModel) => {
-      const qty = await editQty({
-        initialQty: 0,
-        minUnit: offer.minUnit,
-        step: offer.step,
-        unit: offer.product.unit,
-      });
-      if (qty !== undefined)
-        container.read(basketProvider).addItem(OrderModel.fromOffer(offer, qty));
-    },
+    (offer: ProductOfferModel) => void addToBasket(container, offer),
     [container],
   );
 
