@@ -111,6 +111,16 @@ async function smallestQty(page: Page): Promise<string> {
   return String(Math.max(1, Math.ceil(min / step)) * step);
 }
 
+/** Fills the open buyer-data sheet with a valid buyer, sends it, and waits for the answer's alert. */
+async function sendBuyerData(page: Page): Promise<void> {
+  await page.getByTestId('user-firstName').fill('Zuzanna');
+  await page.getByTestId('user-lastName').fill('Przybylska');
+  await page.getByTestId('user-email').fill('zuzanna@example.pl');
+  await page.getByTestId('user-phone').fill('+48601234567');
+  await page.getByTestId('user-send').click();
+  await settled(page.getByTestId('alert'));
+}
+
 // A buyer's road through every screen, sheet and dialog, each reached from the one before.
 const stops: Stop[] = [
   {
@@ -294,12 +304,7 @@ const stops: Stop[] = [
     name: 'order error alert',
     reach: async (page) => {
       await page.route('**/api/storeOrder', (route) => route.fulfill({ status: 500, body: '{}' }));
-      await page.getByTestId('user-firstName').fill('Zuzanna');
-      await page.getByTestId('user-lastName').fill('Przybylska');
-      await page.getByTestId('user-email').fill('zuzanna@example.pl');
-      await page.getByTestId('user-phone').fill('+48601234567');
-      await page.getByTestId('user-send').click();
-      await settled(page.getByTestId('alert'));
+      await sendBuyerData(page);
     },
     controls: [
       ['alertdialog', 'Zamówienie'],
@@ -503,12 +508,12 @@ async function isFocused(target: Locator): Promise<boolean> {
   return target.evaluate((el) => el === document.activeElement);
 }
 
-/** The first home tile's add button. */
-function homeAdd(page: Page): Locator {
+/** The n-th home tile's add button. */
+function homeAdd(page: Page, n = 0): Locator {
   return page
     .getByTestId('home-offers-strip')
     .getByRole('button', { name: /^Dodaj do koszyka: / })
-    .first();
+    .nth(n);
 }
 
 /** Confirms the open quantity sheet with the smallest quantity it takes. */
@@ -518,14 +523,19 @@ async function confirmSmallestQty(page: Page): Promise<void> {
   await page.getByTestId('qty-edit').waitFor({ state: 'detached' });
 }
 
-/** Adds the first home tile's offer and goes to the basket, which then shows its line. */
-async function oneLineInBasket(page: Page): Promise<void> {
+/** Adds the first `lines` home tiles' offers and goes to the basket, which then shows them. */
+async function linesInBasket(page: Page, lines = 1): Promise<void> {
   await page.getByTestId('home-offers-strip').waitFor();
-  await homeAdd(page).click();
-  await settled(page.getByTestId('qty-edit'));
-  await confirmSmallestQty(page);
+  for (let n = 0; n < lines; n += 1) {
+    await homeAdd(page, n).click();
+    await settled(page.getByTestId('qty-edit'));
+    await confirmSmallestQty(page);
+  }
   await openTab(page, 'basket');
-  await page.getByTestId('basket-card').first().waitFor();
+  await page
+    .getByTestId('basket-card')
+    .nth(lines - 1)
+    .waitFor();
 }
 
 /**
@@ -622,7 +632,7 @@ describe('modals, motion and status messages (grains, demo backend)', () => {
 
   it('holds Tab and Shift+Tab in an alert over an inert page; Escape cancels; focus returns', async () => {
     await phone(async (page) => {
-      await oneLineInBasket(page);
+      await linesInBasket(page, 2);
       const remove = page.getByTestId('basket-card-delete').first();
       await remove.click();
       const alert = page.getByRole('alertdialog', { name: 'Usunąć z koszyka?', exact: true });
@@ -650,19 +660,28 @@ describe('modals, motion and status messages (grains, demo backend)', () => {
       assert.equal((await modalFocus(page)).behindInert, true);
       await page.keyboard.press('Escape');
       await page.getByTestId('alert').waitFor({ state: 'detached' });
-      assert.equal(await page.getByTestId('basket-card').count(), 1);
+      assert.equal(await page.getByTestId('basket-card').count(), 2);
       assert.equal((await modalFocus(page)).behindInert, false);
       assert.equal(await isFocused(remove), true);
+
+      // Confirmed, the line and its button go: the focus goes to the line that is left.
+      await page.keyboard.press('Enter');
+      await settled(page.getByTestId('alert'));
+      await page.getByRole('button', { name: 'Usuń', exact: true }).click();
+      await page.getByTestId('alert').waitFor({ state: 'detached' });
+      await page.getByTestId('basket-card').nth(1).waitFor({ state: 'detached' });
+      await page.waitForFunction(() => document.activeElement !== document.body);
+      assert.equal(
+        await page
+          .getByTestId('basket-list')
+          .evaluate((list) => list.contains(document.activeElement)),
+        true,
+      );
 
       // The order's alert: five Shift+Tab and Enter answer the alert, not the tab bar behind.
       await page.getByTestId('basket-put-order').click();
       await settled(page.getByTestId('user-edit'));
-      await page.getByTestId('user-firstName').fill('Zuzanna');
-      await page.getByTestId('user-lastName').fill('Przybylska');
-      await page.getByTestId('user-email').fill('zuzanna@example.pl');
-      await page.getByTestId('user-phone').fill('+48601234567');
-      await page.getByTestId('user-send').click();
-      await settled(page.getByTestId('alert'));
+      await sendBuyerData(page);
       assert.equal(await page.getByRole('alertdialog', { name: 'Zamówienie' }).count(), 1);
       // Its only way out is its button: Escape leaves it open.
       await page.keyboard.press('Escape');
@@ -670,6 +689,8 @@ describe('modals, motion and status messages (grains, demo backend)', () => {
       await page.keyboard.press('Enter');
       await page.getByTestId('alert').waitFor({ state: 'detached' });
       await page.getByTestId('basket-card').waitFor({ state: 'detached' });
+      // The order button went with the basket's lines: the focus stays on the page.
+      await page.waitForFunction(() => document.activeElement !== document.body);
       const selected = page
         .getByRole('tablist', { name: 'Nawigacja' })
         .getByRole('tab', { selected: true });
@@ -685,7 +706,7 @@ describe('modals, motion and status messages (grains, demo backend)', () => {
     it(`brings the alert in with ${firstTransform} first for reduced motion ${reducedMotion}`, async () => {
       await phone(async (page) => {
         await page.emulateMedia({ reducedMotion });
-        await oneLineInBasket(page);
+        await linesInBasket(page);
         // The alert's first frame, before any animation frame has moved it.
         await page.evaluate(() => {
           const w = window as unknown as { first?: string };

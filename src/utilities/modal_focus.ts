@@ -65,6 +65,15 @@ function wrapTab(frame: HTMLElement): (event: KeyboardEvent) => void {
  */
 export function holdModalFocus(frame: HTMLElement, layer?: HTMLElement): () => void {
   const before = document.activeElement;
+  // Its ancestors, nearest first: where the focus goes should `before` be gone by then.
+  const around: HTMLElement[] = [];
+  for (
+    let node = before?.parentElement;
+    node && node !== document.body;
+    node = node.parentElement
+  ) {
+    around.push(node);
+  }
   const wake = layer ? makeInertBehind(layer) : undefined;
   if (!frame.contains(before)) frame.focus({ preventScroll: true });
   // Capturing: text fields stop their key events from bubbling.
@@ -80,6 +89,19 @@ export function holdModalFocus(frame: HTMLElement, layer?: HTMLElement): () => v
     if (leftBehind && before instanceof HTMLElement && before.isConnected) {
       before.focus({ preventScroll: true });
     }
+    // What had the focus may go with the answer (the button of a line the alert deleted), just
+    // after the modal: the nearest part of the page still there then takes the focus instead.
+    setTimeout(() => {
+      const current = document.activeElement;
+      if (before?.isConnected || (current !== null && current !== document.body)) return;
+      for (const part of around) {
+        const stop = part.isConnected ? tabStops(part)[0] : undefined;
+        if (stop) {
+          stop.focus({ preventScroll: true });
+          return;
+        }
+      }
+    }, 0);
   };
 }
 
