@@ -7,9 +7,8 @@ import { makeInertBehind } from './inert_behind';
  * For a modal dialog or sheet on the web edition: the keyboard focus moves into it as it opens
  * (unless something inside already took it), Tab and Shift+Tab go round its controls rather
  * than to the page behind, and the focus goes back where it was when it closes, unless it has
- * moved on since. Give
- * the returned ref to the dialog's frame, with `tabIndex={-1}`. With `inertBehind`, what is
- * drawn behind the frame is inert while it is open.
+ * moved on since. Give the returned ref to the dialog's frame, with `tabIndex={-1}`. With
+ * `inertBehind`, what is drawn behind the frame is inert while it is open.
  */
 export function useModalFocus({ inertBehind = false }: { inertBehind?: boolean } = {}) {
   const ref = useRef<ViewInstance>(null);
