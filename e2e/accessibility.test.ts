@@ -594,7 +594,7 @@ describe('modals, motion and status messages (grains, demo backend)', () => {
     }
   }
 
-  it('says what an add put in the basket, politely and visibly, and lets the note go', async () => {
+  it('keeps Tab in the quantity sheet, then says what the add put in the basket, for a while', async () => {
     await phone(async (page) => {
       await page.getByTestId('home-offers-strip').waitFor();
       const add = homeAdd(page);
@@ -699,11 +699,11 @@ describe('modals, motion and status messages (grains, demo backend)', () => {
   });
 
   const motions = [
-    ['no-preference', 'matrix(1, 0, 0, 1, 0, 300)'],
-    ['reduce', 'none'],
+    ['no-preference', 'matrix(1, 0, 0, 1, 0, 300)', 'slides up from 300 px below'],
+    ['reduce', 'none', 'stands in place and fades'],
   ] as const;
-  for (const [reducedMotion, firstTransform] of motions) {
-    it(`brings the alert in with ${firstTransform} first for reduced motion ${reducedMotion}`, async () => {
+  for (const [reducedMotion, firstTransform, how] of motions) {
+    it(`brings the alert in so that it ${how} for reduced motion "${reducedMotion}"`, async () => {
       await phone(async (page) => {
         await page.emulateMedia({ reducedMotion });
         await linesInBasket(page);
