@@ -14,6 +14,7 @@ import { createRootStack } from './root_stack';
 import { useAnySheetShown } from './utilities/bottom_sheet';
 import { BottomSheetHost } from './utilities/bottom_sheet_host';
 import { ImageViewerScreen as ImageViewer } from './widgets/image_viewer';
+import { StatusNoteHost } from './widgets/status_note_host';
 
 /**
  * What each root-level piece of this chunk stands in: Paper's provider (its components, portals
@@ -51,19 +52,24 @@ export const RootStack = createRootStack({
 });
 
 /**
- * Hosts drawn above every route once the app is past the start screen (bottom sheets). Screens
- * that open one rely on it being mounted at the root. The hosts share one gesture root; they
- * take Paper's theme from the root and stand in no Paper provider, whose full-size portal view
- * would catch every touch. While no sheet is shown nothing is drawn: an empty layer over the
- * whole screen would still stand above every screen for assistive technology.
+ * Hosts drawn above every route once the app is past the start screen (status notes, bottom
+ * sheets). Screens that open one rely on it being mounted at the root. The sheet hosts share
+ * one gesture root; they take Paper's theme from the root and stand in no Paper provider, whose
+ * full-size portal view would catch every touch. While no sheet is shown no sheet layer is
+ * drawn: an empty layer over the whole screen would still stand above every screen for
+ * assistive technology.
  */
 export function AfterStartHosts() {
   const shown = useAnySheetShown();
-  if (!shown) return null;
   return (
-    <AppGestureRoot style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <BottomSheetHost />
-    </AppGestureRoot>
+    <>
+      <StatusNoteHost />
+      {shown ? (
+        <AppGestureRoot style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          <BottomSheetHost />
+        </AppGestureRoot>
+      ) : null}
+    </>
   );
 }
 

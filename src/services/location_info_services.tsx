@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { deviceLocation } from '../platform/location';
 import { showDialog } from '../utilities/dialogs';
+import { forcedColorsEdge } from '../utilities/forced_colors_edge';
 import { tr } from '../utilities/i18n';
 import { useAppTheme } from '../utilities/themes/use_app_theme';
 
@@ -77,6 +78,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     borderRadius: 12,
     padding: 20,
+    ...forcedColorsEdge,
   },
   paragraph: { marginBottom: 12 },
   title: { textAlign: 'center', fontWeight: '700', fontSize: 18 },

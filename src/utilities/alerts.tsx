@@ -2,13 +2,20 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showDialog } from './dialogs';
+import { forcedColorsEdge } from './forced_colors_edge';
 import { poppins } from './themes/fonts';
 import { useAppTheme } from './themes/use_app_theme';
 
 // The neutral grey 0xFF9E9E9E under white text reads at 2.7:1; this one at 4.6:1.
 const neutralGrey = '#757575';
 
-function alertOptions(title: string) {
+let nextAlert = 1;
+
+/**
+ * An alert named by its title and described by its message (whose `nativeID` is
+ * `describedBy`). Escape answers as the cancel button does, where there is one.
+ */
+function alertOptions(title: string, hasCancel: boolean) {
   return {
     transition: 'slide',
     durationMs: 200,
@@ -16,6 +23,8 @@ function alertOptions(title: string) {
     barrierDismissible: false,
     role: 'alertdialog',
     label: title,
+    describedBy: `alert-${nextAlert++}-message`,
+    escapeDismissible: hasCancel,
   } as const;
 }
 
@@ -49,14 +58,18 @@ function AlertButton({ label, color, onPress, testID, width }: AlertButtonProps)
 interface AlertPanelProps {
   title: string;
   description: string;
+  /** The description's id, which the dialog names as its message. */
+  descriptionId: string;
   children: ReactNode;
 }
 
-function AlertPanel({ title, description, children }: AlertPanelProps) {
+function AlertPanel({ title, description, descriptionId, children }: AlertPanelProps) {
   return (
     <View testID="alert" style={styles.panel}>
       <Text style={styles.title}>{title}</Text>
-      <Text style={styles.description}>{description}</Text>
+      <Text nativeID={descriptionId} style={styles.description}>
+        {description}
+      </Text>
       <View style={styles.row}>{children}</View>
     </View>
   );
@@ -65,12 +78,17 @@ function AlertPanel({ title, description, children }: AlertPanelProps) {
 function OneButtonAlert(props: {
   title: string;
   description: string;
+  descriptionId: string;
   button: string;
   close: () => void;
 }) {
   const theme = useAppTheme();
   return (
-    <AlertPanel title={props.title} description={props.description}>
+    <AlertPanel
+      title={props.title}
+      description={props.description}
+      descriptionId={props.descriptionId}
+    >
       <AlertButton
         testID="alert-button"
         label={props.button}
@@ -85,13 +103,18 @@ function OneButtonAlert(props: {
 function TwoButtonAlert(props: {
   title: string;
   description: string;
+  descriptionId: string;
   confirm: string;
   cancel: string;
   close: (confirmed: boolean) => void;
 }) {
   const theme = useAppTheme();
   return (
-    <AlertPanel title={props.title} description={props.description}>
+    <AlertPanel
+      title={props.title}
+      description={props.description}
+      descriptionId={props.descriptionId}
+    >
       <AlertButton
         testID="alert-cancel"
         label={props.cancel}
@@ -111,21 +134,24 @@ function TwoButtonAlert(props: {
 /**
  * Modal alerts above every screen and tab, usable from anywhere. They slide in over a
  * half-black barrier and close only through their buttons: not by the barrier, not by
- * the system back action. All texts come already translated.
+ * the system back action; on the web, Escape is the two-button alert's cancel. All texts
+ * come already translated.
  */
 export const AppAlert = {
   /** Completes when the user has pressed the button. */
   async oneButtonAlert(title: string, description: string, button: string): Promise<void> {
+    const options = alertOptions(title, false);
     await showDialog<void>(
       (close) => (
         <OneButtonAlert
           title={title}
           description={description}
+          descriptionId={options.describedBy}
           button={button}
           close={() => close()}
         />
       ),
-      alertOptions(title),
+      options,
     );
   },
 
@@ -136,17 +162,20 @@ export const AppAlert = {
     confirm: string,
     cancel: string,
   ): Promise<boolean> {
+    const options = alertOptions(title, true);
+    // Escape closes it without a value: not confirmed, as the cancel button.
     const confirmed = await showDialog<boolean>(
       (close) => (
         <TwoButtonAlert
           title={title}
           description={description}
+          descriptionId={options.describedBy}
           confirm={confirm}
           cancel={cancel}
           close={close}
         />
       ),
-      alertOptions(title),
+      options,
     );
     return confirmed === true;
   },
@@ -162,6 +191,7 @@ const styles = StyleSheet.create({
     paddingTop: 24,
     paddingBottom: 20,
     gap: 16,
+    ...forcedColorsEdge,
   },
   title: { ...poppins('700'), fontSize: 18, color: '#000000', textAlign: 'center' },
   description: { ...poppins('400'), fontSize: 16, color: '#000000', textAlign: 'center' },

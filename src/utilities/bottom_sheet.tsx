@@ -1,5 +1,8 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { BackHandler, Platform } from 'react-native';
+
+import { createStore, useStore } from './create_store';
+import { isDialogOpen } from './dialogs';
 
 // The sheets' store and the way to open one, the same on every platform. Drawing them is the
 // business of `BottomSheetHost` (bottom_sheet_host.tsx, and its web edition).
@@ -18,24 +21,13 @@ export interface OpenSheet {
 }
 
 let nextId = 1;
-let open: OpenSheet[] = [];
-const listeners = new Set<() => void>();
+const open = createStore<readonly OpenSheet[]>([]);
 // The panels of the open sheets, so that Escape and the back action can slide one away.
 const panels = new Map<number, { dismiss: () => void }>();
 
-function publish(next: OpenSheet[]): void {
-  open = next;
-  for (const listener of [...listeners]) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
 function remove(id: number): void {
   panels.delete(id);
-  publish(open.filter((sheet) => sheet.id !== id));
+  open.set(open.get().filter((sheet) => sheet.id !== id));
 }
 
 /**
@@ -75,22 +67,18 @@ export function showModalBottomSheet<T>(
         remove(id);
       },
     };
-    publish([...open, sheet]);
+    open.set([...open.get(), sheet]);
   });
 }
 
 /** Whether any sheet is on screen, also one still sliding away; redraws when that changes. */
 export function useAnySheetShown(): boolean {
-  return useSyncExternalStore(
-    subscribe,
-    () => open.length > 0,
-    () => open.length > 0,
-  );
+  return useStore(open, (sheets) => sheets.length > 0);
 }
 
 /** Whether a sheet is shown. */
 export function isSheetOpen(): boolean {
-  return open.some((sheet) => !sheet.settled);
+  return open.get().some((sheet) => !sheet.settled);
 }
 
 /**
@@ -98,7 +86,7 @@ export function isSheetOpen(): boolean {
  * false when no sheet was open.
  */
 export function dismissTopSheet(): boolean {
-  const top = [...open].reverse().find((sheet) => !sheet.settled);
+  const top = [...open.get()].reverse().find((sheet) => !sheet.settled);
   if (!top) return false;
   const panel = panels.get(top.id);
   if (panel) panel.dismiss();
@@ -108,11 +96,7 @@ export function dismissTopSheet(): boolean {
 
 /** Test aid: ends every sheet without a value and forgets them. */
 export function closeAllSheets(): void {
-  for (const sheet of [...open]) sheet.dismissed();
-}
-
-function openSheets(): readonly OpenSheet[] {
-  return open;
+  for (const sheet of [...open.get()]) sheet.dismissed();
 }
 
 /**
@@ -128,14 +112,15 @@ export function setSheetPanel(id: number, panel: { dismiss: () => void }): void 
  * is shown, the back action and Escape slide the topmost away.
  */
 export function useDrawnSheets(): readonly OpenSheet[] {
-  const sheets = useSyncExternalStore(subscribe, openSheets, openSheets);
+  const sheets = useStore(open);
   const active = sheets.length > 0;
   useEffect(() => {
     if (!active) return;
     const back = BackHandler.addEventListener('hardwareBackPress', dismissTopSheet);
     if (Platform.OS !== 'web' || typeof document === 'undefined') return () => back.remove();
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && dismissTopSheet()) event.preventDefault();
+      // A dialog over the sheet holds the keys: the sheet behind it is inert.
+      if (event.key === 'Escape' && !isDialogOpen() && dismissTopSheet()) event.preventDefault();
     };
     // Capturing: text fields stop their key events from bubbling.
     document.addEventListener('keydown', onKey, true);

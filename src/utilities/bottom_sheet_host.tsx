@@ -13,6 +13,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { setSheetPanel, useDrawnSheets, type OpenSheet } from './bottom_sheet';
 import type { BottomSheetHostComponent } from './bottom_sheet_host.types';
+import { forcedColorsEdge } from './forced_colors_edge';
 import { tr } from './i18n';
 import { useModalFocus } from './modal_focus';
 import { SheetDialogFrame } from './sheet_dialog_frame';
@@ -111,6 +112,11 @@ export const BottomSheetHost: BottomSheetHostComponent = function BottomSheetHos
 };
 
 const styles = StyleSheet.create({
-  background: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  background: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    ...forcedColorsEdge,
+  },
   content: { backgroundColor: '#FFFFFF', paddingHorizontal: 16, paddingBottom: 24 },
 });

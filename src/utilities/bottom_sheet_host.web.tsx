@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { setSheetPanel, useDrawnSheets, type OpenSheet } from './bottom_sheet';
 import type { BottomSheetHostComponent } from './bottom_sheet_host.types';
+import { forcedColorsEdge } from './forced_colors_edge';
 import { tr } from './i18n';
 import { holdModalFocus } from './modal_focus';
 import { followDrag, prefersReducedMotion } from './pointer_drag';
@@ -214,6 +215,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
+    ...forcedColorsEdge,
   },
   handle: { padding: 10 },
   indicator: {

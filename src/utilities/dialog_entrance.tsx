@@ -1,16 +1,26 @@
 import { useEffect, useState } from 'react';
-import { Animated } from 'react-native';
+import { AccessibilityInfo, Animated } from 'react-native';
 
 import type { UseEntrance } from './dialog_entrance_types';
+
+// The system's reduce-motion setting, kept up to date: the platform only answers it
+// asynchronously, and a dialog must know how to come in on its first frame.
+let reduceMotion = false;
+void AccessibilityInfo.isReduceMotionEnabled().then(
+  (reduce) => (reduceMotion = reduce),
+  () => undefined,
+);
+AccessibilityInfo.addEventListener('reduceMotionChanged', (reduce) => (reduceMotion = reduce));
 
 /** The views a dialog's entrance styles go on. */
 export const EntranceView = Animated.View;
 
 /**
  * How a dialog comes in over `durationMs`: the barrier fades in, and the content fades in or
- * slides up from 300 px below.
+ * slides up from 300 px below; for a user who asked for less motion, it fades instead.
  */
-export const useEntrance: UseEntrance = (durationMs, transition) => {
+export const useEntrance: UseEntrance = (durationMs, requested) => {
+  const [transition] = useState(() => (reduceMotion ? 'fade' : requested));
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(progress, {

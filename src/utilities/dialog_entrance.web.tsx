@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { View, type Animated } from 'react-native';
 
 import type { UseEntrance } from './dialog_entrance_types';
+import { prefersReducedMotion } from './reduced_motion';
 
 // The web edition's dialog entrance, frame by frame without Animated: Animated brings the
 // lists and scroll views with it, which the first chunk (the start screen and its location
@@ -20,9 +21,10 @@ function easeInOut(t: number): number {
 
 /**
  * How a dialog comes in over `durationMs`: the barrier fades in, and the content fades in or
- * slides up from 300 px below.
+ * slides up from 300 px below; for a reader who asks for less motion, it fades instead.
  */
-export const useEntrance: UseEntrance = (durationMs, transition) => {
+export const useEntrance: UseEntrance = (durationMs, requested) => {
+  const [transition] = useState(() => (prefersReducedMotion() ? 'fade' : requested));
   const [progress, setProgress] = useState(0);
   useEffect(() => {
     let frame = 0;

@@ -1,6 +1,7 @@
-import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { createStore, useStore } from './create_store';
 import { EntranceView, useEntrance } from './dialog_entrance';
 import { heldFocusStyle, useModalFocus } from './modal_focus';
 
@@ -18,6 +19,13 @@ export interface DialogOptions {
   role: 'dialog' | 'alertdialog';
   /** The dialog's accessible name, usually its title. */
   label?: string;
+  /** The `nativeID` of the text in the content that describes the dialog (its message). */
+  describedBy?: string;
+  /**
+   * Whether Escape closes the dialog without a value (web edition): for a dialog whose cancel
+   * button does the same. Otherwise Escape does nothing while it is open.
+   */
+  escapeDismissible: boolean;
 }
 
 type Close<T> = (value?: T) => void;
@@ -30,13 +38,7 @@ interface OpenDialog {
 }
 
 let nextId = 1;
-let open: OpenDialog[] = [];
-const listeners = new Set<() => void>();
-
-function publish(next: OpenDialog[]): void {
-  open = next;
-  for (const l of [...listeners]) l();
-}
+const open = createStore<readonly OpenDialog[]>([]);
 
 const defaults: DialogOptions = {
   transition: 'fade',
@@ -44,6 +46,7 @@ const defaults: DialogOptions = {
   barrierColor: 'rgba(0,0,0,0.5)',
   barrierDismissible: false,
   role: 'dialog',
+  escapeDismissible: false,
 };
 
 /** The same dialog: one a second tap on its opener would open again. */
@@ -62,16 +65,16 @@ export function showDialog<T>(
   options: Partial<DialogOptions> = {},
 ): Promise<T | undefined> {
   const shown = { ...defaults, ...options };
-  if (open.some((d) => sameDialog(d.options, shown))) return Promise.resolve(undefined);
+  if (open.get().some((d) => sameDialog(d.options, shown))) return Promise.resolve(undefined);
   return new Promise((resolve) => {
     const id = nextId++;
     const close: Close<unknown> = (value) => {
-      if (!open.some((d) => d.id === id)) return;
-      publish(open.filter((d) => d.id !== id));
+      if (!open.get().some((d) => d.id === id)) return;
+      open.set(open.get().filter((d) => d.id !== id));
       resolve(value as T | undefined);
     };
-    publish([
-      ...open,
+    open.set([
+      ...open.get(),
       {
         id,
         render: render as (c: Close<unknown>) => ReactNode,
@@ -84,42 +87,56 @@ export function showDialog<T>(
 
 /** Whether any dialog is shown (tests and the back action use it). */
 export function isDialogOpen(): boolean {
-  return open.length > 0;
+  return open.get().length > 0;
 }
 
 /** Test aid: closes every dialog without a value. */
 export function closeAllDialogs(): void {
-  for (const d of [...open]) d.close();
+  for (const d of [...open.get()]) d.close();
 }
 
-function subscribe(l: () => void): () => void {
-  listeners.add(l);
-  return () => listeners.delete(l);
+/**
+ * What covers the screen behind a dialog: a control that closes it, or, when only the dialog's
+ * own buttons do, a plain surface that takes taps and no focus and that no reader announces.
+ */
+function Barrier({ dialog }: { dialog: OpenDialog }) {
+  const { barrierDismissible, barrierLabel, barrierColor } = dialog.options;
+  const style = [StyleSheet.absoluteFill, { backgroundColor: barrierColor }];
+  if (!barrierDismissible) return <View testID="dialog-barrier" aria-hidden style={style} />;
+  return (
+    <Pressable
+      testID="dialog-barrier"
+      accessibilityRole="button"
+      accessibilityLabel={barrierLabel}
+      style={style}
+      onPress={() => dialog.close()}
+    />
+  );
+}
+
+/** The web's link from a dialog to its message; React Native's views do not type it. */
+function describedByProps(id: string | undefined): object {
+  return Platform.OS === 'web' && id !== undefined ? { 'aria-describedby': id } : {};
 }
 
 function DialogFrame({ dialog }: { dialog: OpenDialog }) {
-  const focusTarget = useModalFocus();
-  const { transition, durationMs, barrierColor, barrierDismissible, barrierLabel, role, label } =
-    dialog.options;
+  // Tab, Shift+Tab, pointers and readers stay in the dialog: the page behind is inert.
+  const focusTarget = useModalFocus({ inertBehind: true });
+  const { transition, durationMs, role, label, describedBy } = dialog.options;
   const entrance = useEntrance(durationMs, transition);
   // Drawn once: the entrance redraws the frame, not what the dialog shows.
   const content = useMemo(() => dialog.render(dialog.close), [dialog]);
   return (
     <EntranceView style={[StyleSheet.absoluteFill, entrance.barrier]}>
-      <Pressable
-        testID="dialog-barrier"
-        {...(barrierDismissible
-          ? { accessibilityRole: 'button', accessibilityLabel: barrierLabel }
-          : { accessible: false, 'aria-hidden': true })}
-        style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
-        onPress={barrierDismissible ? () => dialog.close() : undefined}
-      />
+      <Barrier dialog={dialog} />
       <View style={styles.center} pointerEvents="box-none">
         <EntranceView
           ref={focusTarget}
           role={role}
           aria-modal
+          accessibilityViewIsModal
           accessibilityLabel={label}
+          {...describedByProps(describedBy)}
           tabIndex={-1}
           style={[styles.content, entrance.content]}
         >
@@ -132,17 +149,28 @@ function DialogFrame({ dialog }: { dialog: OpenDialog }) {
 
 /** Where dialogs are drawn: mount once, last child of the app's root view. */
 export function DialogHost() {
-  const dialogs = useSyncExternalStore(
-    subscribe,
-    () => open,
-    () => open,
-  );
+  const dialogs = useStore(open);
+  const active = dialogs.length > 0;
   useEffect(() => {
-    if (dialogs.length === 0) return;
+    if (!active) return;
     // The system back action never closes a dialog.
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => sub.remove();
-  }, [dialogs.length]);
+    const back = BackHandler.addEventListener('hardwareBackPress', () => true);
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return () => back.remove();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      // Nothing behind the dialog hears it; the topmost one closes if Escape is its cancel.
+      event.preventDefault();
+      event.stopPropagation();
+      const top = open.get().at(-1);
+      if (top?.options.escapeDismissible) top.close();
+    };
+    // Capturing: text fields stop their key events from bubbling.
+    document.addEventListener('keydown', onKey, true);
+    return () => {
+      back.remove();
+      document.removeEventListener('keydown', onKey, true);
+    };
+  }, [active]);
   // Nothing while no dialog is open: an empty layer over the whole screen would still stand
   // above every screen for assistive technology.
   if (dialogs.length === 0) return null;

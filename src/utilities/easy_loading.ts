@@ -1,3 +1,5 @@
+import { createStore } from './create_store';
+
 /** How the app-wide loading overlay looks and behaves. */
 export interface LoadingConfig {
   /** dark: black box at 90 %, white indicator; light: white box, black indicator. */
@@ -35,13 +37,7 @@ export const appLoadingConfig: Readonly<LoadingConfig> = Object.freeze({
   dismissOnTap: false,
 });
 
-let state: LoadingState = { visible: false, config: appLoadingConfig };
-const listeners = new Set<() => void>();
-
-function publish(next: LoadingState): void {
-  state = next;
-  for (const listener of [...listeners]) listener();
-}
+const store = createStore<LoadingState>({ visible: false, config: appLoadingConfig });
 
 /**
  * The app-wide loading overlay, shown and hidden from anywhere (loaders, screens). One
@@ -49,30 +45,24 @@ function publish(next: LoadingState): void {
  */
 export const EasyLoading = {
   show(): void {
-    if (!state.visible) publish({ ...state, visible: true });
+    if (!store.get().visible) store.set({ ...store.get(), visible: true });
   },
 
   dismiss(): void {
-    if (state.visible) publish({ ...state, visible: false });
+    if (store.get().visible) store.set({ ...store.get(), visible: false });
   },
 
   get isShow(): boolean {
-    return state.visible;
+    return store.get().visible;
   },
 
   /** Changes settings of the overlay; the rest stay as they are. */
   configure(config: Partial<LoadingConfig>): void {
-    publish({ ...state, config: Object.freeze({ ...state.config, ...config }) });
+    const state = store.get();
+    store.set({ ...state, config: Object.freeze({ ...state.config, ...config }) });
   },
 
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
+  subscribe: store.subscribe,
 
-  getSnapshot(): LoadingState {
-    return state;
-  },
+  getSnapshot: store.get,
 };

@@ -5,10 +5,10 @@ import { makeInertBehind } from './inert_behind';
 
 /**
  * For a modal dialog or sheet on the web edition: the keyboard focus moves into it as it opens
- * (unless something inside already took it), so that Tab reaches its controls rather than the
- * page behind, and goes back where it was when it closes, unless it has moved on since. Give
- * the returned ref to the dialog's frame, with `tabIndex={-1}`. With `inertBehind`, what is
- * drawn behind the frame is inert while it is open.
+ * (unless something inside already took it), Tab and Shift+Tab go round its controls rather
+ * than to the page behind, and the focus goes back where it was when it closes, unless it has
+ * moved on since. Give the returned ref to the dialog's frame, with `tabIndex={-1}`. With
+ * `inertBehind`, what is drawn behind the frame is inert while it is open.
  */
 export function useModalFocus({ inertBehind = false }: { inertBehind?: boolean } = {}) {
   const ref = useRef<ViewInstance>(null);
@@ -21,16 +21,65 @@ export function useModalFocus({ inertBehind = false }: { inertBehind?: boolean }
   return ref;
 }
 
+const focusable = 'a[href], button, input, select, textarea, [tabindex]';
+
+/** The controls inside `frame` that Tab stops at, in document order. */
+function tabStops(frame: HTMLElement): HTMLElement[] {
+  return [...frame.querySelectorAll<HTMLElement>(focusable)].filter(
+    (el) =>
+      el.tabIndex >= 0 &&
+      !el.matches(':disabled') &&
+      el.closest('[inert]') === null &&
+      el.getClientRects().length > 0,
+  );
+}
+
 /**
- * What `useModalFocus` does, for a web-only modal that has its DOM at hand: focuses `frame`
- * and returns what gives the focus back. With `layer` (the modal's outermost element), what
- * is drawn behind it is `inert` meanwhile, and wakes before the focus goes back to it.
+ * Tab from the frame's last control comes round to its first, Shift+Tab from the first (or
+ * from the frame itself) to the last: past either end the browser would leave the page, for
+ * its own address bar, rather than stay in the modal.
+ */
+function wrapTab(frame: HTMLElement): (event: KeyboardEvent) => void {
+  return (event) => {
+    if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
+    const stops = tabStops(frame);
+    const active = document.activeElement;
+    const first = stops[0];
+    const last = stops.at(-1);
+    let next: HTMLElement | undefined;
+    if (!first || !last) next = frame;
+    else if (event.shiftKey && (active === first || active === frame)) next = last;
+    else if (!event.shiftKey && active === last) next = first;
+    if (!next) return;
+    event.preventDefault();
+    next.focus({ preventScroll: true });
+  };
+}
+
+/**
+ * What `useModalFocus` does, for a web-only modal that has its DOM at hand: focuses `frame`,
+ * keeps Tab and Shift+Tab going round its controls, and returns what gives the focus back.
+ * With `layer` (the modal's outermost element), what is drawn behind it is `inert` meanwhile,
+ * and wakes before the focus goes back to it.
  */
 export function holdModalFocus(frame: HTMLElement, layer?: HTMLElement): () => void {
   const before = document.activeElement;
+  // Its ancestors, nearest first: where the focus goes should `before` be gone by then.
+  const around: HTMLElement[] = [];
+  for (
+    let node = before?.parentElement;
+    node && node !== document.body;
+    node = node.parentElement
+  ) {
+    around.push(node);
+  }
   const wake = layer ? makeInertBehind(layer) : undefined;
   if (!frame.contains(before)) frame.focus({ preventScroll: true });
+  // Capturing: text fields stop their key events from bubbling.
+  const onKey = wrapTab(frame);
+  frame.addEventListener('keydown', onKey, true);
   return () => {
+    frame.removeEventListener('keydown', onKey, true);
     wake?.();
     const now = document.activeElement;
     // Also a modal's own parts outside the frame, such as a backdrop a tap focused.
@@ -39,6 +88,19 @@ export function holdModalFocus(frame: HTMLElement, layer?: HTMLElement): () => v
     if (leftBehind && before instanceof HTMLElement && before.isConnected) {
       before.focus({ preventScroll: true });
     }
+    // What had the focus may go with the answer (the button of a line the alert deleted), just
+    // after the modal: the nearest part of the page still there then takes the focus instead.
+    setTimeout(() => {
+      const current = document.activeElement;
+      if (before?.isConnected || (current !== null && current !== document.body)) return;
+      for (const part of around) {
+        const stop = part.isConnected ? tabStops(part)[0] : undefined;
+        if (stop) {
+          stop.focus({ preventScroll: true });
+          return;
+        }
+      }
+    }, 0);
   };
 }
 

@@ -18,7 +18,7 @@ export async function deleteLine(container: Container, line: OrderModel): Promis
   const confirmed = await AppAlert.twoButtonAlert(
     tr('app_delete_basket_item_title'),
     tr('app_delete_basket_item_description'),
-    tr('app_done'),
+    tr('app_delete'),
     tr('app_cancel'),
   );
   if (confirmed) container.read(basketProvider).removeItem(line.id);

@@ -4,13 +4,15 @@ import type { ProductOfferModel } from '../../model/product_offer_model';
 import { basketProvider } from '../../state/basket_notifier';
 import type { Container } from '../../state/container';
 import { openFarmDetails } from '../../utilities/cross_tab_moves';
+import { translations } from '../../utilities/i18n';
+import { showStatusNote } from '../../utilities/status_note';
 import { editQty } from '../../widgets/qty_edit_widget';
 
 // What the offer card, the offer details page and the home strip's tiles do with an offer.
 
 /**
  * Asks for a quantity in the sheet and adds it to the basket: to the line of the same offer
- * when there is one. A dismissed sheet adds nothing; the badge is the only feedback.
+ * when there is one, and says what was added. A dismissed sheet adds nothing.
  */
 export async function addToBasket(container: Container, offer: ProductOfferModel): Promise<void> {
   const qty = await editQty({
@@ -21,6 +23,15 @@ export async function addToBasket(container: Container, offer: ProductOfferModel
   });
   if (qty === undefined) return;
   container.read(basketProvider).addItem(OrderModel.fromOffer(offer, qty));
+  showStatusNote(addedText(offer));
+}
+
+/** "Added to the basket:" with what the basket line shows: product, kind, farm. */
+function addedText(offer: ProductOfferModel): string {
+  const name = [offer.product.name, offer.type.name, offer.farm?.name ?? '']
+    .filter((part) => part !== '')
+    .join(', ');
+  return translations().t('app_added_to_basket', { name });
 }
 
 /** Opens the offer's farm on the farms tab; an offer without a farm has no link to show. */

@@ -18,6 +18,8 @@ import { renderApp, resetAppGlobals, settle } from '../../test_utils/render_app'
 import { openFarmDetails, openProductOffers } from '../../utilities/cross_tab_moves';
 import { productFromScreen } from '../../utilities/globals';
 import { farmsKey } from '../../utilities/nav_keys';
+import { statusNotes } from '../../utilities/status_note';
+import { StatusNoteHost } from '../../widgets/status_note_host';
 
 jest.mock('expo-location', () => jest.requireActual('../../test_utils/fake_expo_location').module);
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -31,6 +33,7 @@ jest.setTimeout(30_000);
 
 afterEach(() => {
   act(() => closeAllSheets());
+  act(() => statusNotes.set(null));
   resetAppGlobals();
 });
 
@@ -53,6 +56,7 @@ async function renderDashboard(): Promise<Container> {
   const { holders } = await renderApp(
     <>
       <DashboardScreen />
+      <StatusNoteHost />
       <BottomSheetHost />
     </>,
   );
@@ -175,9 +179,27 @@ describe('offer card and details', () => {
 
     press('offer-details-add');
     await screen.findByTestId('qty-input');
+    act(() => statusNotes.set(null));
     await act(async () => void dismissTopSheet());
     expect(screen.queryByTestId('qty-input')).toBeNull();
     expect(basket.items.map((line) => [line.id, line.qty])).toEqual([[1, 5]]);
+    // Nothing added, nothing said.
+    expect(screen.queryByTestId('status-note')).toBeNull();
     await settle();
+  });
+
+  it.each([
+    [0, 'Dodano do koszyka: Product 7, Type 3, Farm 9'],
+    [1, 'Dodano do koszyka: Product 7, Bez'],
+  ])('say what the add of offer card %i put in the basket', async (card, said) => {
+    const holders = await renderDashboard();
+    act(() => {
+      openProductOffers(holders, ProductModel.fromMap(productJson(7)));
+      holders.read(navbarStateProvider).index = 1;
+    });
+    await screen.findAllByTestId('offer-card');
+    press('offer-card-basket', card);
+    await confirmQty('2');
+    expect(screen.getByTestId('status-note-region')).toHaveTextContent(said);
   });
 });
