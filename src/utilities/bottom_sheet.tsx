@@ -1,5 +1,7 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { BackHandler, Platform } from 'react-native';
+import { Platform } from 'react-native';
+
+import { addSystemBackListener } from '../platform/system_back';
 
 // The sheets' store and the way to open one, the same on every platform. Drawing them is the
 // business of `BottomSheetHost` (bottom_sheet_host.tsx, and its web edition).
@@ -132,15 +134,15 @@ export function useDrawnSheets(): readonly OpenSheet[] {
   const active = sheets.length > 0;
   useEffect(() => {
     if (!active) return;
-    const back = BackHandler.addEventListener('hardwareBackPress', dismissTopSheet);
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return () => back.remove();
+    const stopBack = addSystemBackListener(dismissTopSheet);
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return stopBack;
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape' && dismissTopSheet()) event.preventDefault();
     };
     // Capturing: text fields stop their key events from bubbling.
     document.addEventListener('keydown', onKey, true);
     return () => {
-      back.remove();
+      stopBack();
       document.removeEventListener('keydown', onKey, true);
     };
   }, [active]);

@@ -14,7 +14,7 @@ import { productOfferNotifier } from '../state/product_offer_notifier';
 import { productOfferProvider } from '../state/product_offer_services';
 import { debugPrint } from './debug_print';
 import { productFromScreen, setProductFromScreen } from './globals';
-import { farmsKey, offerKey, productsKey } from './nav_keys';
+import { basketKey, farmsKey, moreKey, navKey, offerKey, productsKey } from './nav_keys';
 import { Routes } from './routes';
 
 // Moves between the dashboard's pages. Each sets the selection the target page shows,
@@ -62,4 +62,27 @@ export function openCategoryOffers(container: Container, product: ProductModel):
 export function backFromOfferDetails(container: Container): void {
   debugPrint(productFromScreen);
   container.read(navbarStateProvider).index = navBackScreenTab[productFromScreen];
+}
+
+/** Each dashboard page's own stack, in page order; the home page has none. */
+const pageStacks = [undefined, productsKey, farmsKey, basketKey, moreKey] as const;
+
+/**
+ * The browser's back on the dashboard, as the pages' own close and back controls do: a page
+ * of the root stack above the dashboard closes, else the offer details go back to where they
+ * were opened from, else the page shown goes one step back on its stack. With nothing pushed
+ * nothing happens.
+ */
+export function backOnDashboard(container: Container): void {
+  if (navKey.isReady() && navKey.getCurrentRoute()?.name !== Routes.dashboard) {
+    if (navKey.canGoBack()) navKey.goBack();
+    return;
+  }
+  const index = container.read(navbarStateProvider).index;
+  if (index === offerDetailsPage) {
+    backFromOfferDetails(container);
+    return;
+  }
+  const stack = pageStacks[index];
+  if (stack?.isReady() && stack.canGoBack()) stack.goBack();
 }

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { addSystemBackListener } from '../platform/system_back';
 import { EntranceView, useEntrance } from './dialog_entrance';
 import { heldFocusStyle, useModalFocus } from './modal_focus';
 
@@ -139,9 +140,8 @@ export function DialogHost() {
   );
   useEffect(() => {
     if (dialogs.length === 0) return;
-    // The system back action never closes a dialog.
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => sub.remove();
+    // The system back action never closes a dialog, nor reaches what is behind it.
+    return addSystemBackListener(() => true);
   }, [dialogs.length]);
   // Nothing while no dialog is open: an empty layer over the whole screen would still stand
   // above every screen for assistive technology.

@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
 import { useAppTheme } from '../utilities/themes/use_app_theme';
 import { CustomElevatedButton } from './custom_elevated_button';
+import { useScreenTitle } from './screen_title';
 
 export interface CustomAppBarProps {
   title: string;
@@ -20,17 +21,25 @@ const edge = 10;
 /**
  * A screen's header: white, 35 high, the title centred in the primary colour; the
  * screen's frame keeps it clear of the status bar. It never adds a back arrow: the close
- * button is its only way back.
+ * button is its only way back. The title is the screen's one top-level heading; a screen with
+ * the close button was pushed, and its title takes the focus as it is shown.
  */
 export function CustomAppBar({ title, showClose, id }: CustomAppBarProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const navigation = useNavigation();
+  const titleRef = useScreenTitle<ViewInstance>(title, showClose);
   // Both sides keep the close button's room, so the title stays in the middle.
   const side = showClose ? closeSize + 2 * edge : 16;
   return (
-    <View testID={id} accessibilityRole="header" style={styles.bar}>
-      <View style={[styles.row, { paddingHorizontal: side }]}>
+    <View testID={id} style={styles.bar}>
+      <View
+        ref={titleRef}
+        role="heading"
+        aria-level={1}
+        tabIndex={-1}
+        style={[styles.row, { paddingHorizontal: side }]}
+      >
         <Text
           numberOfLines={1}
           style={[theme.fonts.headlineSmall, styles.title, { color: theme.colors.primaryText }]}

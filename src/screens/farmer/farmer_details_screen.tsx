@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { capitalize } from '../../helpers/extensions';
 import type { FarmerModel } from '../../model/farmer_model';
-import { useSystemBack } from '../../platform/system_back';
+import { useSystemBack } from '../../platform/use_system_back';
 import { UrlLauncher } from '../../services/url_launcher';
 import type { RootStackParamList } from '../../utilities/routes';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';

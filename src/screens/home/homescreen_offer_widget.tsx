@@ -164,7 +164,8 @@ export function HomepageOfferWidget({ look }: { look: HomeLook }) {
   return (
     <View testID="home-offers" style={styles.section}>
       <Text
-        accessibilityRole="header"
+        role="heading"
+        aria-level={2}
         style={[theme.fonts.bodyLarge, poppins('700'), { color: look.text }]}
       >
         {t('app_offer')}
