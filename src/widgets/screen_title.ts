@@ -43,6 +43,12 @@ export function useRouteFocused(): boolean {
   return useSyncExternalStore(subscribe, focused, focused);
 }
 
+/** Whether an element is drawn: not in a hidden page, nor inside a `display: none`. */
+function isDrawn(element: HTMLElement): boolean {
+  if (typeof element.checkVisibility !== 'function') return true;
+  return element.checkVisibility({ visibilityProperty: true });
+}
+
 /**
  * For a screen's title on the web edition: while the screen is shown, the browser tab says
  * its title. With `takeFocus` (a pushed screen), the title takes the keyboard focus the
@@ -55,25 +61,28 @@ export function useScreenTitle<T>(title: string, takeFocus: boolean) {
   const routeFocused = useRouteFocused();
   const pageShown = useContext(PageShownContext);
   const shown = routeFocused && pageShown;
-  const tookFocus = useRef(false);
+  // What had the focus when the title took it; set once, on the first showing.
+  const opener = useRef<{ element: Element | null }>(undefined);
 
   useEffect(() => {
     if (Platform.OS === 'web' && shown) document.title = documentTitle(title);
   }, [shown, title]);
 
   useEffect(() => {
-    if (Platform.OS !== 'web' || !shown || !takeFocus || tookFocus.current) return undefined;
+    if (Platform.OS !== 'web' || !shown) return undefined;
     const target = ref.current as unknown as HTMLElement | null;
-    if (!target) return undefined;
-    tookFocus.current = true;
-    const opener = document.activeElement;
-    target.focus({ preventScroll: true });
+    if (takeFocus && !opener.current && target) {
+      opener.current = { element: document.activeElement };
+      target.focus({ preventScroll: true });
+    }
+    const before = opener.current?.element;
+    if (!(before instanceof HTMLElement)) return undefined;
+    // Hidden (another tab, a page above) or gone: a focus it leaves behind goes back.
     return () => {
       const now = document.activeElement;
-      const lost = now === null || now === document.body || now === target;
-      if (lost && opener instanceof HTMLElement && opener.isConnected) {
-        opener.focus({ preventScroll: true });
-      }
+      const lost =
+        now === null || now === document.body || now === target || !isDrawn(now as HTMLElement);
+      if (lost && before.isConnected) before.focus({ preventScroll: true });
     };
   }, [shown, takeFocus]);
 
