@@ -36,7 +36,13 @@ export function FarmerDetailScreen({ farmer }: { farmer: FarmerModel }) {
   });
 
   return (
-    <SafeAreaView testID="farmer-details-screen" edges={['top', 'bottom']} style={styles.screen}>
+    // Drawn above the dashboard, whose `main` it covers: the page is the main content itself.
+    <SafeAreaView
+      testID="farmer-details-screen"
+      role="main"
+      edges={['top', 'bottom']}
+      style={styles.screen}
+    >
       <CustomAppBar id="farmer_detail" title={capitalize(t('farmer'))} showClose />
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.row}>
