@@ -28,9 +28,17 @@ async function backDoesNothing(page: Page, shownPage: string): Promise<void> {
   assert.equal(await visiblePage(page), shownPage);
 }
 
-/** What has the keyboard focus: its text. */
-function focusedText(page: Page): Promise<string> {
-  return page.evaluate(() => (document.activeElement as HTMLElement | null)?.innerText ?? '');
+/**
+ * Waits until the screen's title has the keyboard focus and the browser tab shows it beside
+ * the app's name; both come with the screen's first showing, after its first frame.
+ */
+async function titleTakesOver(page: Page, title: string): Promise<void> {
+  await page.waitForFunction(
+    (expected) =>
+      (document.activeElement as HTMLElement | null)?.innerText.trim() === expected &&
+      document.title === `${expected} – Brosken`,
+    title,
+  );
 }
 
 /** Puts the first offer of the first product into the basket with the smallest quantity. */
@@ -72,13 +80,13 @@ describe("the browser's back and a reload (grains, demo backend)", () => {
       // A sheet closes; the page under it stays.
       await pressTab(page, 'products');
       await page.getByTestId('product-row').first().click();
-      await page.getByTestId('product-offers-screen').waitFor();
+      await page.getByTestId('offer-card').first().waitFor();
       const product = (
         await page.getByTestId('product_offers').getByRole('heading', { level: 1 }).innerText()
       ).trim();
+      assert.notEqual(product, '');
       // The pushed screen's title has the focus and names the browser tab.
-      assert.equal((await focusedText(page)).trim(), product);
-      assert.equal(await page.title(), `${product} – Brosken`);
+      await titleTakesOver(page, product);
       await page.getByTestId('offer-card-basket').first().click();
       await page.getByTestId('qty-edit').waitFor();
       await goBackHandled(page);
@@ -88,16 +96,17 @@ describe("the browser's back and a reload (grains, demo backend)", () => {
       // The offer details go back to where they were opened from, then the offers pop.
       await page.getByTestId('offer-card-open').first().click();
       await page.getByTestId('offer-details-screen').waitFor();
-      const offerTitle = (await page.getByTestId('offer-details-title').innerText()).trim();
-      assert.equal((await focusedText(page)).trim(), offerTitle);
-      assert.equal(await page.title(), `${offerTitle} – Brosken`);
+      await titleTakesOver(
+        page,
+        (await page.getByTestId('offer-details-title').innerText()).trim(),
+      );
       await goBackHandled(page);
       await page.getByTestId('page-products').waitFor({ state: 'visible' });
       assert.ok(await page.getByTestId('product-offers-screen').isVisible());
       await goBackHandled(page);
       await page.getByTestId('product-offers-screen').waitFor({ state: 'detached' });
       assert.ok(await page.getByTestId('products-screen').isVisible());
-      assert.equal(await page.title(), 'Produkty – Brosken');
+      await page.waitForFunction(() => document.title === 'Produkty – Brosken');
       await backDoesNothing(page, 'page-products');
 
       // The viewer, then the farmer's page above everything, then the farm's details.
@@ -117,9 +126,8 @@ describe("the browser's back and a reload (grains, demo backend)", () => {
       await page.getByTestId('farmer-details-screen').waitFor({ state: 'detached' });
       assert.ok(await page.getByTestId('farm-details-screen').isVisible());
       // The focus is back on the farmer who was opened.
-      assert.equal(
-        await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
-        'farmer-entry',
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('data-testid') === 'farmer-entry',
       );
       await goBackHandled(page);
       await page.getByTestId('farm-details-screen').waitFor({ state: 'detached' });
@@ -175,6 +183,12 @@ describe("the browser's back and a reload (grains, demo backend)", () => {
       await page.getByTestId('page-basket').waitFor({ state: 'visible' });
       assert.equal(await page.getByTestId('basket-card').count(), 0);
       assert.equal(await page.getByTestId('basket-badge').innerText(), '');
+
+      // A tab shown again after a reload loads its list, as a press on it does.
+      await pressTab(page, 'farms');
+      await reloadApp(page);
+      await page.getByTestId('page-farms').waitFor({ state: 'visible' });
+      await page.getByTestId('farm-card').first().waitFor();
     });
   });
 

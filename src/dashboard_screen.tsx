@@ -21,11 +21,8 @@ import { OfferMenu } from './screens/offer/offer_menu';
 import { ProductsMenu } from './screens/products/products_menu';
 import { basketProvider } from './state/basket_notifier';
 import { useContainer, useWatch } from './state/container';
-import { farmListNotifier } from './state/farm_list_notifier';
-import { homescreenCategoriesProvider } from './state/homescreen_categories_services';
 import { navbarStateProvider } from './state/nav_bar_notifier';
-import { productListNotifier } from './state/product_list_notifier';
-import { backOnDashboard } from './utilities/cross_tab_moves';
+import { backOnDashboard, reloadTabList } from './utilities/cross_tab_moves';
 import { whenIdle } from './utilities/when_idle';
 import { ErrorBoundary } from './widgets/error_boundary';
 import { PageShownContext, useRouteFocused } from './widgets/screen_title';
@@ -91,14 +88,7 @@ export function DashboardScreen() {
       lockedUntil.current = now + tabSwitchMs;
       // The page is shown first; its list reloads once that has been drawn.
       container.read(navbarStateProvider).index = tab;
-      afterPaint(() => {
-        if (tab === 0) void container.read(homescreenCategoriesProvider).reloadAfterFailure();
-        if (tab === 0 || tab === 1) {
-          void container.read(productListNotifier).getListOfProducts(true);
-        } else if (tab === 2) {
-          void container.read(farmListNotifier).getListOfFarms(true);
-        }
-      });
+      afterPaint(() => reloadTabList(container, tab));
       return true;
     },
     [container],

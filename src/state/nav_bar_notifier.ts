@@ -25,11 +25,15 @@ export class NavBarNotifier extends Notifier {
     this.notifyListeners();
   }
 
-  /** Shows the tab stored by an earlier run, unless this run has chosen a page already. */
-  restore(tab: number): void {
-    if (this.changed || tab === this._index) return;
+  /**
+   * Shows the tab stored by an earlier run, unless this run has chosen a page already; true
+   * when it did.
+   */
+  restore(tab: number): boolean {
+    if (this.changed || tab === this._index) return false;
     this._index = tab;
     this.notifyListeners();
+    return true;
   }
 }
 

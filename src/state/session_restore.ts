@@ -1,4 +1,6 @@
 import type { OrderModel } from '../model/order_model';
+import { afterPaint } from '../platform/after_paint';
+import { reloadTabList } from '../utilities/cross_tab_moves';
 import { SharedPreferencesSF } from '../utilities/shared_preferences';
 import { basketProvider } from './basket_notifier';
 import type { Container } from './container';
@@ -27,7 +29,9 @@ export function readStoredSession(): Promise<StoredSession> {
 export async function restoreStoredSession(container: Container): Promise<void> {
   const { basket, tab } = await readStoredSession();
   container.read(basketProvider).restore(basket);
-  container.read(navbarStateProvider).restore(tab);
+  // Shown as a tab press shows it: with its list loaded.
+  if (container.read(navbarStateProvider).restore(tab))
+    afterPaint(() => reloadTabList(container, tab));
 }
 
 /** Test aid: read the store again, as a new run of the app would. */

@@ -6,10 +6,13 @@ import type { ProductModel } from '../model/product_model';
 import type { ProductOfferModel } from '../model/product_offer_model';
 import { pushAboveFirst, pushNamed, resetTo } from '../screens/tab_stack';
 import type { Container } from '../state/container';
+import { farmListNotifier } from '../state/farm_list_notifier';
 import { farmOfferNotifier } from '../state/farm_offer_notifier';
 import { farmProvider } from '../state/farm_notifier';
+import { homescreenCategoriesProvider } from '../state/homescreen_categories_services';
 import { navbarStateProvider } from '../state/nav_bar_notifier';
 import { offerProvider } from '../state/offer_notifier';
+import { productListNotifier } from '../state/product_list_notifier';
 import { productOfferNotifier } from '../state/product_offer_notifier';
 import { productOfferProvider } from '../state/product_offer_services';
 import { debugPrint } from './debug_print';
@@ -23,6 +26,19 @@ import { Routes } from './routes';
 const offerDetailsPage = 5;
 const farmsPage = 2;
 const productsPage = 1;
+
+/**
+ * What showing a tab reloads, after its page is drawn: home and products the product list
+ * from page 1 (home also categories that failed to load), farms the farm list from page 1.
+ */
+export function reloadTabList(container: Container, tab: number): void {
+  if (tab === 0) void container.read(homescreenCategoriesProvider).reloadAfterFailure();
+  if (tab === 0 || tab === productsPage) {
+    void container.read(productListNotifier).getListOfProducts(true);
+  } else if (tab === farmsPage) {
+    void container.read(farmListNotifier).getListOfFarms(true);
+  }
+}
 
 /** Shows an offer on the offer-details page; its back control returns to `from`'s tab. */
 export function openOfferDetails(
