@@ -424,6 +424,71 @@ async function tabListFaults(page: Page, lists: TabList[]): Promise<string[]> {
   return faults;
 }
 
+/** The app's name per flavour: the start and home pages' heading, the browser tab's suffix. */
+const appNames: Record<Variant, string> = {
+  grains: 'Brosken',
+  fruits: 'Ordwyn',
+  wines: 'Valtresse',
+};
+
+/**
+ * Per screen stop: the name of its one top-level heading (`app` for the app's name), the
+ * browser tab's title before the app's name when it is not the heading's, and whether the tab
+ * bar's `nav` is shown. Stops with a modal open are not listed: the page behind may be out of
+ * the accessibility tree, and the modal holds at most one top-level heading of its own.
+ */
+const screenHeadings: Record<string, { h1: string | RegExp; title?: string; nav: boolean }> = {
+  start: { h1: 'app', title: '', nav: false },
+  home: { h1: 'app', title: 'Strona główna', nav: true },
+  farms: { h1: 'Gospodarstwa', nav: true },
+  'farm details': { h1: 'Producent', nav: true },
+  // Above the whole app, tab bar included.
+  farmer: { h1: 'Rolnik', nav: false },
+  products: { h1: 'Produkty', nav: true },
+  "a product's offers": { h1: /./, nav: true },
+  'offer details': { h1: /./, nav: true },
+  basket: { h1: 'Koszyk', nav: true },
+  about: { h1: 'O aplikacji', nav: true },
+  'notices list': { h1: 'Licencje', nav: true },
+  'a notice': { h1: 'Licencja', nav: true },
+};
+
+/** One `h1` per screen, its title, which also names the browser tab; `main` and `nav` landmarks. */
+async function headingAndLandmarkFaults(
+  page: Page,
+  stop: string,
+  variant: Variant,
+): Promise<string[]> {
+  const tree = (await page.locator('body').ariaSnapshot()).split('\n');
+  const h1s = tree.flatMap((line) => {
+    const match = /^\s*- heading "((?:[^"\\]|\\.)*)" \[level=1\]/.exec(line);
+    return match ? [match[1]] : [];
+  });
+  const count = (role: string) =>
+    tree.filter((line) => new RegExp(`^\\s*- ${role}(?:$|[: ])`).test(line)).length;
+  const modalOpen = await page.locator('[aria-modal="true"]').filter({ visible: true }).count();
+  const expected = screenHeadings[stop];
+  if (modalOpen > 0 || !expected) {
+    return h1s.length > 1 ? [`${h1s.length} top-level headings: ${h1s.join(', ')}`] : [];
+  }
+  const faults: string[] = [];
+  const name = expected.h1 === 'app' ? appNames[variant] : expected.h1;
+  const h1 = h1s[0] ?? '';
+  const named = typeof name === 'string' ? h1 === name : name.test(h1);
+  if (h1s.length !== 1 || !named) {
+    faults.push(`top-level headings [${h1s.join(', ')}], one named ${String(name)} expected`);
+  }
+  const tabTitle = expected.title ?? h1;
+  const title = tabTitle === '' ? appNames[variant] : `${tabTitle} – ${appNames[variant]}`;
+  const shownTitle = await page.title();
+  if (shownTitle !== title) faults.push(`page title "${shownTitle}", "${title}" expected`);
+  if (count('main') !== 1) faults.push(`${count('main')} main landmarks`);
+  if (count('navigation') !== (expected.nav ? 1 : 0)) {
+    faults.push(`${count('navigation')} navigation landmarks, ${expected.nav ? 1 : 0} expected`);
+  }
+  return faults;
+}
+
 for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
   describe(`accessibility of every screen (${variant}, demo backend)`, () => {
     const suite = webEditionSuite(variant);
@@ -444,6 +509,7 @@ for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
             ...(await missingControls(page, stop.controls)),
             ...(await tabListFaults(page, stop.tabLists ?? [])),
             ...(await focusOutsideModal(page)),
+            ...(await headingAndLandmarkFaults(page, stop.name, variant)),
             ...(await unnamedOrEnglish(page)).map((line) => `named badly: ${line}`),
           ];
           if (result.violations.length > 0 || faults.length > 0) {

@@ -21,12 +21,11 @@ import { OfferMenu } from './screens/offer/offer_menu';
 import { ProductsMenu } from './screens/products/products_menu';
 import { basketProvider } from './state/basket_notifier';
 import { useContainer, useWatch } from './state/container';
-import { farmListNotifier } from './state/farm_list_notifier';
-import { homescreenCategoriesProvider } from './state/homescreen_categories_services';
 import { navbarStateProvider } from './state/nav_bar_notifier';
-import { productListNotifier } from './state/product_list_notifier';
+import { backOnDashboard, reloadTabList } from './utilities/cross_tab_moves';
 import { whenIdle } from './utilities/when_idle';
 import { ErrorBoundary } from './widgets/error_boundary';
+import { PageShownContext, useRouteFocused } from './widgets/screen_title';
 
 /**
  * The six pages in index order; each is built once and kept alive with its stack. The page
@@ -77,8 +76,10 @@ export function DashboardScreen() {
   const basket = useWatch(basketProvider);
   const lockedUntil = useRef(0);
   const built = useBuiltPages(nav.index);
+  // Covered by a page of the root stack (a farmer's page), no page of the dashboard is shown.
+  const onTop = useRouteFocused();
 
-  useBackGuard(nav.index);
+  useBackGuard(nav.index, () => backOnDashboard(container));
 
   const onTabPress = useCallback(
     (tab: number): boolean => {
@@ -87,14 +88,7 @@ export function DashboardScreen() {
       lockedUntil.current = now + tabSwitchMs;
       // The page is shown first; its list reloads once that has been drawn.
       container.read(navbarStateProvider).index = tab;
-      afterPaint(() => {
-        if (tab === 0) void container.read(homescreenCategoriesProvider).reloadAfterFailure();
-        if (tab === 0 || tab === 1) {
-          void container.read(productListNotifier).getListOfProducts(true);
-        } else if (tab === 2) {
-          void container.read(farmListNotifier).getListOfFarms(true);
-        }
-      });
+      afterPaint(() => reloadTabList(container, tab));
       return true;
     },
     [container],
@@ -102,7 +96,7 @@ export function DashboardScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="dashboard">
-      <View style={styles.pages}>
+      <View style={styles.pages} role="main">
         {pages.map((Page, i) => {
           const shown = i === nav.index;
           const id = dashboardPageIds[i];
@@ -115,19 +109,23 @@ export function DashboardScreen() {
               importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
             >
               {built[i] ? (
-                <ErrorBoundary testID={`${id}-failed`}>
-                  <Page />
-                </ErrorBoundary>
+                <PageShownContext.Provider value={shown && onTop}>
+                  <ErrorBoundary testID={`${id}-failed`}>
+                    <Page />
+                  </ErrorBoundary>
+                </PageShownContext.Provider>
               ) : null}
             </View>
           );
         })}
       </View>
-      <DashboardTabBar
-        index={nav.index}
-        basketCount={basket.items.length}
-        onTabPress={onTabPress}
-      />
+      <View role="navigation">
+        <DashboardTabBar
+          index={nav.index}
+          basketCount={basket.items.length}
+          onTabPress={onTabPress}
+        />
+      </View>
     </SafeAreaView>
   );
 }

@@ -3,8 +3,10 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 
+import { useContainer } from './state/container';
+import { readStoredSession, restoreStoredSession } from './state/session_restore';
 import { Routes, type RootStackParamList } from './utilities/routes';
 import { navKey } from './utilities/nav_keys';
 import { fadeRouteOptions } from './widgets/fade_route_options';
@@ -33,10 +35,18 @@ const startedState = { index: 1, routes: [{ name: Routes.start }, { name: Routes
 
 /**
  * The app past the start screen: the dashboard above the start screen's route, never popped,
- * and the pages that open above it.
+ * and the pages that open above it. The basket and the tab stored by the run before come back
+ * as it comes into being.
  */
 export function createRootStack(screens: RootStackScreens): ComponentType {
+  // Read while the start screen is still shown, so that the dashboard opens with the basket and
+  // on the tab of the run before (a reload).
+  void readStoredSession();
   function RootStack() {
+    const container = useContainer();
+    useEffect(() => {
+      void restoreStoredSession(container);
+    }, [container]);
     return (
       <NavigationContainer
         ref={navKey}

@@ -11,6 +11,7 @@ import { homescreenCategoriesProvider } from './state/homescreen_categories_serv
 import { homescreenProductOfferNotifier } from './state/homescreen_product_offer_notifier';
 import { runLocationStartupCheck } from './state/location_startup_check';
 import { productListNotifier } from './state/product_list_notifier';
+import { appName } from './utilities/build_settings';
 import { EasyLoading } from './utilities/easy_loading';
 import { currentEnv } from './utilities/globals';
 import { useAppTheme } from './utilities/themes/use_app_theme';
@@ -29,15 +30,21 @@ const grainsBackground = '#64392F';
 const grainsTitleColour = '#C9ADA3';
 const logoWidth = 200;
 
+/** The flavour's logo, the screen's one top-level heading, named by the app's name. */
 function Logo({ source }: { source: ImageSourcePropType }) {
   return (
-    <BundledImage
-      testID="start-logo"
-      source={source}
-      resizeMode="contain"
-      // An explicit height: the web's image takes the file's own height over an aspect ratio.
-      style={{ width: logoWidth, height: logoWidth / assetAspectRatio(source) }}
-    />
+    <View role="heading" aria-level={1}>
+      <BundledImage
+        testID="start-logo"
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={appName()}
+        source={source}
+        resizeMode="contain"
+        // An explicit height: the web's image takes the file's own height over an aspect ratio.
+        style={{ width: logoWidth, height: logoWidth / assetAspectRatio(source) }}
+      />
+    </View>
   );
 }
 
@@ -170,7 +177,11 @@ export function StartScreen({ onStart }: { onStart: () => void }) {
 
   if (env === EnvironmentType.grains) {
     return (
-      <View testID="start-screen" style={[styles.page, { backgroundColor: grainsBackground }]}>
+      <View
+        testID="start-screen"
+        role="main"
+        style={[styles.page, { backgroundColor: grainsBackground }]}
+      >
         <Logo source={logos[env]} />
         <Text
           style={[theme.fonts.labelSmall, styles.title, { color: grainsTitleColour }]}
@@ -200,6 +211,7 @@ export function StartScreen({ onStart }: { onStart: () => void }) {
     // White text on the fruits blue reads at 2.9:1: the page takes the blue's text shade.
     <View
       testID="start-screen"
+      role="main"
       style={[styles.page, { backgroundColor: theme.colors.primaryText }]}
     >
       <Logo source={logos[env]} />

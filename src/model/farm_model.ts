@@ -93,6 +93,31 @@ export class FarmModel {
     });
   }
 
+  /** The JSON object `fromMap` reads back into an equal record. */
+  toMap(): JsonMap {
+    return {
+      id: this.id,
+      name: this.name,
+      address: this.address,
+      address_voivodeship: this.addressVoivodeship,
+      address_commune: this.addressCommunity,
+      address_zip_code: this.addressZip,
+      address_town: this.addressTown,
+      lat: this.lat,
+      lon: this.lon,
+      phone: this.phone,
+      email: this.email,
+      farmer_id: this.farmerId,
+      user_id: this.userId,
+      farm_type_id: this.farmTypeId,
+      farm_type_string: this.farmTypeString,
+      farmers: this.farmers.map((farmer) => farmer.toMap()),
+      photo: this.photo.toMap(),
+      gallery: this.gallery.map((photo) => photo.toMap()),
+      description: this.description,
+    };
+  }
+
   toString(): string {
     return recordText('FarmModel', [
       ['id', intText(this.id)],

@@ -53,6 +53,21 @@ export class FarmerModel {
     });
   }
 
+  /** The JSON object `fromMap` reads back into an equal record. */
+  toMap(): JsonMap {
+    return {
+      id: this.id,
+      first_name: this.firstName,
+      last_name: this.lastName,
+      address: this.address,
+      phone: this.phone,
+      email: this.email,
+      date_of_birth: this.dateOfBirth,
+      photo: this.photo.toMap(),
+      gallery: this.gallery.map((photo) => photo.toMap()),
+    };
+  }
+
   toString(): string {
     return recordText('FarmerModel', [
       ['id', intText(this.id)],

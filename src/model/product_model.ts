@@ -37,6 +37,17 @@ export class ProductModel {
     });
   }
 
+  /** The JSON object `fromMap` reads back into an equal record. */
+  toMap(): JsonMap {
+    return {
+      id: this.id,
+      name: this.name,
+      description: this.description,
+      unit: this.unit,
+      photo: this.photo.toMap(),
+    };
+  }
+
   toString(): string {
     return recordText('ProductModel', [
       ['id', intText(this.id)],

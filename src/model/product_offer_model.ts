@@ -84,6 +84,24 @@ export class ProductOfferModel {
     });
   }
 
+  /** The JSON object `fromMap` reads back into an equal record (the flags in the backend's forms). */
+  toMap(): JsonMap {
+    return {
+      id: this.id,
+      price: this.price,
+      is_available: this.isAvailable ? 1 : 0,
+      min_unit: this.minUnit,
+      step: this.step,
+      photo: this.photo.toMap(),
+      gallery: this.gallery.map((photo) => photo.toMap()),
+      farm: this.farm?.toMap() ?? null,
+      product_name: this.productName,
+      type: this.type.toMap(),
+      product: this.product.toMap(),
+      ecological: this.ecological,
+    };
+  }
+
   toString(): string {
     return recordText('ProductOfferModel', [
       ['id', intText(this.id)],

@@ -27,6 +27,11 @@ export class ProductTypeModel {
     });
   }
 
+  /** The JSON object `fromMap` reads back into an equal record. */
+  toMap(): JsonMap {
+    return { id: this.id, name: this.name, description: this.description };
+  }
+
   toString(): string {
     return recordText('ProductTypeModel', [
       ['id', intText(this.id)],

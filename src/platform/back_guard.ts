@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { BackHandler } from 'react-native';
 
 import type { UseBackGuard } from './back_guard_types';
+import { addSystemBackListener } from './system_back';
 
 /**
  * Keeps the system back action from leaving the dashboard or popping a tab's stack.
@@ -9,8 +9,5 @@ import type { UseBackGuard } from './back_guard_types';
  * ahead of the navigation containers' own.
  */
 export const useBackGuard: UseBackGuard = (dependency) => {
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => sub.remove();
-  }, [dependency]);
+  useEffect(() => addSystemBackListener(() => true), [dependency]);
 };

@@ -1,16 +1,11 @@
-import { useEffect } from 'react';
-
 import type { UseBackGuard } from './back_guard_types';
+import { useSystemBack } from './use_system_back';
 
 /**
- * The browser's back button must neither leave the dashboard nor pop a tab: keep one
- * extra history entry above the page and put it back whenever back consumes it.
+ * The browser's back button never leaves the dashboard: it goes one step back inside it
+ * (`onBrowserBack`) when nothing drawn above it (a sheet, a dialog, a page of the root stack)
+ * took it first. Added once, with the dashboard: what opens later is asked before it.
  */
-export const useBackGuard: UseBackGuard = () => {
-  useEffect(() => {
-    const stay = () => window.history.pushState({ dashboard: true }, '', window.location.href);
-    stay();
-    window.addEventListener('popstate', stay);
-    return () => window.removeEventListener('popstate', stay);
-  }, []);
+export const useBackGuard: UseBackGuard = (_dependency, onBrowserBack) => {
+  useSystemBack(onBrowserBack);
 };

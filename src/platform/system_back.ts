@@ -1,22 +1,9 @@
-import { useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
-import type { UseSystemBack } from './system_back_types';
+import type { AddSystemBackListener } from './system_back_types';
 
-/**
- * Runs `onBack` on the system back action while the calling page is shown. Registered after
- * the dashboard's guard, it is asked first.
- */
-export const useSystemBack: UseSystemBack = (onBack) => {
-  const latest = useRef(onBack);
-  useEffect(() => {
-    latest.current = onBack;
-  });
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      latest.current();
-      return true;
-    });
-    return () => sub.remove();
-  }, []);
+/** Android's back button and gesture: the latest handler added is asked first. */
+export const addSystemBackListener: AddSystemBackListener = (handler) => {
+  const sub = BackHandler.addEventListener('hardwareBackPress', handler);
+  return () => sub.remove();
 };

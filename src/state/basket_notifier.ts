@@ -1,6 +1,7 @@
 import type { OrderModel } from '../model/order_model';
 import type { UserModel } from '../model/user_model';
 import { debugPrint } from '../utilities/debug_print';
+import { SharedPreferencesSF } from '../utilities/shared_preferences';
 import { BackendError, postJson } from './backend_client';
 import { Notifier, provider } from './container';
 import { JsonReal, writeJson } from './json_text';
@@ -8,18 +9,35 @@ import { OrderKey } from './order_key';
 import { appType } from './request_params';
 
 /**
- * How an order went: taken by the backend; failed (refused, or it never got there); or
- * unanswered, when the time ran out with no answer, so that the backend may have stored it.
- */
-/**
  * How an order went: stored; refused by the backend (it answered outside 2xx); not sent or
  * not understood (no connection, a broken answer); or unanswered in time, perhaps stored.
  */
 export type OrderOutcome = 'accepted' | 'refused' | 'failed' | 'unanswered';
 
-/** The basket: one line per offer, in memory for this run only. */
+/**
+ * The basket: one line per offer. Every change is stored on the device, so that a reload
+ * (or the next start) finds the same lines (`restore`).
+ */
 export class BasketNotifier extends Notifier {
   items: readonly OrderModel[] = [];
+  private changed = false;
+
+  /** Stores the lines and notifies the watchers: after every change. */
+  private publish(): void {
+    this.changed = true;
+    SharedPreferencesSF.setBasket(this.items);
+    this.notifyListeners();
+  }
+
+  /**
+   * Takes the lines stored by an earlier run, unless this run has changed the basket since
+   * it started (its own lines are newer).
+   */
+  restore(stored: readonly OrderModel[]): void {
+    if (this.changed || stored.length === 0) return;
+    this.items = stored;
+    this.notifyListeners();
+  }
 
   /** Adds the quantity to the line of the same offer, or appends a new line. */
   addItem(line: OrderModel): void {
@@ -31,7 +49,7 @@ export class BasketNotifier extends Notifier {
       }
     }
     if (!found) this.items = [...this.items, line];
-    this.notifyListeners();
+    this.publish();
   }
 
   /** Replaces the quantity of the line with that id; notifies also when none matched. */
@@ -39,17 +57,17 @@ export class BasketNotifier extends Notifier {
     for (const item of this.items) {
       if (item.id === line.id) item.qty = line.qty;
     }
-    this.notifyListeners();
+    this.publish();
   }
 
   removeItem(id: number): void {
     this.items = this.items.filter((item) => item.id !== id);
-    this.notifyListeners();
+    this.publish();
   }
 
   clearBasker(): void {
     this.items = [];
-    this.notifyListeners();
+    this.publish();
   }
 
   /** Sends the basket as one order; true when the backend accepted it. Leaves the basket. */

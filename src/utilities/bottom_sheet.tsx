@@ -1,5 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
-import { BackHandler, Platform } from 'react-native';
+import { Platform } from 'react-native';
+
+import { addSystemBackListener } from '../platform/system_back';
 
 import { createStore, useStore } from './create_store';
 import { isDialogOpen } from './dialogs';
@@ -116,8 +118,8 @@ export function useDrawnSheets(): readonly OpenSheet[] {
   const active = sheets.length > 0;
   useEffect(() => {
     if (!active) return;
-    const back = BackHandler.addEventListener('hardwareBackPress', dismissTopSheet);
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return () => back.remove();
+    const stopBack = addSystemBackListener(dismissTopSheet);
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return stopBack;
     const onKey = (event: KeyboardEvent) => {
       // A dialog over the sheet holds the keys: the sheet behind it is inert.
       if (event.key === 'Escape' && !isDialogOpen() && dismissTopSheet()) event.preventDefault();
@@ -125,7 +127,7 @@ export function useDrawnSheets(): readonly OpenSheet[] {
     // Capturing: text fields stop their key events from bubbling.
     document.addEventListener('keydown', onKey, true);
     return () => {
-      back.remove();
+      stopBack();
       document.removeEventListener('keydown', onKey, true);
     };
   }, [active]);

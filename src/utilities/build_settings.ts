@@ -21,6 +21,11 @@ const defaults: BuildSettings = {
   backendBaseUrl: '',
 };
 
+/** The flavour's app name, as the phone and the browser tab show it. */
+export function appName(): string {
+  return Constants.expoConfig?.name ?? '';
+}
+
 export function buildSettings(): BuildSettings {
   const extra = (Constants.expoConfig?.extra ?? {}) as Partial<BuildSettings>;
   return {

@@ -6,15 +6,18 @@ import type { ProductModel } from '../model/product_model';
 import type { ProductOfferModel } from '../model/product_offer_model';
 import { pushAboveFirst, pushNamed, resetTo } from '../screens/tab_stack';
 import type { Container } from '../state/container';
+import { farmListNotifier } from '../state/farm_list_notifier';
 import { farmOfferNotifier } from '../state/farm_offer_notifier';
 import { farmProvider } from '../state/farm_notifier';
+import { homescreenCategoriesProvider } from '../state/homescreen_categories_services';
 import { navbarStateProvider } from '../state/nav_bar_notifier';
 import { offerProvider } from '../state/offer_notifier';
+import { productListNotifier } from '../state/product_list_notifier';
 import { productOfferNotifier } from '../state/product_offer_notifier';
 import { productOfferProvider } from '../state/product_offer_services';
 import { debugPrint } from './debug_print';
 import { productFromScreen, setProductFromScreen } from './globals';
-import { farmsKey, offerKey, productsKey } from './nav_keys';
+import { basketKey, farmsKey, moreKey, navKey, offerKey, productsKey } from './nav_keys';
 import { Routes } from './routes';
 
 // Moves between the dashboard's pages. Each sets the selection the target page shows,
@@ -23,6 +26,19 @@ import { Routes } from './routes';
 const offerDetailsPage = 5;
 const farmsPage = 2;
 const productsPage = 1;
+
+/**
+ * What showing a tab reloads, after its page is drawn: home and products the product list
+ * from page 1 (home also categories that failed to load), farms the farm list from page 1.
+ */
+export function reloadTabList(container: Container, tab: number): void {
+  if (tab === 0) void container.read(homescreenCategoriesProvider).reloadAfterFailure();
+  if (tab === 0 || tab === productsPage) {
+    void container.read(productListNotifier).getListOfProducts(true);
+  } else if (tab === farmsPage) {
+    void container.read(farmListNotifier).getListOfFarms(true);
+  }
+}
 
 /** Shows an offer on the offer-details page; its back control returns to `from`'s tab. */
 export function openOfferDetails(
@@ -62,4 +78,27 @@ export function openCategoryOffers(container: Container, product: ProductModel):
 export function backFromOfferDetails(container: Container): void {
   debugPrint(productFromScreen);
   container.read(navbarStateProvider).index = navBackScreenTab[productFromScreen];
+}
+
+/** Each dashboard page's own stack, in page order; the home page has none. */
+const pageStacks = [undefined, productsKey, farmsKey, basketKey, moreKey] as const;
+
+/**
+ * The browser's back on the dashboard, as the pages' own close and back controls do: a page
+ * of the root stack above the dashboard closes, else the offer details go back to where they
+ * were opened from, else the page shown goes one step back on its stack. With nothing pushed
+ * nothing happens.
+ */
+export function backOnDashboard(container: Container): void {
+  if (navKey.isReady() && navKey.getCurrentRoute()?.name !== Routes.dashboard) {
+    if (navKey.canGoBack()) navKey.goBack();
+    return;
+  }
+  const index = container.read(navbarStateProvider).index;
+  if (index === offerDetailsPage) {
+    backFromOfferDetails(container);
+    return;
+  }
+  const stack = pageStacks[index];
+  if (stack?.isReady() && stack.canGoBack()) stack.goBack();
 }

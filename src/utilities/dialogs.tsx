@@ -1,6 +1,7 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { addSystemBackListener } from '../platform/system_back';
 import { createStore, useStore } from './create_store';
 import { EntranceView, useEntrance } from './dialog_entrance';
 import { heldFocusStyle, useModalFocus } from './modal_focus';
@@ -153,9 +154,9 @@ export function DialogHost() {
   const active = dialogs.length > 0;
   useEffect(() => {
     if (!active) return;
-    // The system back action never closes a dialog.
-    const back = BackHandler.addEventListener('hardwareBackPress', () => true);
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return () => back.remove();
+    // The system back action never closes a dialog, nor reaches what is behind it.
+    const stopBack = addSystemBackListener(() => true);
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return stopBack;
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;
       // Nothing behind the dialog hears it; the topmost one closes if Escape is its cancel.
@@ -167,7 +168,7 @@ export function DialogHost() {
     // Capturing: text fields stop their key events from bubbling.
     document.addEventListener('keydown', onKey, true);
     return () => {
-      back.remove();
+      stopBack();
       document.removeEventListener('keydown', onKey, true);
     };
   }, [active]);

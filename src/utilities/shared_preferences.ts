@@ -1,17 +1,39 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import type { OrderModel } from '../model/order_model';
 import { UserModel } from '../model/user_model';
+import { basketFromText, basketToText, tabFromText, tabToText } from '../state/stored_session';
 import { debugPrint } from './debug_print';
 
 const kIsNightTheme = '_kIsNightTheme';
 const kIuser = '_kIuser';
+const kIbasket = '_kIbasket';
+const kIselectedTab = '_kIselectedTab';
+
+/** A stored text, or null when there is none or the store cannot be read (storage refused). */
+async function storedText(key: string): Promise<string | null> {
+  try {
+    return await AsyncStorage.getItem(key);
+  } catch (error) {
+    debugPrint(error);
+    return null;
+  }
+}
+
+/** Hands a text to the store without waiting for the disk; a failed write goes to the log. */
+function store(key: string, text: string): void {
+  AsyncStorage.setItem(key, text).catch((error: unknown) => debugPrint(error));
+}
 
 // What this run last wrote or read under the user key: `undefined` until then, `null` when
 // the store holds nothing. A write updates it at once, so a read right after a write that is
 // still on its way to the disk sees the new value.
 let userText: string | null | undefined;
 
-/** The app's small on-device store: the buyer's contact data and the theme flag. */
+/**
+ * The app's small on-device store: the buyer's contact data, the theme flag, and the basket
+ * with the tab shown, which a reload of the web edition keeps.
+ */
 export class SharedPreferencesSF {
   static async getIsDark(): Promise<boolean> {
     const raw = await AsyncStorage.getItem(kIsNightTheme);
@@ -22,7 +44,7 @@ export class SharedPreferencesSF {
   static async setUser(user: UserModel): Promise<void> {
     const text = user.toJson();
     userText = text;
-    AsyncStorage.setItem(kIuser, text).catch((error: unknown) => debugPrint(error));
+    store(kIuser, text);
   }
 
   /** The stored buyer, or an empty one; fails when the stored text is damaged. */
@@ -33,6 +55,30 @@ export class SharedPreferencesSF {
       if (userText === undefined) userText = stored;
     }
     return userText === null ? UserModel.empty() : UserModel.fromJson(userText);
+  }
+
+  /** Stores the basket's lines as they are now (an empty basket as no lines). */
+  static setBasket(items: readonly OrderModel[]): void {
+    store(kIbasket, basketToText(items));
+  }
+
+  /** The stored basket's lines; none when nothing is stored or what is stored does not read. */
+  static async getBasket(): Promise<OrderModel[]> {
+    const lines = basketFromText(await storedText(kIbasket));
+    if (lines !== undefined) return lines;
+    // Dropped for good, so that the next start does not meet it again.
+    AsyncStorage.removeItem(kIbasket).catch((error: unknown) => debugPrint(error));
+    return [];
+  }
+
+  /** Stores the tab shown (home 0 … about 4). */
+  static setTab(tab: number): void {
+    store(kIselectedTab, tabToText(tab));
+  }
+
+  /** The stored tab, or home when none is stored or the stored value names no tab. */
+  static async getTab(): Promise<number> {
+    return tabFromText(await storedText(kIselectedTab)) ?? 0;
   }
 
   /** Test aid: forget the in-memory copy, as a new run of the app would. */

@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
 import { useAppTheme } from '../utilities/themes/use_app_theme';
 import { CustomElevatedButton } from './custom_elevated_button';
+import { useScreenTitle } from './screen_title';
 
 export interface CustomAppBarProps {
   title: string;
@@ -16,7 +17,8 @@ export interface CustomAppBarProps {
 /**
  * A screen's header: white, 35 high, the title centred in the primary colour; the
  * screen's frame keeps it clear of the status bar. It never adds a back arrow: the close
- * button is its only way back.
+ * button is its only way back. The title is the screen's one top-level heading; a screen with
+ * the close button was pushed, and its title takes the focus as it is shown.
  */
 export function CustomAppBar({ title, showClose, id }: CustomAppBarProps) {
   const { t } = useTranslation();
@@ -25,11 +27,18 @@ export function CustomAppBar({ title, showClose, id }: CustomAppBarProps) {
   const look = theme.components.appBarTheme;
   const closeSize = look.actionSize;
   const edge = look.actionsEdge;
+  const titleRef = useScreenTitle<ViewInstance>(title, showClose);
   // Both sides keep the close button's room, so a centred title stays in the middle.
   const side = showClose ? closeSize + 2 * edge : 16;
   return (
-    <View testID={id} accessibilityRole="header" style={{ backgroundColor: look.backgroundColor }}>
-      <View style={[styles.row, { height: look.height, paddingHorizontal: side }]}>
+    <View testID={id} style={{ backgroundColor: look.backgroundColor }}>
+      <View
+        ref={titleRef}
+        role="heading"
+        aria-level={1}
+        tabIndex={-1}
+        style={[styles.row, { height: look.height, paddingHorizontal: side }]}
+      >
         <Text
           numberOfLines={1}
           style={[

@@ -4,11 +4,14 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSystemBack } from '../platform/use_system_back';
 import { heldFocusStyle } from '../utilities/modal_focus';
 import { CustomElevatedButton } from './custom_elevated_button';
 import { FadeRoute } from './fade_route';
+import { HiddenHeading } from './hidden_heading';
 import type { ImageViewerComponent, ImageViewerParams } from './image_viewer.types';
 import { NetworkImage } from './network_image';
+import { useScreenTitle } from './screen_title';
 
 export interface Size {
   width: number;
@@ -102,6 +105,8 @@ export function ViewerClose({ onClose }: { onClose: () => void }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.close, { top: insets.top + closeEdge, right: insets.right + closeEdge }]}>
+      {/* Drawn by every edition inside its dialog: the viewer's one top-level heading. */}
+      <HiddenHeading text={t('widget_image_viewer')} />
       <CustomElevatedButton
         testID="image-viewer-close"
         icon="close"
@@ -119,8 +124,12 @@ export function ViewerClose({ onClose }: { onClose: () => void }) {
 /** The viewer as a stack route (push it with `fadeRouteOptions`): it fades in. */
 export function viewerScreen(Viewer: ImageViewerComponent) {
   return function ImageViewerScreen() {
+    const { t } = useTranslation();
     const route = useRoute<RouteProp<{ viewer: ImageViewerParams | undefined }, 'viewer'>>();
     const params = route.params;
+    const close = useCloseViewer();
+    useSystemBack(close);
+    useScreenTitle(t('widget_image_viewer'), false);
     return (
       <FadeRoute>
         <Viewer photos={params?.photos ?? []} startIndex={params?.startIndex ?? 0} />

@@ -8,8 +8,10 @@ export function SheetTitle({ title }: { title: string }) {
   const primary = theme.colors.primary;
   return (
     <View style={styles.column}>
+      {/* Below the screen's own title: the sheet is a dialog above that screen. */}
       <Text
-        accessibilityRole="header"
+        role="heading"
+        aria-level={2}
         style={[theme.fonts.bodyLarge, styles.title, { color: theme.colors.primaryText }]}
       >
         {title}

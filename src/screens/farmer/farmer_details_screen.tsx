@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { capitalize } from '../../helpers/extensions';
 import type { FarmerModel } from '../../model/farmer_model';
-import { useSystemBack } from '../../platform/system_back';
+import { useSystemBack } from '../../platform/use_system_back';
 import { UrlLauncher } from '../../services/url_launcher';
 import type { RootStackParamList } from '../../utilities/routes';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
@@ -36,7 +36,13 @@ export function FarmerDetailScreen({ farmer }: { farmer: FarmerModel }) {
   });
 
   return (
-    <SafeAreaView testID="farmer-details-screen" edges={['top', 'bottom']} style={styles.screen}>
+    // Drawn above the dashboard, whose `main` it covers: the page is the main content itself.
+    <SafeAreaView
+      testID="farmer-details-screen"
+      role="main"
+      edges={['top', 'bottom']}
+      style={styles.screen}
+    >
       <CustomAppBar id="farmer_detail" title={capitalize(t('farmer'))} showClose />
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.row}>

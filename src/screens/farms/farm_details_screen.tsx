@@ -52,128 +52,14 @@ export function FarmDetailsScreen() {
 
 function FarmDetails({ farm }: { farm: FarmModel }) {
   const { t } = useTranslation();
-  const theme = useAppTheme();
-  const { position } = useWatch(locationProvider);
-  const primary = theme.colors.primary;
-  const primaryText = theme.colors.primaryText;
-  const small = { ...theme.fonts.bodySmall, color: theme.colors.onSurface };
-  const distance = getDistance(farm.lat, farm.lon, position);
-  const distanceText = distance !== undefined && distance !== 0 ? distanceFormatted(distance) : '';
-  const launcher = new UrlLauncher();
-
   return (
     <ScrollView testID="farm-details-scroll" keyboardShouldPersistTaps="handled">
       <KeyboardDismissArea style={styles.body}>
-        <Text
-          testID="farm-details-name"
-          numberOfLines={2}
-          style={[theme.fonts.bodyLarge, { color: primaryText }]}
-        >
-          {farm.name}
-        </Text>
-        <View style={styles.space10}>
-          <FloatingPictureText
-            testID="farm-description"
-            pictureShare={0.25}
-            gap={12}
-            text={farm.description}
-            style={small}
-            picture={(size) => (
-              <NetworkImage
-                testID="farm-details-photo"
-                url={farm.photo.url}
-                width={size}
-                height={size}
-                contentFit="contain"
-                fallback={farmerPicture}
-                fallbackSize={70}
-                accessibilityLabel={farm.name}
-              />
-            )}
-          />
-        </View>
-        {/* The band keeps its height also when the farm has no pictures. */}
-        <View testID="farm-gallery-band" style={[styles.space10, styles.galleryBand]}>
-          <View style={styles.galleryInBand}>
-            <GalleryHorizontalWidget photos={farm.gallery} />
-          </View>
-        </View>
-        <View style={styles.addressRow}>
-          <View style={styles.flex}>
-            <Text style={[theme.fonts.bodySmall, { color: captionGrey }]}>
-              {capitalize(t('farm_address'))}
-            </Text>
-            {farmAddressLines(farm).map((line, i) => (
-              <Text key={i} testID="farm-address-line" style={small}>
-                {line}
-              </Text>
-            ))}
-          </View>
-          <Pressable
-            testID="farm-directions"
-            accessibilityRole="button"
-            // The distance shown is part of the name, as a screen reader should say what is seen.
-            accessibilityLabel={[t('farm_directions', { name: farm.name }), distanceText]
-              .filter((part) => part !== '')
-              .join(', ')}
-            hitSlop={10}
-            onPress={() => launcher.openMap(farm.lat, farm.lon).catch(debugPrint)}
-            style={styles.map}
-          >
-            <MaterialCommunityIcons name="map-marker-outline" size={24} color={primary} />
-            {distanceText !== '' && (
-              <Text
-                testID="farm-distance"
-                numberOfLines={1}
-                style={[theme.fonts.labelMedium, { color: primaryText }]}
-              >
-                {distanceText}
-              </Text>
-            )}
-          </Pressable>
-        </View>
-        {farm.phone !== '' && (
-          <View style={styles.space10}>
-            <DetailWidget
-              testID="farm-phone"
-              label={t('farm_phone')}
-              value={farm.phone}
-              centered={false}
-              underlined
-              onPress={() => void launcher.makePhoneCall(farm.phone)}
-            />
-          </View>
-        )}
-        {farm.email !== '' && (
-          <View style={styles.space10}>
-            <DetailWidget
-              testID="farm-email"
-              label={t('farm_email')}
-              value={farm.email}
-              centered={false}
-              underlined
-              onPress={() => launcher.sendEmail(farm.email)}
-            />
-          </View>
-        )}
-        {farm.farmers.length > 0 && (
-          <>
-            <SectionTitle
-              testID="farmers-title"
-              text={t(farm.farmers.length === 1 ? 'farmer' : 'farmers')}
-            />
-            <ScrollView
-              testID="farmers-band"
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              style={[styles.space10, styles.band]}
-            >
-              {farm.farmers.map((farmer) => (
-                <FarmerEntry key={farmer.id} farmer={farmer} />
-              ))}
-            </ScrollView>
-          </>
-        )}
+        <FarmIntro farm={farm} />
+        <FarmGallery farm={farm} />
+        <FarmAddress farm={farm} />
+        <FarmContacts farm={farm} />
+        <FarmersSection farm={farm} />
         <SectionTitle testID="farm-offers-title" text={t('farm_offer')} />
         <FarmOffers farm={farm} />
       </KeyboardDismissArea>
@@ -181,13 +67,174 @@ function FarmDetails({ farm }: { farm: FarmModel }) {
   );
 }
 
+/** The small text style of the page's details. */
+function useSmallText() {
+  const theme = useAppTheme();
+  return { ...theme.fonts.bodySmall, color: theme.colors.onSurface };
+}
+
+/** The farm's name, then its description flowing around its picture. */
+function FarmIntro({ farm }: { farm: FarmModel }) {
+  const theme = useAppTheme();
+  const small = useSmallText();
+  return (
+    <>
+      <Text
+        testID="farm-details-name"
+        numberOfLines={2}
+        style={[theme.fonts.bodyLarge, { color: theme.colors.primaryText }]}
+      >
+        {farm.name}
+      </Text>
+      <View style={styles.space10}>
+        <FloatingPictureText
+          testID="farm-description"
+          pictureShare={0.25}
+          gap={12}
+          text={farm.description}
+          style={small}
+          picture={(size) => (
+            <NetworkImage
+              testID="farm-details-photo"
+              url={farm.photo.url}
+              width={size}
+              height={size}
+              contentFit="contain"
+              fallback={farmerPicture}
+              fallbackSize={70}
+              accessibilityLabel={farm.name}
+            />
+          )}
+        />
+      </View>
+    </>
+  );
+}
+
+/** The farm's pictures in a band that keeps its height also when the farm has none. */
+function FarmGallery({ farm }: { farm: FarmModel }) {
+  return (
+    <View testID="farm-gallery-band" style={[styles.space10, styles.galleryBand]}>
+      <View style={styles.galleryInBand}>
+        <GalleryHorizontalWidget photos={farm.gallery} />
+      </View>
+    </View>
+  );
+}
+
+/** The address lines beside the directions button, which names the distance shown. */
+function FarmAddress({ farm }: { farm: FarmModel }) {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const small = useSmallText();
+  const { position } = useWatch(locationProvider);
+  const distance = getDistance(farm.lat, farm.lon, position);
+  const distanceText = distance !== undefined && distance !== 0 ? distanceFormatted(distance) : '';
+  return (
+    <View style={styles.addressRow}>
+      <View style={styles.flex}>
+        <Text style={[theme.fonts.bodySmall, { color: captionGrey }]}>
+          {capitalize(t('farm_address'))}
+        </Text>
+        {farmAddressLines(farm).map((line, i) => (
+          <Text key={i} testID="farm-address-line" style={small}>
+            {line}
+          </Text>
+        ))}
+      </View>
+      <Pressable
+        testID="farm-directions"
+        accessibilityRole="button"
+        // The distance shown is part of the name, as a screen reader should say what is seen.
+        accessibilityLabel={[t('farm_directions', { name: farm.name }), distanceText]
+          .filter((part) => part !== '')
+          .join(', ')}
+        hitSlop={10}
+        onPress={() => new UrlLauncher().openMap(farm.lat, farm.lon).catch(debugPrint)}
+        style={styles.map}
+      >
+        <MaterialCommunityIcons name="map-marker-outline" size={24} color={theme.colors.primary} />
+        {distanceText !== '' && (
+          <Text
+            testID="farm-distance"
+            numberOfLines={1}
+            style={[theme.fonts.labelMedium, { color: theme.colors.primaryText }]}
+          >
+            {distanceText}
+          </Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+/** The farm's phone and e-mail, each only when it has one; a tap calls or writes. */
+function FarmContacts({ farm }: { farm: FarmModel }) {
+  const { t } = useTranslation();
+  const launcher = new UrlLauncher();
+  return (
+    <>
+      {farm.phone !== '' && (
+        <View style={styles.space10}>
+          <DetailWidget
+            testID="farm-phone"
+            label={t('farm_phone')}
+            value={farm.phone}
+            centered={false}
+            underlined
+            onPress={() => void launcher.makePhoneCall(farm.phone)}
+          />
+        </View>
+      )}
+      {farm.email !== '' && (
+        <View style={styles.space10}>
+          <DetailWidget
+            testID="farm-email"
+            label={t('farm_email')}
+            value={farm.email}
+            centered={false}
+            underlined
+            onPress={() => launcher.sendEmail(farm.email)}
+          />
+        </View>
+      )}
+    </>
+  );
+}
+
+/** The farm's farmers in a sideways band, under their heading; nothing without farmers. */
+function FarmersSection({ farm }: { farm: FarmModel }) {
+  const { t } = useTranslation();
+  if (farm.farmers.length === 0) return null;
+  return (
+    <>
+      <SectionTitle
+        testID="farmers-title"
+        text={t(farm.farmers.length === 1 ? 'farmer' : 'farmers')}
+      />
+      <ScrollView
+        testID="farmers-band"
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={[styles.space10, styles.band]}
+      >
+        {farm.farmers.map((farmer) => (
+          <FarmerEntry key={farmer.id} farmer={farmer} />
+        ))}
+      </ScrollView>
+    </>
+  );
+}
+
 function SectionTitle({ text, testID }: { text: string; testID: string }) {
   const theme = useAppTheme();
   return (
     <View style={styles.sectionTitle}>
+      {/* The page's own title is the app bar's: its sections are one level below. */}
       <Text
         testID={testID}
-        accessibilityRole="header"
+        role="heading"
+        aria-level={2}
         style={[theme.fonts.bodyLarge, { color: theme.colors.primaryText }]}
       >
         {capitalize(text)}

@@ -1,8 +1,10 @@
-import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { currentEnv } from '../../utilities/globals';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
 import { BundledImage } from '../../widgets/bundled_image';
+import { useScreenTitle } from '../../widgets/screen_title';
 import { HomeBanners } from './home_banners';
 import { homeLook } from './home_look';
 import { HomepageOfferWidget } from './homescreen_offer_widget';
@@ -12,6 +14,8 @@ export function HomeScreen() {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const look = homeLook(currentEnv.type, theme.colors);
+  const { t } = useTranslation();
+  useScreenTitle(t('nav_label_home'), false);
 
   return (
     <ScrollView
@@ -19,15 +23,18 @@ export function HomeScreen() {
       style={{ backgroundColor: look.background }}
       contentContainerStyle={styles.column}
     >
-      <BundledImage
-        testID="home-logo"
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel={look.brand}
-        source={look.logo}
-        resizeMode="contain"
-        style={styles.logo}
-      />
+      {/* The brand is the home page's one top-level heading. */}
+      <View role="heading" aria-level={1} style={styles.logo}>
+        <BundledImage
+          testID="home-logo"
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={look.brand}
+          source={look.logo}
+          resizeMode="contain"
+          style={styles.fill}
+        />
+      </View>
       <HomeBanners slides={look.slides} width={width} dotColour={look.dot} />
       <HomepageOfferWidget look={look} />
     </ScrollView>
@@ -37,4 +44,5 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch', paddingBottom: 20 },
   logo: { width: 200, height: 70, alignSelf: 'flex-start' },
+  fill: { width: '100%', height: '100%' },
 });

@@ -47,7 +47,8 @@ function OffersHeading({ look }: { look: HomeLook }) {
   return (
     <>
       <Text
-        accessibilityRole="header"
+        role="heading"
+        aria-level={2}
         style={[theme.fonts.bodyLarge, poppins('700'), { color: look.text }]}
       >
         {t('app_offer')}

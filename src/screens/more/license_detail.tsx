@@ -38,7 +38,8 @@ export function LicenseDetail() {
           item.indent < 0 ? (
             <Text
               testID="license-heading"
-              accessibilityRole="header"
+              role="heading"
+              aria-level={2}
               style={[
                 theme.fonts.bodySmall,
                 bold,

@@ -16,6 +16,8 @@ import { Routes, type TabStackParamList } from '../../utilities/routes';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
 import { assetAspectRatio } from '../../widgets/asset_ratio';
 import { BundledImage } from '../../widgets/bundled_image';
+import { HiddenHeading } from '../../widgets/hidden_heading';
+import { useScreenTitle } from '../../widgets/screen_title';
 
 interface Logo {
   source: ImageSourcePropType;
@@ -92,8 +94,11 @@ export function MoreScreen() {
   const bannerWidth = useWindowDimensions().width - 2 * sideSpace;
   const body = [theme.fonts.bodySmall, { color: theme.colors.onSurface }];
   const label = [theme.fonts.labelLarge, { color: theme.colors.onSurface }];
+  const title = t('nav_label_about_app');
+  useScreenTitle(title, false);
   return (
     <ScrollView testID="more-screen" style={styles.screen} contentContainerStyle={styles.content}>
+      <HiddenHeading text={title} />
       <BundledImage
         testID="about-logo"
         source={logo.source}

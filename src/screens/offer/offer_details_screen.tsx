@@ -9,6 +9,7 @@ import {
   Text,
   View,
   useWindowDimensions,
+  type ViewInstance,
 } from 'react-native';
 
 import { priceFormatted, qtyFormatted } from '../../helpers/number_formats';
@@ -24,6 +25,7 @@ import { CustomElevatedButton } from '../../widgets/custom_elevated_button';
 import { ExpandableText } from '../../widgets/expandable_text';
 import { GalleryHorizontalWidget } from '../../widgets/gallery_horizontal';
 import { NetworkImage } from '../../widgets/network_image';
+import { useScreenTitle } from '../../widgets/screen_title';
 import { addToBasket, showFarm } from './offer_actions';
 
 /** The current offer in full. Empty until an offer is chosen. */
@@ -38,122 +40,23 @@ export function OfferDetailScreen() {
 
 function OfferDetails({ offer }: { offer: ProductOfferModel }) {
   const { t } = useTranslation();
-  const theme = useAppTheme();
   const container = useContainer();
-  const { width } = useWindowDimensions();
-  const primary = theme.colors.primary;
-  const small = [theme.fonts.bodySmall, { color: theme.colors.onSurface }];
-  const unit = offer.product.unit;
-  const photoWidth = width - 80;
-
-  const categorySelected = () => {
-    Keyboard.dismiss();
-    openCategoryOffers(container, offer.product);
-  };
-
+  const { description } = useOfferTextStyles();
   return (
     <View testID="offer-details-screen" style={styles.screen}>
-      <View style={styles.header}>
-        <Pressable
-          testID="offer-details-back"
-          accessibilityRole="button"
-          accessibilityLabel={t('app_back')}
-          hitSlop={14}
-          onPress={() => backFromOfferDetails(container)}
-          style={styles.back}
-        >
-          <MaterialCommunityIcons name="chevron-left" size={16} color={primary} />
-        </Pressable>
-      </View>
+      <BackHeader />
       <ScrollView contentContainerStyle={styles.body}>
-        {offer.photo.url !== '' && (
-          <View style={styles.photo}>
-            <NetworkImage
-              testID="offer-details-photo"
-              url={offer.photo.url}
-              width={photoWidth}
-              height={photoWidth / 2}
-              contentFit="cover"
-              accessibilityLabel={offer.type.name}
-            />
-          </View>
-        )}
-        <View style={styles.titleRow}>
-          {offer.ecological && (
-            <BundledImage
-              testID="offer-details-ecological"
-              accessibilityRole="image"
-              accessibilityLabel={t('app_ecological')}
-              source={require('../../../assets/images/ecological.png')}
-              resizeMode="contain"
-              style={styles.ecological}
-            />
-          )}
-          <Text
-            numberOfLines={2}
-            style={[
-              theme.fonts.bodyLarge,
-              poppins('700'),
-              styles.shrink,
-              { color: theme.colors.primaryText },
-            ]}
-          >
-            {offer.type.name}
-          </Text>
-        </View>
+        <OfferPhoto offer={offer} />
+        <OfferTitle offer={offer} />
         <ExpandableText
           testID="offer-description"
           text={offer.type.description}
           lines={4}
-          style={{ ...theme.fonts.labelSmall, color: theme.colors.onSurface, textAlign: 'justify' }}
+          style={description}
         />
         <GalleryHorizontalWidget photos={offer.gallery} />
-        <DetailRow label={t('app_category')}>
-          <Text
-            testID="offer-details-category"
-            accessibilityRole="link"
-            numberOfLines={2}
-            onPress={categorySelected}
-            style={[small, styles.underlined, styles.shrink]}
-          >
-            {offer.product.name}
-          </Text>
-        </DetailRow>
-        <DetailRow label={`${t('app_price')}:`}>
-          <Text testID="offer-details-price" style={[small, styles.shrink]}>
-            {priceFormatted(offer.price, unit)}
-          </Text>
-        </DetailRow>
-        {offer.minUnit !== 0 && (
-          <DetailRow label={`${t('app_order_min_qty')}:`}>
-            <Text testID="offer-details-min" style={[small, styles.shrink]}>
-              {qtyFormatted(offer.minUnit, unit)}
-            </Text>
-          </DetailRow>
-        )}
-        {offer.step !== 0 && (
-          <DetailRow label={`${t('app_order_package_qty')}:`}>
-            <Text testID="offer-details-step" style={[small, styles.shrink]}>
-              {qtyFormatted(offer.step, unit)}
-            </Text>
-          </DetailRow>
-        )}
-        {offer.farm && (
-          <Text
-            testID="offer-details-farm"
-            accessibilityRole="link"
-            numberOfLines={1}
-            onPress={() => showFarm(container, offer.farm)}
-            style={[
-              theme.fonts.bodySmall,
-              styles.underlined,
-              styles.farm,
-              { color: darkCaptionGrey },
-            ]}
-          >
-            {offer.farm.name}
-          </Text>
-        )}
+        <OfferFacts offer={offer} />
+        <OfferFarmLink offer={offer} />
         <View style={styles.button}>
           <CustomElevatedButton
             testID="offer-details-add"
@@ -164,6 +67,161 @@ function OfferDetails({ offer }: { offer: ProductOfferModel }) {
         </View>
       </ScrollView>
     </View>
+  );
+}
+
+/** The page's small texts: the facts' values and the description. */
+function useOfferTextStyles() {
+  const theme = useAppTheme();
+  return {
+    small: [theme.fonts.bodySmall, { color: theme.colors.onSurface }],
+    description: { ...theme.fonts.labelSmall, color: theme.colors.onSurface, textAlign: 'justify' },
+  } as const;
+}
+
+/**
+ * The header's back control, which returns to the tab the offer was opened from: a chevron
+ * in the brand colour's text shade (it reads at 3:1 at least, where the brand colour itself
+ * does not), in a 44 × 44 target.
+ */
+function BackHeader() {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const container = useContainer();
+  return (
+    <View style={styles.header}>
+      <Pressable
+        testID="offer-details-back"
+        accessibilityRole="button"
+        accessibilityLabel={t('app_back')}
+        onPress={() => backFromOfferDetails(container)}
+        style={styles.back}
+      >
+        <MaterialCommunityIcons name="chevron-left" size={24} color={theme.colors.primaryText} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The offer's picture, half as high as wide; nothing when the offer has none. */
+function OfferPhoto({ offer }: { offer: ProductOfferModel }) {
+  const { width } = useWindowDimensions();
+  if (offer.photo.url === '') return null;
+  const photoWidth = width - 80;
+  return (
+    <View style={styles.photo}>
+      <NetworkImage
+        testID="offer-details-photo"
+        url={offer.photo.url}
+        width={photoWidth}
+        height={photoWidth / 2}
+        contentFit="cover"
+        accessibilityLabel={offer.type.name}
+      />
+    </View>
+  );
+}
+
+/**
+ * The product type's name, the page's one top-level heading, after the ecological mark. It
+ * takes the focus as the page is shown, and names the browser tab.
+ */
+function OfferTitle({ offer }: { offer: ProductOfferModel }) {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const titleRef = useScreenTitle<ViewInstance>(offer.type.name, true);
+  return (
+    <View style={styles.titleRow}>
+      {offer.ecological && (
+        <BundledImage
+          testID="offer-details-ecological"
+          accessibilityRole="image"
+          accessibilityLabel={t('app_ecological')}
+          source={require('../../../assets/images/ecological.png')}
+          resizeMode="contain"
+          style={styles.ecological}
+        />
+      )}
+      <View
+        ref={titleRef}
+        testID="offer-details-title"
+        role="heading"
+        aria-level={1}
+        tabIndex={-1}
+        style={styles.shrink}
+      >
+        <Text
+          numberOfLines={2}
+          style={[theme.fonts.bodyLarge, poppins('700'), { color: theme.colors.primaryText }]}
+        >
+          {offer.type.name}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** The category (a link to all its offers), the price, the minimum and the package size. */
+function OfferFacts({ offer }: { offer: ProductOfferModel }) {
+  const { t } = useTranslation();
+  const container = useContainer();
+  const { small } = useOfferTextStyles();
+  const unit = offer.product.unit;
+  const categorySelected = () => {
+    Keyboard.dismiss();
+    openCategoryOffers(container, offer.product);
+  };
+  return (
+    <>
+      <DetailRow label={t('app_category')}>
+        <Text
+          testID="offer-details-category"
+          accessibilityRole="link"
+          numberOfLines={2}
+          onPress={categorySelected}
+          style={[small, styles.underlined, styles.shrink]}
+        >
+          {offer.product.name}
+        </Text>
+      </DetailRow>
+      <DetailRow label={`${t('app_price')}:`}>
+        <Text testID="offer-details-price" style={[small, styles.shrink]}>
+          {priceFormatted(offer.price, unit)}
+        </Text>
+      </DetailRow>
+      {offer.minUnit !== 0 && (
+        <DetailRow label={`${t('app_order_min_qty')}:`}>
+          <Text testID="offer-details-min" style={[small, styles.shrink]}>
+            {qtyFormatted(offer.minUnit, unit)}
+          </Text>
+        </DetailRow>
+      )}
+      {offer.step !== 0 && (
+        <DetailRow label={`${t('app_order_package_qty')}:`}>
+          <Text testID="offer-details-step" style={[small, styles.shrink]}>
+            {qtyFormatted(offer.step, unit)}
+          </Text>
+        </DetailRow>
+      )}
+    </>
+  );
+}
+
+/** The offer's farm as a link to its details; nothing when the offer names no farm. */
+function OfferFarmLink({ offer }: { offer: ProductOfferModel }) {
+  const theme = useAppTheme();
+  const container = useContainer();
+  if (!offer.farm) return null;
+  return (
+    <Text
+      testID="offer-details-farm"
+      accessibilityRole="link"
+      numberOfLines={1}
+      onPress={() => showFarm(container, offer.farm)}
+      style={[theme.fonts.bodySmall, styles.underlined, styles.farm, { color: darkCaptionGrey }]}
+    >
+      {offer.farm.name}
+    </Text>
   );
 }
 
@@ -180,8 +238,8 @@ function DetailRow({ label, children }: { label: string; children: ReactNode }) 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  header: { height: 35, justifyContent: 'center', paddingHorizontal: 16 },
-  back: { width: 16, height: 16, alignItems: 'center', justifyContent: 'center' },
+  header: { height: 44, justifyContent: 'center', paddingHorizontal: 6 },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   body: { paddingHorizontal: 20, alignItems: 'stretch' },
   photo: { alignSelf: 'center', marginTop: 10, borderRadius: 10, overflow: 'hidden' },
   titleRow: {
