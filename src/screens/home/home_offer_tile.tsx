@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { addToBasketName } from '../../helpers/accessible_names';
 import { priceFormatted } from '../../helpers/number_formats';
 import type { ProductOfferModel } from '../../model/product_offer_model';
 import { poppins } from '../../utilities/themes/fonts';
@@ -42,7 +42,6 @@ export const HomeOfferTile = memo(function HomeOfferTile({
   onOpen,
   onAdd,
 }: HomeOfferTileProps) {
-  const { t } = useTranslation();
   const theme = useAppTheme();
   const price = priceFormatted(offer.price, offer.product.unit);
   const farmName = offer.farm?.name ?? '';
@@ -80,7 +79,8 @@ export const HomeOfferTile = memo(function HomeOfferTile({
       <Pressable
         testID={`home-offer-add-${offer.id}`}
         accessibilityRole="button"
-        accessibilityLabel={`${t('app_add_to_basket')}: ${offer.type.name}`}
+        // The strip holds one product: type and farm tell its offers apart.
+        accessibilityLabel={addToBasketName(offer, 'farm')}
         hitSlop={plusSlop}
         onPress={() => onAdd(offer)}
         style={styles.plus}

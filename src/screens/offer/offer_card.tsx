@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NavBackScreen } from '../../enum/nav_back_screen';
+import { addToBasketName, offerName } from '../../helpers/accessible_names';
 import { distanceFormatted, getDistance } from '../../helpers/extensions';
 import { priceFormatted } from '../../helpers/number_formats';
 import type { FarmModel } from '../../model/farm_model';
@@ -57,6 +58,7 @@ export const OfferCard = memo(function OfferCard({ offer, fromFarm, farm }: Offe
   const primary = theme.colors.primary;
   const offerFarm = offer.farm;
   const distance = offerFarm ? getDistance(offerFarm.lat, offerFarm.lon, position) : undefined;
+  const beside = fromFarm ? 'product' : 'farm';
 
   const showOfferDetails = () => {
     if (fromFarm) {
@@ -82,7 +84,7 @@ export const OfferCard = memo(function OfferCard({ offer, fromFarm, farm }: Offe
       <Pressable
         testID="offer-card-open"
         accessibilityRole="button"
-        accessibilityLabel={`${offer.type.name}, ${fromFarm ? offer.product.name : (offerFarm?.name ?? '')}`}
+        accessibilityLabel={offerName(offer, beside)}
         onPress={showOfferDetails}
         style={StyleSheet.absoluteFill}
       />
@@ -153,7 +155,7 @@ export const OfferCard = memo(function OfferCard({ offer, fromFarm, farm }: Offe
             <Pressable
               testID="offer-card-basket"
               accessibilityRole="button"
-              accessibilityLabel={t('app_add_to_basket')}
+              accessibilityLabel={addToBasketName(offer, beside)}
               hitSlop={2}
               onPress={() => void addToBasket(container, offer)}
               style={styles.basket}
