@@ -12,6 +12,7 @@ import type { ProductOfferModel } from '../../model/product_offer_model';
 import { useContainer, useWatch } from '../../state/container';
 import { locationProvider } from '../../state/location_notifier';
 import { openOfferDetails } from '../../utilities/cross_tab_moves';
+import { cardControl, cardRoot } from '../../utilities/roving_focus';
 import { darkCaptionGrey } from '../../utilities/themes/text_greys';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
 import { BundledImage } from '../../widgets/bundled_image';
@@ -72,6 +73,7 @@ export const OfferCard = memo(function OfferCard({ offer, fromFarm, farm }: Offe
   return (
     <View
       testID="offer-card"
+      {...cardRoot}
       style={[
         styles.card,
         {
@@ -85,6 +87,7 @@ export const OfferCard = memo(function OfferCard({ offer, fromFarm, farm }: Offe
         testID="offer-card-open"
         accessibilityRole="button"
         accessibilityLabel={offerName(offer, beside)}
+        {...cardControl(true)}
         onPress={showOfferDetails}
         style={StyleSheet.absoluteFill}
       />
@@ -94,6 +97,7 @@ export const OfferCard = memo(function OfferCard({ offer, fromFarm, farm }: Offe
             <Text
               testID="offer-card-product"
               accessibilityRole="link"
+              {...cardControl(false)}
               numberOfLines={1}
               onPress={() => showFarm(container, offerFarm)}
               style={[
@@ -156,6 +160,7 @@ export const OfferCard = memo(function OfferCard({ offer, fromFarm, farm }: Offe
               testID="offer-card-basket"
               accessibilityRole="button"
               accessibilityLabel={addToBasketName(offer, beside)}
+              {...cardControl(false)}
               hitSlop={2}
               onPress={() => void addToBasket(container, offer)}
               style={styles.basket}
@@ -179,6 +184,7 @@ export const OfferCard = memo(function OfferCard({ offer, fromFarm, farm }: Offe
             <Text
               testID="offer-card-farm"
               accessibilityRole="link"
+              {...cardControl(false)}
               numberOfLines={1}
               onPress={() => showFarm(container, offerFarm)}
               style={[
