@@ -75,6 +75,28 @@ async function unnamedOrEnglish(page: Page): Promise<string[]> {
   return faults;
 }
 
+/**
+ * Controls that share their role and name with another on the same screen: a screen reader's
+ * list of buttons cannot tell them apart.
+ */
+async function repeatedNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const seen = new Map<string, number>();
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input, [role="button"], [role="link"], [role="tab"]',
+    );
+    for (const el of controls) {
+      // What a screen reader reaches: shown, and neither inert nor hidden from it.
+      const shown = el.checkVisibility({ visibilityProperty: true });
+      if (!shown || el.closest('[inert], [aria-hidden="true"]')) continue;
+      const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
+      const key = `${role} "${el.getAttribute('aria-label') ?? el.innerText.trim()}"`;
+      seen.set(key, (seen.get(key) ?? 0) + 1);
+    }
+    return [...seen].filter(([, n]) => n > 1).map(([control, n]) => `${n} × ${control}`);
+  });
+}
+
 /** Resolves once an element is drawn at full strength and has stopped moving. */
 async function settled(target: Locator): Promise<void> {
   await target.waitFor({ state: 'visible' });
@@ -442,6 +464,7 @@ for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
             ...(await tabListFaults(page, stop.tabLists ?? [])),
             ...(await focusOutsideModal(page)),
             ...(await unnamedOrEnglish(page)).map((line) => `named badly: ${line}`),
+            ...(await repeatedNames(page)).map((line) => `named alike: ${line}`),
           ];
           if (result.violations.length > 0 || faults.length > 0) {
             report.push(
