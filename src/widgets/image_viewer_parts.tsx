@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { viewerPosition } from '../helpers/accessible_names';
 import { heldFocusStyle } from '../utilities/modal_focus';
+import { poppins } from '../utilities/themes/fonts';
 import { CustomElevatedButton } from './custom_elevated_button';
 import { FadeRoute } from './fade_route';
 import type { ImageViewerComponent, ImageViewerParams } from './image_viewer.types';
@@ -164,5 +165,5 @@ const styles = StyleSheet.create({
     borderRadius: closeSize / 2,
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
   },
-  count: { color: '#FFFFFF', fontSize: 14, lineHeight: 20 },
+  count: { ...poppins('400'), color: '#FFFFFF', fontSize: 14, lineHeight: 20 },
 });
