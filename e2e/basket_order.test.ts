@@ -220,7 +220,7 @@ for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
         );
         assert.equal(
           await page.getByTestId('user-phone-error').innerText(),
-          'Nieprawidłowy numer telefonu',
+          'Nieprawidłowy numer telefonu: wpisz same cyfry, bez spacji, np. 601234567 lub +48601234567',
         );
         assert.equal(await page.getByRole('alert').count(), 2);
         await fillBuyer(page, buyer);

@@ -268,7 +268,8 @@ async function tabStops(page: Page): Promise<string[]> {
   for (let i = 0; i < 40; i += 1) {
     await page.keyboard.press('Tab');
     const id = await page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
-    if (id === 'tab-home') return stops;
+    // The tab bar is one Tab stop, on its selected tab.
+    if (id?.startsWith('tab-')) return stops;
     stops.push(id ?? '');
   }
   throw new Error(`Tab never reached the tab bar: ${stops.join(', ')}`);

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import type { TranslationKey } from './utilities/i18n';
 import { withAlpha } from './utilities/themes/color_scheme';
+import { rovingTab } from './utilities/roving_focus';
 import { useAppTheme } from './utilities/themes/use_app_theme';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -95,12 +96,15 @@ function BasketBadge({ count }: { count: number }) {
 function TabButton({
   item,
   selected,
+  holdsStop,
   showLabel,
   badge,
   onPress,
 }: {
   item: TabItem;
   selected: boolean;
+  /** The bar's one Tab stop: the selected tab, or the first while none is. */
+  holdsStop: boolean;
   showLabel: boolean;
   badge?: number;
   onPress: () => void;
@@ -133,6 +137,7 @@ function TabButton({
         testID={item.testID}
         accessibilityRole="tab"
         aria-selected={selected}
+        {...rovingTab(holdsStop)}
         accessibilityLabel={name}
         onPress={onPress}
       >
@@ -199,6 +204,7 @@ export function DashboardTabBar({ index, basketCount, onTabPress }: DashboardTab
           key={item.testID}
           item={item}
           selected={tab === index}
+          holdsStop={tab === (index < dashboardTabs.length ? index : 0)}
           showLabel={showLabels}
           badge={tab === 3 ? basketCount : undefined}
           onPress={() => {

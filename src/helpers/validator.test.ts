@@ -16,20 +16,22 @@ describe('FormValidator', () => {
     expect(v.validateTextField(text)).toBe(expected);
   });
 
+  const wrongPhone =
+    'Nieprawidłowy numer telefonu: wpisz same cyfry, bez spacji, np. 601234567 lub +48601234567';
   it.each([
-    ['', 'Podaj numer telefonu'],
+    ['', 'Podaj numer telefonu, np. 601234567'],
     ['123456789', undefined],
     ['123456789012', undefined],
     ['+48123456789', undefined],
     ['0048123456789', undefined],
-    ['12345678', 'Nieprawidłowy numer telefonu'],
-    ['1234567890123', 'Nieprawidłowy numer telefonu'],
-    ['123 456 789', 'Nieprawidłowy numer telefonu'],
-    ['123-456-789', 'Nieprawidłowy numer telefonu'],
-    ['+4812345678', 'Nieprawidłowy numer telefonu'],
-    ['+481234567890123', 'Nieprawidłowy numer telefonu'],
-    ['123456789\n', 'Nieprawidłowy numer telefonu'],
-    ['+48 123456789', 'Nieprawidłowy numer telefonu'],
+    ['12345678', wrongPhone],
+    ['1234567890123', wrongPhone],
+    ['123 456 789', wrongPhone],
+    ['123-456-789', wrongPhone],
+    ['+4812345678', wrongPhone],
+    ['+481234567890123', wrongPhone],
+    ['123456789\n', wrongPhone],
+    ['+48 123456789', wrongPhone],
   ])('phone %p gives %p', (text, expected) => {
     expect(v.validatePhone(text)).toBe(expected);
   });

@@ -13,7 +13,7 @@ import {
 import { BottomSheetHost } from '../utilities/bottom_sheet_host';
 import { SharedPreferencesSF } from '../utilities/shared_preferences';
 import { editQty } from './qty_edit_widget';
-import { editUser } from './user_edit_widget';
+import { editUser, firstInvalidField, type Messages } from './user_edit_widget';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@gorhom/bottom-sheet', () => require('../test_utils/bottom_sheet_mock'));
@@ -228,7 +228,7 @@ describe('UserEditWidget', () => {
       'To pole jest wymagane',
       'To pole jest wymagane',
       'Podaj adres e-mail',
-      'Podaj numer telefonu',
+      'Podaj numer telefonu, np. 601234567',
     ]);
   });
 
@@ -241,13 +241,15 @@ describe('UserEditWidget', () => {
       '',
       'To pole jest wymagane',
       'Podaj adres e-mail',
-      'Podaj numer telefonu',
+      'Podaj numer telefonu, np. 601234567',
     ]);
     fireEvent.changeText(screen.getByTestId('user-lastName'), 'Nowak ');
     fireEvent.changeText(screen.getByTestId('user-email'), 'anna@example');
     fireEvent.changeText(screen.getByTestId('user-phone'), '123 456 789');
     expect(messageOf('user-email')).toBe('Nieprawidłowy adres e-mail');
-    expect(messageOf('user-phone')).toBe('Nieprawidłowy numer telefonu');
+    expect(messageOf('user-phone')).toBe(
+      'Nieprawidłowy numer telefonu: wpisz same cyfry, bez spacji, np. 601234567 lub +48601234567',
+    );
     fireEvent(screen.getByTestId('user-phone'), 'submitEditing');
     expect(answer.settled).toBe(false);
 
@@ -261,6 +263,36 @@ describe('UserEditWidget', () => {
       phone: '0048123456789',
       email: 'anna@example.pl',
     });
+  });
+
+  it('reads each message with its field, and only while the check fails', async () => {
+    await renderApp(<BottomSheetHost />);
+    await open(() => editUser());
+    fireEvent.changeText(screen.getByTestId('user-phone'), '601 234 567');
+    expect(fieldIds.map((id) => screen.getByTestId(id).props.accessibilityHint)).toEqual([
+      'To pole jest wymagane',
+      'To pole jest wymagane',
+      'Podaj adres e-mail',
+      'Nieprawidłowy numer telefonu: wpisz same cyfry, bez spacji, np. 601234567 lub +48601234567',
+    ]);
+    fireEvent.changeText(screen.getByTestId('user-phone'), '601234567');
+    expect(screen.getByTestId('user-phone').props.accessibilityHint).toBeUndefined();
+  });
+
+  const none: Messages = {
+    firstName: undefined,
+    lastName: undefined,
+    email: undefined,
+    phone: undefined,
+  };
+  it.each<[Partial<Messages>, string | undefined]>([
+    [{}, undefined],
+    [{ phone: 'x' }, 'phone'],
+    [{ phone: 'x', email: 'x' }, 'email'],
+    [{ phone: 'x', lastName: 'x' }, 'lastName'],
+    [{ email: 'x', firstName: 'x' }, 'firstName'],
+  ])('after a refused send with %p the focus goes to %p', (failed, expected) => {
+    expect(firstInvalidField({ ...none, ...failed })).toBe(expected);
   });
 
   it('yields nothing when dismissed', async () => {

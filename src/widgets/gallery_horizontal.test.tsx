@@ -77,6 +77,9 @@ describe('GalleryHorizontalWidget', () => {
     expect(screen.getByTestId('image-viewer-picture-2-picture').props.source).toEqual([
       { uri: 'https://img.test/p3.jpg' },
     ]);
+    const position = screen.getByTestId('image-viewer-position');
+    expect(position.props.children).toBe('Zdjęcie 3 z 5');
+    expect(position.props.accessibilityLiveRegion).toBe('polite');
 
     const close = screen.getByRole('button', { name: 'Zamknij podgląd zdjęć' });
     expect(close.props.hitSlop).toBe(7);
@@ -91,6 +94,7 @@ describe('GalleryHorizontalWidget', () => {
     layOutViewer();
     expect(screen.queryByTestId('image-viewer-pager')).toBeNull();
     expect(screen.getByTestId('image-viewer-picture-0')).toBeTruthy();
+    expect(screen.queryByTestId('image-viewer-position')).toBeNull();
     expect(screen.getByTestId('image-viewer-close')).toBeTruthy();
   });
 

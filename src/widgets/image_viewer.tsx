@@ -1,13 +1,14 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Gallery, ResumableZoom, type SwipeDirection } from 'react-native-zoom-toolkit';
 
 import { useModalFocus } from '../utilities/modal_focus';
-import type { ImageViewerComponent } from './image_viewer.types';
+import type { ImageViewerComponent, ImageViewerProps } from './image_viewer.types';
 import {
   ViewerClose,
   ViewerPicture,
+  ViewerPosition,
   firstIndex,
   fittedSize,
   useCloseViewer,
@@ -54,6 +55,78 @@ function useEdgeBounce(): [Animated.Value, (direction: SwipeDirection) => void] 
   return [shift, bounce];
 }
 
+type Geometry = ReturnType<typeof useViewerGeometry>;
+
+/** Two pictures or more: the zoom toolkit's pager, bouncing at both ends. */
+function PagedPictures({
+  photos,
+  first,
+  view,
+  geometry,
+  onPage,
+}: {
+  photos: ImageViewerProps['photos'];
+  first: number;
+  view: Size;
+  geometry: Geometry;
+  onPage: (index: number) => void;
+}) {
+  const { t } = useTranslation();
+  const current = useRef(first);
+  const [shift, bounce] = useEdgeBounce();
+  const data = useMemo(() => [...photos], [photos]);
+
+  const onSwipe = (direction: SwipeDirection) => {
+    const atStart = current.current === 0 && direction === 'right';
+    const atEnd = current.current === photos.length - 1 && direction === 'left';
+    if (atStart || atEnd) bounce(direction);
+  };
+
+  return (
+    <Animated.View
+      testID="image-viewer-pager"
+      style={[styles.fill, { transform: [{ translateX: shift }] }]}
+    >
+      <Gallery
+        data={data}
+        initialIndex={first}
+        keyExtractor={(photo, index) => `${index}-${photo.url}`}
+        maxScale={zoomLimits(photos.length, geometry.aspects, view)}
+        onIndexChange={(index) => {
+          current.current = index;
+          onPage(index);
+        }}
+        onSwipe={onSwipe}
+        renderItem={(photo, index) => (
+          <ViewerPicture
+            testID={`image-viewer-picture-${index}`}
+            url={photo.url}
+            size={fittedSize(geometry.aspects[index], view)}
+            onAspect={geometry.aspectOf(index)}
+            label={t('widget_gallery_picture', { number: index + 1, count: photos.length })}
+          />
+        )}
+      />
+    </Animated.View>
+  );
+}
+
+/** One picture: a zoomable view of it, no pager. */
+function SinglePicture({ url, view, geometry }: { url: string; view: Size; geometry: Geometry }) {
+  const { t } = useTranslation();
+  return (
+    <ResumableZoom>
+      <ViewerPicture
+        testID="image-viewer-picture-0"
+        url={url}
+        size={fittedSize(geometry.aspects[0], view)}
+        onAspect={geometry.aspectOf(0)}
+        label={t('widget_gallery_picture', { number: 1, count: 1 })}
+      />
+    </ResumableZoom>
+  );
+}
+
 /**
  * On the phone: the zoom toolkit's pager of zoomable pictures (one zoomable picture without a
  * pager when there is only one), bouncing at both ends.
@@ -62,57 +135,24 @@ export const ImageViewer: ImageViewerComponent = function ImageViewer({ photos, 
   const focusTarget = useModalFocus();
   const { t } = useTranslation();
   const close = useCloseViewer();
-  const { view, aspects, aspectOf, onLayout } = useViewerGeometry();
+  const geometry = useViewerGeometry();
+  const { view } = geometry;
   const first = firstIndex(startIndex, photos.length);
-  const current = useRef(first);
-  const [shift, bounce] = useEdgeBounce();
-  const paged = photos.length >= 2;
-
-  const onSwipe = (direction: SwipeDirection) => {
-    const atStart = current.current === 0 && direction === 'right';
-    const atEnd = current.current === photos.length - 1 && direction === 'left';
-    if (atStart || atEnd) bounce(direction);
-  };
+  const [shown, setShown] = useState(first);
 
   let content = null;
-  if (view !== undefined && photos.length > 0) {
-    content = paged ? (
-      <Animated.View
-        testID="image-viewer-pager"
-        style={[styles.fill, { transform: [{ translateX: shift }] }]}
-      >
-        <Gallery
-          data={[...photos]}
-          initialIndex={first}
-          keyExtractor={(photo, index) => `${index}-${photo.url}`}
-          maxScale={zoomLimits(photos.length, aspects, view)}
-          onIndexChange={(index) => {
-            current.current = index;
-          }}
-          onSwipe={onSwipe}
-          renderItem={(photo, index) => (
-            <ViewerPicture
-              testID={`image-viewer-picture-${index}`}
-              url={photo.url}
-              size={fittedSize(aspects[index], view)}
-              onAspect={aspectOf(index)}
-              label={t('widget_gallery_picture', { number: index + 1, count: photos.length })}
-            />
-          )}
-        />
-      </Animated.View>
-    ) : (
-      <ResumableZoom>
-        <ViewerPicture
-          // One picture: a zoomable view of it, no pager.
-          testID="image-viewer-picture-0"
-          url={photos[0].url}
-          size={fittedSize(aspects[0], view)}
-          onAspect={aspectOf(0)}
-          label={t('widget_gallery_picture', { number: 1, count: 1 })}
-        />
-      </ResumableZoom>
+  if (view !== undefined && photos.length >= 2) {
+    content = (
+      <PagedPictures
+        photos={photos}
+        first={first}
+        view={view}
+        geometry={geometry}
+        onPage={setShown}
+      />
     );
+  } else if (view !== undefined && photos.length === 1) {
+    content = <SinglePicture url={photos[0].url} view={view} geometry={geometry} />;
   }
 
   return (
@@ -124,9 +164,10 @@ export const ImageViewer: ImageViewerComponent = function ImageViewer({ photos, 
       accessibilityLabel={t('widget_image_viewer')}
       tabIndex={-1}
       style={viewerStyles.viewer}
-      onLayout={onLayout}
+      onLayout={geometry.onLayout}
     >
       {content}
+      <ViewerPosition index={shown} count={photos.length} />
       <ViewerClose onClose={close} />
     </View>
   );

@@ -11,10 +11,11 @@ import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
 import { useModalFocus } from '../utilities/modal_focus';
-import type { ImageViewerComponent } from './image_viewer.types';
+import type { ImageViewerComponent, ImageViewerProps } from './image_viewer.types';
 import {
   ViewerClose,
   ViewerPicture,
+  ViewerPosition,
   firstIndex,
   fittedSize,
   useCloseViewer,
@@ -22,6 +23,7 @@ import {
   viewerScreen,
   viewerStyles,
   zoomLimit,
+  type Size,
 } from './image_viewer_parts';
 import { ViewerGestures } from './viewer_gestures';
 
@@ -44,19 +46,18 @@ function useViewerKeys(onClose: () => void, gestures: RefObject<ViewerGestures |
   );
 }
 
+type Geometry = ReturnType<typeof useViewerGeometry>;
+
 /**
- * In the browser: a row of pictures that scrolls sideways and snaps one picture at a time,
- * each zoomable by pinch or double tap (see `ViewerGestures`); the page behind is inert while
- * it is open.
+ * The pager's gestures, built before the first paint (so that the row shows the tapped picture
+ * from the start) once the view's size is known, and kept to the view's size after.
  */
-export const ImageViewer: ImageViewerComponent = function ImageViewer({ photos, startIndex }) {
-  const focusTarget = useModalFocus({ inertBehind: true });
-  const { t } = useTranslation();
-  const close = useCloseViewer();
-  const { view, aspects, aspectOf, onLayout } = useViewerGeometry();
-  const count = photos.length;
-  const [first] = useState(() => firstIndex(startIndex, count));
-  const [shown, setShown] = useState(first);
+function usePagerGestures(
+  count: number,
+  first: number,
+  { view, aspects }: Pick<Geometry, 'view' | 'aspects'>,
+  onPage: (index: number) => void,
+) {
   const pager = useRef<HTMLDivElement>(null);
   const layers = useRef<(HTMLDivElement | null)[]>([]);
   const gestures = useRef<ViewerGestures | null>(null);
@@ -65,10 +66,7 @@ export const ImageViewer: ImageViewerComponent = function ImageViewer({ photos, 
   useLayoutEffect(() => {
     geometry.current = { aspects, view };
   });
-  useViewerKeys(close, gestures);
-
   const ready = view !== undefined && count > 0;
-  // Built before the first paint, so that the row shows the tapped picture from the start.
   useLayoutEffect(() => {
     const row = pager.current;
     if (!ready || !row) return;
@@ -79,18 +77,88 @@ export const ImageViewer: ImageViewerComponent = function ImageViewer({ photos, 
         const box = size ?? { width: 1, height: 1 };
         return { ...fittedSize(known[index], box), maxScale: zoomLimit(known[index], box) };
       },
-      onPage: setShown,
+      onPage,
     });
     gestures.current = built;
     return () => {
       built.dispose();
       gestures.current = null;
     };
-  }, [ready, count, first]);
-
+  }, [ready, count, first, onPage]);
   useLayoutEffect(() => {
     if (view) gestures.current?.resize(view.width, view.height);
   }, [view, ready]);
+  return { pager, layers, gestures };
+}
+
+/** The row of pictures, one per page, the one shown the only one screen readers find. */
+function ViewerPages({
+  photos,
+  shown,
+  view,
+  geometry,
+  pager,
+  layers,
+}: {
+  photos: ImageViewerProps['photos'];
+  shown: number;
+  view: Size;
+  geometry: Geometry;
+  pager: RefObject<HTMLDivElement | null>;
+  layers: RefObject<(HTMLDivElement | null)[]>;
+}) {
+  const { t } = useTranslation();
+  const count = photos.length;
+  return (
+    <div
+      ref={pager}
+      // One picture has no pager, only its zoom.
+      data-testid={count >= 2 ? 'image-viewer-pager' : undefined}
+      style={pagerStyle}
+    >
+      {photos.map((photo, index) => (
+        <div
+          key={`${index}-${photo.url}`}
+          aria-hidden={index !== shown}
+          style={{ ...pageStyle, width: view.width, height: view.height }}
+        >
+          <div
+            ref={(layer) => {
+              layers.current[index] = layer;
+            }}
+            data-testid={`image-viewer-zoom-${index}`}
+            style={layerStyle}
+          >
+            <ViewerPicture
+              testID={`image-viewer-picture-${index}`}
+              url={photo.url}
+              size={fittedSize(geometry.aspects[index], view)}
+              onAspect={geometry.aspectOf(index)}
+              label={t('widget_gallery_picture', { number: index + 1, count })}
+            />
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * In the browser: a row of pictures that scrolls sideways and snaps one picture at a time,
+ * each zoomable by pinch or double tap (see `ViewerGestures`), paged by the arrow keys and
+ * stopping at either end; the page behind is inert while it is open.
+ */
+export const ImageViewer: ImageViewerComponent = function ImageViewer({ photos, startIndex }) {
+  const focusTarget = useModalFocus({ inertBehind: true });
+  const { t } = useTranslation();
+  const close = useCloseViewer();
+  const geometry = useViewerGeometry();
+  const count = photos.length;
+  const [first] = useState(() => firstIndex(startIndex, count));
+  const [shown, setShown] = useState(first);
+  const { pager, layers, gestures } = usePagerGestures(count, first, geometry, setShown);
+  useViewerKeys(close, gestures);
+  const { view } = geometry;
 
   return (
     <View
@@ -101,40 +169,19 @@ export const ImageViewer: ImageViewerComponent = function ImageViewer({ photos, 
       accessibilityLabel={t('widget_image_viewer')}
       tabIndex={-1}
       style={viewerStyles.viewer}
-      onLayout={onLayout}
+      onLayout={geometry.onLayout}
     >
-      {ready && (
-        <div
-          ref={pager}
-          // One picture has no pager, only its zoom.
-          data-testid={count >= 2 ? 'image-viewer-pager' : undefined}
-          style={pagerStyle}
-        >
-          {photos.map((photo, index) => (
-            <div
-              key={`${index}-${photo.url}`}
-              aria-hidden={index !== shown}
-              style={{ ...pageStyle, width: view.width, height: view.height }}
-            >
-              <div
-                ref={(layer) => {
-                  layers.current[index] = layer;
-                }}
-                data-testid={`image-viewer-zoom-${index}`}
-                style={layerStyle}
-              >
-                <ViewerPicture
-                  testID={`image-viewer-picture-${index}`}
-                  url={photo.url}
-                  size={fittedSize(aspects[index], view)}
-                  onAspect={aspectOf(index)}
-                  label={t('widget_gallery_picture', { number: index + 1, count })}
-                />
-              </div>
-            </div>
-          ))}
-        </div>
+      {view !== undefined && count > 0 && (
+        <ViewerPages
+          photos={photos}
+          shown={shown}
+          view={view}
+          geometry={geometry}
+          pager={pager}
+          layers={layers}
+        />
       )}
+      <ViewerPosition index={shown} count={count} />
       <ViewerClose onClose={close} />
     </View>
   );

@@ -1,11 +1,13 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSystemBack } from '../platform/use_system_back';
+import { viewerPosition } from '../helpers/accessible_names';
 import { heldFocusStyle } from '../utilities/modal_focus';
+import { poppins } from '../utilities/themes/fonts';
 import { CustomElevatedButton } from './custom_elevated_button';
 import { FadeRoute } from './fade_route';
 import { HiddenHeading } from './hidden_heading';
@@ -121,6 +123,25 @@ export function ViewerClose({ onClose }: { onClose: () => void }) {
   );
 }
 
+/**
+ * Where the pager stands, "Zdjęcie 2 z 5", in the top left corner inside the safe area; read
+ * out as it changes. A single picture has no pager and no position.
+ */
+export function ViewerPosition({ index, count }: { index: number; count: number }) {
+  const insets = useSafeAreaInsets();
+  if (count < 2) return null;
+  return (
+    <View
+      pointerEvents="none"
+      style={[styles.position, { top: insets.top + closeEdge, left: insets.left + closeEdge }]}
+    >
+      <Text testID="image-viewer-position" accessibilityLiveRegion="polite" style={styles.count}>
+        {viewerPosition(index, count)}
+      </Text>
+    </View>
+  );
+}
+
 /** The viewer as a stack route (push it with `fadeRouteOptions`): it fades in. */
 export function viewerScreen(Viewer: ImageViewerComponent) {
   return function ImageViewerScreen() {
@@ -145,4 +166,13 @@ export const viewerStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   close: { position: 'absolute' },
+  position: {
+    position: 'absolute',
+    minHeight: closeSize,
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+    borderRadius: closeSize / 2,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
+  count: { ...poppins('400'), color: '#FFFFFF', fontSize: 14, lineHeight: 20 },
 });

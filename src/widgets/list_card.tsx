@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { cardRoot } from '../utilities/roving_focus';
 import { NetworkImage } from './network_image';
 
 const cardHeight = 70;
@@ -16,7 +17,12 @@ export const listRowHeight = cardHeight + margin;
 export function ListCard({ children, testID }: { children: ReactNode; testID?: string }) {
   return (
     <View style={styles.row}>
-      <View testID={testID} style={[styles.card, Platform.OS === 'web' && cardContainment]}>
+      <View
+        testID={testID}
+        // Its controls are one Tab stop, the first, and the arrow keys move between them.
+        {...cardRoot}
+        style={[styles.card, Platform.OS === 'web' && cardContainment]}
+      >
         {children}
       </View>
     </View>

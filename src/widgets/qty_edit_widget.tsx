@@ -63,6 +63,8 @@ export function QtyEditWidget({ initialQty, minUnit, step, unit, onDone }: QtyEd
     const message = validateQty(field.text, rules);
     setError(message);
     if (message === undefined) onDone(qtyFromText(field.text));
+    // A refused quantity: back to the field, whose message now says why.
+    else input.current?.focus();
   };
 
   return (

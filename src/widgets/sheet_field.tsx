@@ -1,5 +1,12 @@
 import { forwardRef, useState } from 'react';
-import { StyleSheet, Text, View, type TextInputInstance, type TextInputProps } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type TextInputInstance,
+  type TextInputProps,
+} from 'react-native';
 
 import { useAppTheme } from '../utilities/themes/use_app_theme';
 import { SheetTextInput } from './sheet_text_input';
@@ -21,6 +28,23 @@ export interface SheetFieldProps extends Pick<
   /** The message of the failed check, shown under the field and announced. */
   error: string | undefined;
   testID: string;
+}
+
+/** The id of a field's message, which the field points at while the message is shown. */
+export function messageId(testID: string): string {
+  return `${testID}-message`;
+}
+
+/**
+ * What ties a field to the message of its failed check: in the browser `aria-invalid` and
+ * `aria-describedby`; on the phone, whose screen readers have neither, the message is read
+ * as the field's hint.
+ */
+function invalidProps(testID: string, error: string | undefined): object {
+  if (error === undefined) return {};
+  return Platform.OS === 'web'
+    ? { 'aria-invalid': true, 'aria-describedby': messageId(testID) }
+    : { accessibilityHint: error };
 }
 
 /**
@@ -70,17 +94,23 @@ export const SheetField = forwardRef<TextInputInstance, SheetFieldProps>(functio
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           style={[theme.fonts.bodyMedium, styles.input, { color: theme.colors.onSurface }]}
+          {...invalidProps(testID, error)}
           {...input}
         />
       </View>
       <Text
         testID={`${testID}-error`}
+        nativeID={messageId(testID)}
         accessibilityLiveRegion="polite"
         role={error === undefined ? undefined : 'alert'}
         style={[
           theme.fonts.bodySmall,
           styles.error,
-          { color: decoration.errorColor, fontSize: decoration.errorFontSize },
+          {
+            color: decoration.errorColor,
+            fontSize: decoration.errorFontSize,
+            lineHeight: decoration.errorLineHeight,
+          },
         ]}
       >
         {error ?? ''}
@@ -95,5 +125,5 @@ const styles = StyleSheet.create({
   label: { color: '#757575' },
   // The box's border shows the focus; the browser's own ring inside it would double it.
   input: { paddingVertical: 4, minHeight: 28, outlineWidth: 0 },
-  error: { minHeight: 14, marginTop: 2, marginHorizontal: 4 },
+  error: { minHeight: 16, marginTop: 2, marginHorizontal: 4 },
 });

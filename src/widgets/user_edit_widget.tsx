@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type TextInputInstance } from 'react-native';
 
 import { FormValidator } from '../helpers/validator';
 import { UserModel, type UserFields } from '../model/user_model';
@@ -13,7 +13,7 @@ import { SheetField, type SheetFieldProps } from './sheet_field';
 import { SheetTitle } from './sheet_title';
 
 type FieldName = keyof UserFields;
-type Messages = Record<FieldName, string | undefined>;
+export type Messages = Record<FieldName, string | undefined>;
 
 interface FieldSpec {
   name: FieldName;
@@ -64,6 +64,13 @@ function validateAll(values: UserFields): Messages {
   return messages;
 }
 
+/** The first field, in the order drawn, whose check failed; undefined when all passed. */
+export function firstInvalidField(messages: Messages): FieldName | undefined {
+  return fields.find((field) => messages[field.name] !== undefined)?.name;
+}
+
+type FieldRefs = Record<FieldName, RefObject<TextInputInstance | null>>;
+
 const noMessages: Messages = {
   firstName: undefined,
   lastName: undefined,
@@ -83,6 +90,12 @@ export function UserEditWidget({ onDone }: UserEditWidgetProps) {
   const [messages, setMessages] = useState<Messages>(noMessages);
   // Once the buyer has typed, the stored data that arrive later must not replace it.
   const typed = useRef(false);
+  const inputs: FieldRefs = {
+    firstName: useRef<TextInputInstance>(null),
+    lastName: useRef<TextInputInstance>(null),
+    email: useRef<TextInputInstance>(null),
+    phone: useRef<TextInputInstance>(null),
+  };
 
   useEffect(() => {
     let live = true;
@@ -107,9 +120,10 @@ export function UserEditWidget({ onDone }: UserEditWidgetProps) {
   const save = () => {
     const found = validateAll(values);
     setMessages(found);
-    if (Object.values(found).every((message) => message === undefined)) {
-      onDone(new UserModel(values));
-    }
+    const invalid = firstInvalidField(found);
+    if (invalid === undefined) onDone(new UserModel(values));
+    // A refused send: to the first field that needs mending, whose message says how.
+    else inputs[invalid].current?.focus();
   };
 
   return (
@@ -120,6 +134,7 @@ export function UserEditWidget({ onDone }: UserEditWidgetProps) {
           {row.map((field) => (
             <View key={field.name} style={styles.half}>
               <SheetField
+                ref={inputs[field.name]}
                 testID={`user-${field.name}`}
                 label={t(field.label)}
                 value={values[field.name]}

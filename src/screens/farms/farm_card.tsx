@@ -10,6 +10,7 @@ import { useContainer, useWatch } from '../../state/container';
 import { locationProvider } from '../../state/location_notifier';
 import { openFarmDetails } from '../../utilities/cross_tab_moves';
 import { debugPrint } from '../../utilities/debug_print';
+import { cardControl } from '../../utilities/roving_focus';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
 import { CardPicture, ListCard } from '../../widgets/list_card';
 
@@ -37,6 +38,7 @@ export const FarmCard = memo(function FarmCard({ farm }: { farm: FarmModel }) {
         testID="farm-card-open"
         accessibilityRole="button"
         accessibilityLabel={farm.name}
+        {...cardControl(true)}
         onPress={_showFarm}
         style={styles.open}
       >
@@ -70,6 +72,7 @@ function DirectionsButton({ farm, onPress }: { farm: FarmModel; onPress: () => v
       testID="farm-card-map"
       accessibilityRole="button"
       accessibilityLabel={distanceText === undefined ? label : `${label}, ${distanceText}`}
+      {...cardControl(false)}
       onPress={onPress}
       style={styles.map}
     >

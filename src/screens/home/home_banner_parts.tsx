@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { rovingTab } from '../../utilities/roving_focus';
 import { BundledImage } from '../../widgets/bundled_image';
 import { bannerAsset } from './banner_assets';
 
@@ -63,6 +64,7 @@ export function BannerDots({
             accessibilityRole="tab"
             accessibilityLabel={t('home_banner_dot', { index: index + 1, count: slides.length })}
             aria-selected={selected}
+            {...rovingTab(selected)}
             onPress={() => onPick(index)}
             style={styles.dotCell}
           >

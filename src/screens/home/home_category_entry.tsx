@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ProductModel } from '../../model/product_model';
+import { rovingTab } from '../../utilities/roving_focus';
 import { withAlpha } from '../../utilities/themes/color_scheme';
 import { poppins } from '../../utilities/themes/fonts';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
@@ -31,6 +32,8 @@ export const HomeCategoryEntry = memo(function HomeCategoryEntry({
       accessibilityRole="tab"
       accessibilityLabel={category.name}
       aria-selected={selected}
+      // The category row is one Tab stop, on the category shown.
+      {...rovingTab(selected)}
       onPress={() => onSelect(category)}
       style={{ width: diameter, marginTop: 20, marginRight: diameter / 2 }}
     >

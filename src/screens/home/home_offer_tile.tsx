@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { addToBasketName } from '../../helpers/accessible_names';
 import { priceFormatted } from '../../helpers/number_formats';
 import type { ProductOfferModel } from '../../model/product_offer_model';
+import { cardControl, cardRoot } from '../../utilities/roving_focus';
 import { poppins } from '../../utilities/themes/fonts';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
 import { NetworkImage } from '../../widgets/network_image';
@@ -42,7 +43,6 @@ export const HomeOfferTile = memo(function HomeOfferTile({
   onOpen,
   onAdd,
 }: HomeOfferTileProps) {
-  const { t } = useTranslation();
   const theme = useAppTheme();
   const price = priceFormatted(offer.price, offer.product.unit);
   const farmName = offer.farm?.name ?? '';
@@ -50,10 +50,16 @@ export const HomeOfferTile = memo(function HomeOfferTile({
   return (
     <View
       testID={`home-offer-${offer.id}`}
+      {...cardRoot}
       style={[styles.tile, { width, height: width + 75 - 2 * shadowRoom }]}
     >
       {/* Named by its texts: type, farm and price. */}
-      <Pressable accessibilityRole="button" onPress={() => onOpen(offer)} style={styles.open}>
+      <Pressable
+        accessibilityRole="button"
+        {...cardControl(true)}
+        onPress={() => onOpen(offer)}
+        style={styles.open}
+      >
         <View style={styles.picture}>
           <NetworkImage
             testID={`home-offer-photo-${offer.id}`}
@@ -80,7 +86,9 @@ export const HomeOfferTile = memo(function HomeOfferTile({
       <Pressable
         testID={`home-offer-add-${offer.id}`}
         accessibilityRole="button"
-        accessibilityLabel={`${t('app_add_to_basket')}: ${offer.type.name}`}
+        // The strip holds one product: type and farm tell its offers apart.
+        accessibilityLabel={addToBasketName(offer, 'farm')}
+        {...cardControl(false)}
         hitSlop={plusSlop}
         onPress={() => onAdd(offer)}
         style={styles.plus}

@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NavBackScreen } from '../../enum/nav_back_screen';
+import { addToBasketName, offerName } from '../../helpers/accessible_names';
 import { distanceFormatted, getDistance } from '../../helpers/extensions';
 import { priceFormatted } from '../../helpers/number_formats';
 import type { FarmModel } from '../../model/farm_model';
@@ -11,6 +12,7 @@ import type { ProductOfferModel } from '../../model/product_offer_model';
 import { useContainer, useWatch } from '../../state/container';
 import { locationProvider } from '../../state/location_notifier';
 import { openOfferDetails } from '../../utilities/cross_tab_moves';
+import { cardControl, cardRoot } from '../../utilities/roving_focus';
 import { darkCaptionGrey } from '../../utilities/themes/text_greys';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
 import { BundledImage } from '../../widgets/bundled_image';
@@ -57,6 +59,7 @@ export const OfferCard = memo(function OfferCard({ offer, fromFarm, farm }: Offe
   const primary = theme.colors.primary;
   const offerFarm = offer.farm;
   const distance = offerFarm ? getDistance(offerFarm.lat, offerFarm.lon, position) : undefined;
+  const beside = fromFarm ? 'product' : 'farm';
 
   const showOfferDetails = () => {
     if (fromFarm) {
@@ -70,6 +73,7 @@ export const OfferCard = memo(function OfferCard({ offer, fromFarm, farm }: Offe
   return (
     <View
       testID="offer-card"
+      {...cardRoot}
       style={[
         styles.card,
         {
@@ -82,7 +86,8 @@ export const OfferCard = memo(function OfferCard({ offer, fromFarm, farm }: Offe
       <Pressable
         testID="offer-card-open"
         accessibilityRole="button"
-        accessibilityLabel={`${offer.type.name}, ${fromFarm ? offer.product.name : (offerFarm?.name ?? '')}`}
+        accessibilityLabel={offerName(offer, beside)}
+        {...cardControl(true)}
         onPress={showOfferDetails}
         style={StyleSheet.absoluteFill}
       />
@@ -92,6 +97,7 @@ export const OfferCard = memo(function OfferCard({ offer, fromFarm, farm }: Offe
             <Text
               testID="offer-card-product"
               accessibilityRole="link"
+              {...cardControl(false)}
               numberOfLines={1}
               onPress={() => showFarm(container, offerFarm)}
               style={[
@@ -153,7 +159,8 @@ export const OfferCard = memo(function OfferCard({ offer, fromFarm, farm }: Offe
             <Pressable
               testID="offer-card-basket"
               accessibilityRole="button"
-              accessibilityLabel={t('app_add_to_basket')}
+              accessibilityLabel={addToBasketName(offer, beside)}
+              {...cardControl(false)}
               hitSlop={2}
               onPress={() => void addToBasket(container, offer)}
               style={styles.basket}
@@ -177,6 +184,7 @@ export const OfferCard = memo(function OfferCard({ offer, fromFarm, farm }: Offe
             <Text
               testID="offer-card-farm"
               accessibilityRole="link"
+              {...cardControl(false)}
               numberOfLines={1}
               onPress={() => showFarm(container, offerFarm)}
               style={[

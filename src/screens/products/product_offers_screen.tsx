@@ -26,6 +26,7 @@ import { KeyboardDismissArea } from '../../widgets/keyboard_dismiss_area';
 import { LoadStateView } from '../../widgets/load_state_view';
 import { usePagingTrigger } from '../../widgets/use_paging_trigger';
 import { OfferCard, offerCardHeight } from '../offer/offer_card';
+import { OfferSortRow } from './offer_sort_row';
 
 /** The fields' texts; they belong to the screen, so they outlive a reload of the list. */
 interface PanelTexts {
@@ -53,7 +54,6 @@ function askForNextPage(services: ProductOfferServices, notifier: ProductOfferNo
  * to fill the list.
  */
 export function ProductOffersScreen() {
-  const { t } = useTranslation();
   const theme = useAppTheme();
   const products = useWatch(productListProvider);
   const services = useWatch(productOfferProvider);
@@ -84,25 +84,7 @@ export function ProductOffersScreen() {
           />
         )}
         <SearchPanel texts={texts} setTexts={setTexts} onSearch={search} />
-        <View style={styles.sortRow}>
-          <Text style={[theme.fonts.bodySmall, { color: theme.colors.onSurface }]}>
-            {t('app_sorting')}
-          </Text>
-          <CustomElevatedButton
-            testID="sort-column"
-            text={services.currentSortColumn.translation}
-            height={30}
-            width={120}
-            onTap={() => services.changeSortColumn()}
-          />
-          <CustomElevatedButton
-            testID="sort-direction"
-            text={services.currentSortDirection.translation}
-            height={30}
-            width={120}
-            onTap={() => services.changeSortDirection()}
-          />
-        </View>
+        <OfferSortRow services={services} />
         <OfferList
           offers={offers}
           priceFrom={readPrice(texts.priceFrom)}
@@ -359,7 +341,6 @@ const styles = StyleSheet.create({
   panelRow: { flexDirection: 'row', gap: 10, alignItems: 'center' },
   field: { flex: 1, height: 35, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
   input: { flex: 1, height: 33, paddingVertical: 0, paddingRight: 8, outlineWidth: 0 },
-  sortRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 8 },
   listContent: { paddingTop: 2, paddingBottom: 10 },
   emptyContent: { flexGrow: 1 },
 });

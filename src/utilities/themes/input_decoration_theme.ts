@@ -1,6 +1,7 @@
 import { deepFreeze } from './deep_freeze';
 
-const errorRed = '#F44336';
+// 5.6:1 on the white field and panel: error texts and borders read at AA.
+const errorRed = '#C62828';
 
 /**
  * Text fields: dense, filled, outlined, the label always floating above the field (also
@@ -14,7 +15,8 @@ export const inputDecorationTheme = deepFreeze({
   labelFontSize: 10,
   floatingLabelFontSize: 10,
   errorColor: errorRed,
-  errorFontSize: 10,
+  errorFontSize: 12,
+  errorLineHeight: 16,
   contentPadding: 2,
   borderRadius: 10,
   enabledBorder: { color: '#BDBDBD', width: 0.5 },
