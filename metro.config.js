@@ -1,4 +1,5 @@
-// Metro's defaults, plus WOFF2 as an asset type for the web edition's subset fonts, a
+// Metro's defaults, plus WOFF2 as an asset type for the web edition's subset fonts (the icon
+// font among them, in the icon set's full font's place), a
 // transform cache of each checkout's own per flavour (the flavour's settings are inlined into
 // the transformed files, so builds of two flavours or two checkouts must never share one), and
 // a clear stop when Paper's internal modules, which the web edition imports one by one, move,
@@ -28,9 +29,19 @@ const carouselSources = path.join(
   'src',
   'index.tsx',
 );
+// The web edition draws its icons from a font cut down to the glyphs the app uses
+// (scripts/make-fonts.mjs writes it before every web build): the icon set's own font file, all
+// 7000 icons, is not in the web export at all.
+const iconFont = path.join(__dirname, 'assets', 'fonts', 'icons', 'MaterialCommunityIcons.woff2');
+const isIconSetFont = (context, moduleName) =>
+  moduleName.endsWith('/Fonts/MaterialCommunityIcons.ttf') &&
+  context.originModulePath.includes(`${path.sep}@expo${path.sep}vector-icons${path.sep}`);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'react-native-reanimated-carousel') {
     return { type: 'sourceFile', filePath: carouselSources };
+  }
+  if (platform === 'web' && isIconSetFont(context, moduleName)) {
+    return context.resolveRequest(context, iconFont, platform);
   }
   if (!moduleName.startsWith(paperInternals)) {
     return context.resolveRequest(context, moduleName, platform);

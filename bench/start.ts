@@ -71,8 +71,9 @@ const probe = `(() => {
         window.__benchTap(r.x + r.width / 2, r.y + r.height / 2);
       });
     } else if (m.tap !== null && m.home === null && !m.homeSeen) {
+      // The app builds the page ahead out of sight: it counts once it can be seen.
       const home = document.querySelector('[data-testid="home-screen"]');
-      if (!home || document.querySelector('[data-testid="loading-overlay"]')) return;
+      if (!home?.checkVisibility() || document.querySelector('[data-testid="loading-overlay"]')) return;
       m.homeSeen = true;
       requestAnimationFrame(() => { m.home = performance.now(); });
     }
