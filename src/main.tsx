@@ -2,7 +2,14 @@ import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar as ExpoStatusBar } from 'expo-status-bar';
-import { Activity, startTransition, useEffect, useState, type ReactNode } from 'react';
+import {
+  Activity,
+  startTransition,
+  useDeferredValue,
+  useEffect,
+  useState,
+  type ReactNode,
+} from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { Platform, StyleSheet, View } from 'react-native';
 
@@ -73,7 +80,9 @@ export function configLoading(): void {
  * its fetch fails, a message with a retry.
  */
 function AfterStartPages() {
-  const chunk = useAfterStart(true);
+  // A chunk that arrives after the tap is drawn in a deferred render, which gives way to the
+  // browser as it goes: the spinner stays until the pages are built.
+  const chunk = useDeferredValue(useAfterStart(true));
   if (chunk.status === 'loaded') {
     const { RootStack } = chunk.chunk;
     return (
