@@ -8,7 +8,8 @@
 // in between, and the self time by package and by function. Self times are much less sensitive
 // to the machine's load than wall-clock figures.
 //   node --import tsx bench/start_profile.ts   (BENCH_WEB_DIR measures an export already made,
-//                                               PROFILE_OUT=FILE keeps the profile and trace)
+//                                               PROFILE_OUT=FILE keeps the profiles and traces,
+//                                               PROFILE_TAP=early taps without waiting for idle)
 import fs from 'node:fs';
 
 import type { CDPSession, Page } from 'playwright-core';
@@ -81,6 +82,8 @@ function printPhases(events: TraceEvent[], fromUs: number): void {
     Paint: 'paint',
     Layerize: 'paint (layerize)',
     Commit: 'paint (commit)',
+    EvaluateScript: 'script: evaluating a chunk (within the above)',
+    'v8.evaluateModule': 'script: evaluating a chunk (within the above)',
     MajorGC: 'garbage collection',
     MinorGC: 'garbage collection',
   };
@@ -104,7 +107,9 @@ async function profileTap(
   lookup: ReturnType<typeof sourceLookup>,
   count: number,
 ): Promise<void> {
-  await page.waitForLoadState('networkidle');
+  // PROFILE_TAP=early taps as soon as the start profile is taken, as a buyer who taps at once.
+  const early = process.env.PROFILE_TAP === 'early';
+  if (!early) await page.waitForLoadState('networkidle');
   const events: TraceEvent[] = [];
   const collect = (e: { value: unknown }) => events.push(...(e.value as TraceEvent[]));
   cdp.on('Tracing.dataCollected', collect);
@@ -135,11 +140,16 @@ async function profileTap(
   }
   const m = await page.evaluate(() => (window as unknown as { __tap: TapFigures }).__tap);
   const tasks = m.tasks.filter(([start, duration]) => start + duration > m.tap && start < m.home);
-  console.log('\nthe start tap, the page idle');
+  console.log(`\nthe start tap, ${early ? 'made at once' : 'the page idle'}`);
   console.log(`  tap → next paint (Event Timing)  ${Math.max(16, ...m.events).toFixed(0)} ms`);
   console.log(`  tap → home page shown            ${(m.home - m.tap).toFixed(0)} ms`);
   console.log(
     `  long tasks in between            ${tasks.map(([, d]) => d.toFixed(0)).join(' + ') || 'none'} ms`,
+  );
+  const idle = selfTime(profile, (frame) => frame.functionName).get('(idle)') ?? 0;
+  const span = profile.timeDeltas.reduce((n, d) => n + d, 0) / 1000;
+  console.log(
+    `  profiled ${span.toFixed(0)} ms, of which the main thread idle ${idle.toFixed(0)} ms`,
   );
   printPhases(events, profile.startTime);
   printTop('tap until shown, by package', selfTime(profile, byPackage(lookup)), count);

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
+import { chunkSources } from './support/bundle_sources';
 import { repoRoot, webEdition } from './support/web_edition';
 
 // ES modules that wait at their top level: loaded as such, not required.
@@ -26,7 +27,8 @@ function filesUnder(dir: string): string[] {
 
 describe("the web edition's icon font (grains)", () => {
   it('has a glyph for every icon name in src/, and the full icon font is not shipped', async () => {
-    const files = filesUnder(path.join(webEdition('grains'), 'assets'));
+    const webDir = webEdition('grains');
+    const files = filesUnder(path.join(webDir, 'assets'));
     const iconFonts = files.filter((f) =>
       /\/fonts\/icons\/MaterialCommunityIcons\.[0-9a-f]+\.woff2$/.test(f),
     );
@@ -48,6 +50,24 @@ describe("the web edition's icon font (grains)", () => {
       names.filter((name) => !drawn.has(glyphs[name]!)),
       [],
       'icons without a glyph',
+    );
+  });
+
+  it("draws from the cut glyph map, which names every icon in src/, not the icon set's", async () => {
+    const sources = chunkSources(webEdition('grains')).flatMap((c) => c.sources);
+    assert.deepEqual(
+      sources.filter((s) => /vector-icons\/.*\/glyphmaps\//.test(s)),
+      [],
+      "the icon set's glyph map is in the web edition",
+    );
+    assert.ok(sources.some((s) => s.endsWith('/assets/fonts/icons/MaterialCommunityIcons.json')));
+    const { iconGlyphMapFile, iconGlyphs, usedIconNames } = await fonts();
+    const cut = JSON.parse(fs.readFileSync(iconGlyphMapFile, 'utf8')) as Record<string, number>;
+    const glyphs = iconGlyphs();
+    assert.deepEqual(
+      usedIconNames().filter((name) => cut[name] !== glyphs[name]),
+      [],
+      'icons the cut glyph map lacks or draws with another glyph',
     );
   });
 

@@ -3,9 +3,9 @@
 // general punctuation and currency signs). The icon font: only the glyphs of the icons the app
 // draws, which are the icon names written in src/ (the full font is 1.3 MB, ~480 KB in
 // brotli, for some 7000 icons). Native builds use the packages' full TTF faces.
-// Output: assets/fonts/<family>.woff2 and assets/fonts/icons/MaterialCommunityIcons.woff2 (not
-// committed; rebuilt when missing, older than this script or its source face, or, for the
-// icons, when the names in src/ changed). The icons sit in a folder of their own: the web
+// Output: assets/fonts/<family>.woff2, and assets/fonts/icons/MaterialCommunityIcons.woff2 with
+// the glyph map of its icons beside it (.json) (not committed; rebuilt when missing, older than
+// this script or its source face, or, for the icons, when the names in src/ changed). The icons sit in a folder of their own: the web
 // build preloads the faces beside the first chunk, and the icons are fetched after the start.
 import './node-version.mjs';
 
@@ -59,8 +59,8 @@ const iconGlyphMap = path.join(
 );
 /** The web edition's icon font; metro.config.js gives it to the web build in the full font's place. */
 export const iconFontFile = path.join(outDir, 'icons', 'MaterialCommunityIcons.woff2');
-/** The icon names the icon font was last cut for, beside it. */
-const iconNamesFile = iconFontFile.replace(/\.woff2$/, '.names.json');
+/** Its glyph map (icon name → code point), of the icons the font was cut for, beside it. */
+export const iconGlyphMapFile = iconFontFile.replace(/\.woff2$/, '.json');
 
 /** Icon name → code point, as the icon component draws it. */
 export function iconGlyphs() {
@@ -99,18 +99,24 @@ export function usedIconNames() {
   return [...names].sort();
 }
 
-/** Writes the icon font when it is missing, stale or cut for other names; true when written. */
+/**
+ * Writes the icon font and its glyph map when missing, stale or cut for other names; true when
+ * written. The web build takes both in the place of the icon set's own (metro.config.js): its
+ * glyph map of every icon is 200 KB of JavaScript to download and evaluate.
+ */
 async function makeIconFont() {
-  const names = usedIconNames();
-  const script = fileURLToPath(import.meta.url);
-  const cutFor = fs.existsSync(iconNamesFile) ? fs.readFileSync(iconNamesFile, 'utf8') : '';
-  if (isFresh(iconFontFile, [iconFace, script]) && cutFor === JSON.stringify(names)) return false;
   const glyphs = iconGlyphs();
-  const text = names.map((name) => String.fromCodePoint(glyphs[name])).join('');
+  const map = JSON.stringify(Object.fromEntries(usedIconNames().map((n) => [n, glyphs[n]])));
+  const script = fileURLToPath(import.meta.url);
+  const cutFor = fs.existsSync(iconGlyphMapFile) ? fs.readFileSync(iconGlyphMapFile, 'utf8') : '';
+  if (isFresh(iconFontFile, [iconFace, script]) && cutFor === map) return false;
+  const text = Object.values(JSON.parse(map))
+    .map((code) => String.fromCodePoint(code))
+    .join('');
   const subset = await subsetFont(fs.readFileSync(iconFace), text, { targetFormat: 'woff2' });
   fs.mkdirSync(path.dirname(iconFontFile), { recursive: true });
   writeWhole(iconFontFile, subset);
-  writeWhole(iconNamesFile, JSON.stringify(names));
+  writeWhole(iconGlyphMapFile, map);
   return true;
 }
 
