@@ -93,7 +93,7 @@ module.exports = defineConfig([
   },
   {
     // Metro here also takes WOFF2 as an asset (metro.config.js).
-    files: ['src/utilities/themes/poppins_faces.web.ts'],
+    files: ['src/utilities/themes/poppins_faces.web.ts', 'src/platform/icon_font.web.ts'],
     rules: { '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.woff2$'] }] },
   },
   {
@@ -103,10 +103,6 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': ['error', { paths: afterStartPaths, patterns: afterStartPatterns }],
     },
-  },
-  {
-    files: ['src/platform/icon_font.web.ts'],
-    rules: { '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.ttf$'] }] },
   },
   {
     files: ['src/screens/**', 'src/widgets/**', 'src/start_screen.tsx', 'src/dashboard_screen.tsx'],

@@ -1,4 +1,5 @@
-// Metro's defaults, plus WOFF2 as an asset type for the web edition's subset fonts, a
+// Metro's defaults, plus WOFF2 as an asset type for the web edition's subset fonts (the icon
+// font and its glyph map in the icon set's full ones' place), a
 // transform cache of each checkout's own per flavour (the flavour's settings are inlined into
 // the transformed files, so builds of two flavours or two checkouts must never share one), and
 // a clear stop when Paper's internal modules, which the web edition imports one by one, move,
@@ -28,10 +29,24 @@ const carouselSources = path.join(
   'src',
   'index.tsx',
 );
+// The web edition draws its icons from a font and a glyph map cut down to the icons the app
+// uses (scripts/make-fonts.mjs writes both before every web build): the icon set's own font
+// and glyph map, all 7000 icons, are not in the web export at all.
+const iconFiles = path.join(__dirname, 'assets', 'fonts', 'icons');
+const iconSetFiles = {
+  '/Fonts/MaterialCommunityIcons.ttf': path.join(iconFiles, 'MaterialCommunityIcons.woff2'),
+  '/glyphmaps/MaterialCommunityIcons.json': path.join(iconFiles, 'MaterialCommunityIcons.json'),
+};
+const iconSetFile = (context, moduleName) =>
+  context.originModulePath.includes(`${path.sep}@expo${path.sep}vector-icons${path.sep}`)
+    ? Object.entries(iconSetFiles).find(([end]) => moduleName.endsWith(end))?.[1]
+    : undefined;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'react-native-reanimated-carousel') {
     return { type: 'sourceFile', filePath: carouselSources };
   }
+  const cutIconFile = platform === 'web' ? iconSetFile(context, moduleName) : undefined;
+  if (cutIconFile) return context.resolveRequest(context, cutIconFile, platform);
   if (!moduleName.startsWith(paperInternals)) {
     return context.resolveRequest(context, moduleName, platform);
   }

@@ -5,7 +5,9 @@
 // after that tap. The blank app (bench/blank_app: Expo, Paper, React Navigation, a button that
 // shows a second screen) is loaded the same way from the same kind of server (stored brotli 11),
 // its loads interleaved with the app's, and the ratio of the medians is printed. Beside it: FCP,
-// LCP, the button's moment, and the long tasks from the first paint until the page is shown.
+// LCP, the button's moment, the tap's next paint (Event Timing), and the long tasks until the
+// page is shown, summed from navigation (the goal's measure: the blank app runs all its code
+// before its first paint) and from the first paint.
 // The floor is what the network alone needs for the app's served bytes: the connection, the
 // HTML, the first chunk and the fonts (in parallel, with TCP slow start), then the two calls
 // that must follow each other (the categories, then the first category's offers).
@@ -17,7 +19,7 @@ import { launchBrowser, phoneContext } from '../e2e/support/browser';
 import { webEdition, type Variant } from '../e2e/support/web_edition';
 import { startTestServer } from '../server/src/test_support/test_server';
 import { blankEdition } from './support/blank_edition';
-import { loadAverage, median, ms } from './support/figures';
+import { loadAverage, median, ms, percentile } from './support/figures';
 
 const rttMs = 150;
 const downBytesPerSecond = 1.6e6 / 8;
@@ -36,6 +38,8 @@ interface PageFigures {
   tap: number;
   /** The frame after the home page (the blank app's second screen) came into the page. */
   home: number;
+  /** The tap → its next paint, by Event Timing (the longest event of the tap). */
+  tapPaint: number;
   /** Long tasks from the first paint until `home`, summed. */
   longTasks: number;
   /** Long tasks from navigation until `home`, summed: the blank app runs all its code before it paints. */
@@ -53,10 +57,14 @@ interface RequestFigure {
 // Runs in the page before any of its scripts: paint figures, long tasks, the button's moment
 // (where it asks the bench to tap) and the home page's.
 const probe = `(() => {
-  const m = { fcp: null, lcp: 0, button: null, tap: null, home: null, tasks: [] };
+  const m = { fcp: null, lcp: 0, button: null, tap: null, home: null, tasks: [], tapPaint: 16 };
   window.__bench = m;
-  const observe = (type, each) =>
-    new PerformanceObserver((list) => list.getEntries().forEach(each)).observe({ type, buffered: true });
+  const observe = (type, each, options = {}) =>
+    new PerformanceObserver((list) => list.getEntries().forEach(each)).observe({ type, buffered: true, ...options });
+  // Event Timing reports events of 16 ms or more: a tap it does not report counts as 16 ms.
+  observe('event', (e) => {
+    if (e.interactionId && m.tap !== null && e.startTime >= m.tap - 1) m.tapPaint = Math.max(m.tapPaint, e.duration);
+  }, { durationThreshold: 16 });
   observe('paint', (e) => { if (e.name === 'first-contentful-paint') m.fcp = e.startTime; });
   observe('largest-contentful-paint', (e) => { m.lcp = e.startTime; });
   observe('longtask', (e) => m.tasks.push([e.startTime, e.duration]));
@@ -71,8 +79,9 @@ const probe = `(() => {
         window.__benchTap(r.x + r.width / 2, r.y + r.height / 2);
       });
     } else if (m.tap !== null && m.home === null && !m.homeSeen) {
+      // The app builds the page ahead out of sight: it counts once it can be seen.
       const home = document.querySelector('[data-testid="home-screen"]');
-      if (!home || document.querySelector('[data-testid="loading-overlay"]')) return;
+      if (!home?.checkVisibility() || document.querySelector('[data-testid="loading-overlay"]')) return;
       m.homeSeen = true;
       requestAnimationFrame(() => { m.home = performance.now(); });
     }
@@ -204,6 +213,11 @@ async function load(browser: Browser, url: string): Promise<Load> {
       undefined,
       { timeout: 120_000, polling: 100 },
     );
+    // The tap's Event Timing entry comes in once the frame after it has been painted, which
+    // may be after the home page came.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))),
+    );
     const raw = await page.evaluate(
       () =>
         (
@@ -233,6 +247,7 @@ const columns: [string, keyof PageFigures][] = [
   ['LCP', 'lcp'],
   ['button', 'button'],
   ['tap', 'tap'],
+  ['tap→paint', 'tapPaint'],
   ['home', 'home'],
   ['long tasks', 'longTasks'],
   ['all long', 'allLongTasks'],
@@ -289,15 +304,30 @@ async function main(): Promise<void> {
 
   const mid = figureMedian;
   const ratio = (key: keyof PageFigures) => (mid(appLoads, key) / mid(blankLoads, key)).toFixed(2);
+  const worst = (loads: Load[], key: keyof PageFigures) =>
+    ms(
+      percentile(
+        loads.map((l) => l.figures[key]),
+        95,
+      ),
+    );
+  console.log(`\ngoals (medians of ${runs} interleaved loads per side; ${loadAverage()})`);
   console.log(
-    `\nopen → home page shown after a tap at the button's first frame, app / blank: ${ratio('home')} (goal ≤ 1.00)`,
+    `  open → home page shown after a tap at the button's first frame, app / blank: ${ratio('home')} (goal ≤ 1.00)`,
   );
   console.log(
-    `long tasks from the first paint until shown, app / blank: ${ratio('longTasks')} (goal ≤ 1.20); ` +
-      `from navigation: ${ratio('allLongTasks')}`,
+    `  long tasks from navigation until the home page is shown, app / blank: ${ratio('allLongTasks')} (goal ≤ 1.20)`,
   );
   console.log(
-    `tap → shown, median: app ${ms(mid(appLoads, 'home') - mid(appLoads, 'tap'))}, blank ${ms(mid(blankLoads, 'home') - mid(blankLoads, 'tap'))}`,
+    `  start tap → next paint, p95: app ${worst(appLoads, 'tapPaint')} (goal ≤ 200 ms), blank ${worst(blankLoads, 'tapPaint')}`,
+  );
+  console.log(
+    `  (long tasks from the first paint until shown, app / blank: ${ratio('longTasks')}. Not the goal's ` +
+      'measure: the blank app runs all its code before its first paint, and the app draws its ' +
+      "start screen first and runs the rest after, so this counts only the app's work.)",
+  );
+  console.log(
+    `  tap → shown, median: app ${ms(mid(appLoads, 'home') - mid(appLoads, 'tap'))}, blank ${ms(mid(blankLoads, 'home') - mid(blankLoads, 'tap'))}`,
   );
 
   const home = mid(appLoads, 'home');

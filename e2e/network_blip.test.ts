@@ -8,7 +8,7 @@ import { webEditionSuite } from './support/suite';
 
 const krakow = { latitude: 50.0614, longitude: 19.9366 };
 /** The icon font and the bundled pictures: what the dashboard draws besides its data. */
-const appFiles = /\/assets\/.+\.(ttf|png|jpg)(\?|$)/;
+const appFiles = /\/assets\/(.+\.(png|jpg)|.*\/fonts\/icons\/[^/]+\.woff2)(\?|$)/;
 /** The longest wait between two tries of a file the app ships. */
 const longestRetryMs = 15_000;
 

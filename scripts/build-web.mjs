@@ -118,6 +118,10 @@ function hintEagerCompile(distDir) {
   const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)].map((m) => m[1]);
   if (scripts.length === 0) throw new Error('index.html loads no script to hint');
+  // The after-start chunk too: it is preloaded while the start screen waits for its data, and
+  // most of its functions run at once when the start tap shows the dashboard.
+  const afterStart = /<meta name="after-start-chunk" content="\/([^"]+\.js)">/.exec(html);
+  if (afterStart) scripts.push(afterStart[1]);
   for (const script of scripts) {
     const file = path.join(distDir, script);
     const code = fs.readFileSync(file, 'utf8');

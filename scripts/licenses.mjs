@@ -44,7 +44,9 @@ export function mapFilesUnder(dir) {
 
 /** Folders of our own assets made from a package's files: that package ships with them. */
 const derivedAssets = [
-  // scripts/make-fonts.mjs cuts the web edition's faces from the Poppins package's.
+  // scripts/make-fonts.mjs cuts the web edition's icon font from the icon set's, and its text
+  // faces from the Poppins package's.
+  { folder: 'assets/fonts/icons', from: 'node_modules/@expo/vector-icons' },
   { folder: 'assets/fonts', from: 'node_modules/@expo-google-fonts/poppins' },
 ];
 

@@ -2,7 +2,14 @@ import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar as ExpoStatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Activity,
+  startTransition,
+  useDeferredValue,
+  useEffect,
+  useState,
+  type ReactNode,
+} from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { Platform, StyleSheet, View } from 'react-native';
 
@@ -73,7 +80,9 @@ export function configLoading(): void {
  * its fetch fails, a message with a retry.
  */
 function AfterStartPages() {
-  const chunk = useAfterStart(true);
+  // A chunk that arrives after the tap is drawn in a deferred render, which gives way to the
+  // browser as it goes: the spinner stays until the pages are built.
+  const chunk = useDeferredValue(useAfterStart(true));
   if (chunk.status === 'loaded') {
     const { RootStack } = chunk.chunk;
     return (
@@ -106,6 +115,23 @@ function AfterStartHostsSlot() {
   return <AfterStartHosts />;
 }
 
+/**
+ * The pages past the start screen: drawn once started. The web edition also builds them ahead,
+ * out of sight, as soon as their chunk is there: React renders a hidden activity only when
+ * nothing else is to be done, in slices that give way to taps, and runs none of its effects
+ * (nothing fetched, no history entry, no timers) until it is shown. The start tap then only
+ * shows what is built. Native builds have the pages in the bundle and draw them at the tap.
+ */
+function AfterStartActivity({ started }: { started: boolean }) {
+  const chunk = useAfterStart(false);
+  if (!started && !(Platform.OS === 'web' && chunk.status === 'loaded')) return null;
+  return (
+    <Activity mode={started ? 'visible' : 'hidden'}>
+      <AfterStartPages />
+    </Activity>
+  );
+}
+
 /** The root of the user interface: the start screen, then the pages past it. */
 export function MyApp() {
   // Watching the theme mode redraws the whole frame when it changes.
@@ -118,9 +144,11 @@ export function MyApp() {
       {/* Once started, the start screen stays mounted out of sight: what it began at start-up
           (the location check and its panels) goes on above the dashboard. */}
       <View style={started ? styles.hidden : styles.fill}>
-        <StartScreen onStart={() => setStarted(true)} />
+        {/* The pages past it are shown in a transition: the tap is answered (the button's
+            pressed look) within a frame, and what is left to build gives way to the browser. */}
+        <StartScreen onStart={() => startTransition(() => setStarted(true))} />
       </View>
-      {started ? <AfterStartPages /> : null}
+      <AfterStartActivity started={started} />
       <AfterStartHostsSlot />
       <LoadingOverlay />
       <DialogHost />

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
@@ -89,10 +89,21 @@ function StartFailureNote({
   );
 }
 
-/** The first screen of every run: the flavour's logo, and the data the home tab needs first. */
-export function StartScreen({ onStart }: { onStart: () => void }) {
-  const { t } = useTranslation();
-  const theme = useAppTheme();
+/** Where the start data stands, and the ways to ask for it again. */
+interface StartData {
+  /** The start button may be shown: the first try has ended, well or not. */
+  isReady: boolean;
+  failure: StartFailure | undefined;
+  retry: () => void;
+  /** Asks again without the overlay (back online, perhaps with the dashboard above). */
+  retryQuietly: () => void;
+}
+
+/**
+ * The start data, asked for once after the first frame: the product list, the home categories
+ * and the first one's offers. Then the location check, whose panels show above this screen.
+ */
+function useStartData(): StartData {
   const container = useContainer();
   const [isReady, setIsReady] = useState(false);
   const [failure, setFailure] = useState<StartFailure | undefined>(undefined);
@@ -101,7 +112,6 @@ export function StartScreen({ onStart }: { onStart: () => void }) {
   const prepared = useRef(false);
   const loading = useRef(false);
 
-  /** The start data: the product list, the home categories and the first one's offers. */
   const loadStartData = useCallback(
     async ({ overlay }: { overlay: boolean }) => {
       if (loading.current) return;
@@ -145,13 +155,6 @@ export function StartScreen({ onStart }: { onStart: () => void }) {
     if (mounted.current) setPermission(permission);
   }, [container, loadStartData]);
 
-  const retry = useCallback(() => void loadStartData({ overlay: true }), [loadStartData]);
-  // Back online, perhaps with the dashboard already above: no overlay over it.
-  const retryQuietly = useCallback(() => void loadStartData({ overlay: false }), [loadStartData]);
-  const note = failure && (
-    <StartFailureNote failure={failure} onRetry={retry} onOnline={retryQuietly} />
-  );
-
   useEffect(() => {
     mounted.current = true;
     // Runs once, after the first frame has been drawn.
@@ -164,49 +167,70 @@ export function StartScreen({ onStart }: { onStart: () => void }) {
     };
   }, [prepareForm]);
 
+  const retry = useCallback(() => void loadStartData({ overlay: true }), [loadStartData]);
+  const retryQuietly = useCallback(() => void loadStartData({ overlay: false }), [loadStartData]);
+  return { isReady, failure, retry, retryQuietly };
+}
+
+/** The start button's press: however fast the taps, one dashboard, which replaces this screen. */
+function useStartOnce(onStart: () => void): () => void {
   const started = useRef(false);
-  const start = () => {
-    // However fast the taps, one dashboard: it replaces this screen for good.
+  return () => {
     if (started.current) return;
     started.current = true;
     // The start calls sent ahead have been taken by now; what is left must not serve later calls.
     dropEarlyCalls();
     onStart();
   };
-  const env = currentEnv.type;
+}
 
-  if (env === EnvironmentType.grains) {
-    return (
-      <View
-        testID="start-screen"
-        role="main"
-        style={[styles.page, { backgroundColor: grainsBackground }]}
+interface StartPageProps {
+  env: EnvironmentType;
+  isReady: boolean;
+  onStart: () => void;
+  /** The failure note, when the start data did not come. */
+  note: ReactNode;
+}
+
+/** The grains look: the logo, the title in the page's brown, the filled button once ready. */
+function GrainsStartPage({ env, isReady, onStart, note }: StartPageProps) {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  return (
+    <View
+      testID="start-screen"
+      role="main"
+      style={[styles.page, { backgroundColor: grainsBackground }]}
+    >
+      <Logo source={logos[env]} />
+      <Text
+        style={[theme.fonts.labelSmall, styles.title, { color: grainsTitleColour }]}
+        testID="start-title"
       >
-        <Logo source={logos[env]} />
-        <Text
-          style={[theme.fonts.labelSmall, styles.title, { color: grainsTitleColour }]}
-          testID="start-title"
-        >
-          {t('app_start_title')}
-        </Text>
-        <View style={styles.buttonSlot}>
-          {isReady ? (
-            <ElevatedButtonFrame
-              testID="start-button"
-              text={t('app_start_btn_start')}
-              width={logoWidth}
-              radius={50}
-              onTap={start}
-            />
-          ) : (
-            <View style={{ height: 45 }} />
-          )}
-        </View>
-        {note}
+        {t('app_start_title')}
+      </Text>
+      <View style={styles.buttonSlot}>
+        {isReady ? (
+          <ElevatedButtonFrame
+            testID="start-button"
+            text={t('app_start_btn_start')}
+            width={logoWidth}
+            radius={50}
+            onTap={onStart}
+          />
+        ) : (
+          <View style={{ height: 45 }} />
+        )}
       </View>
-    );
-  }
+      {note}
+    </View>
+  );
+}
 
+/** The other flavours' look: the logo and a framed button, at once. */
+function FramedStartPage({ env, onStart, note }: StartPageProps) {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
   return (
     // White text on the fruits blue reads at 2.9:1: the page takes the blue's text shade.
     <View
@@ -218,7 +242,7 @@ export function StartScreen({ onStart }: { onStart: () => void }) {
       <Pressable
         testID="start-button"
         accessibilityRole="button"
-        onPress={start}
+        onPress={onStart}
         style={[styles.framedButton, styles.buttonSlot]}
       >
         <Text style={[theme.fonts.labelLarge, styles.framedText]}>{t('app_start_btn_start')}</Text>
@@ -226,6 +250,18 @@ export function StartScreen({ onStart }: { onStart: () => void }) {
       {note}
     </View>
   );
+}
+
+/** The first screen of every run: the flavour's logo, and the data the home tab needs first. */
+export function StartScreen({ onStart }: { onStart: () => void }) {
+  const { isReady, failure, retry, retryQuietly } = useStartData();
+  const start = useStartOnce(onStart);
+  const note = failure && (
+    <StartFailureNote failure={failure} onRetry={retry} onOnline={retryQuietly} />
+  );
+  const env = currentEnv.type;
+  const Page = env === EnvironmentType.grains ? GrainsStartPage : FramedStartPage;
+  return <Page env={env} isReady={isReady} onStart={start} note={note} />;
 }
 
 const styles = StyleSheet.create({

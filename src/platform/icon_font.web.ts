@@ -1,13 +1,13 @@
 import { retryLater } from '../utilities/retry_later';
 
-// The family MaterialCommunityIcons draws its glyphs in, and the font file it ships.
+// The family MaterialCommunityIcons draws its glyphs in, and its font cut down to the icons the
+// app draws (scripts/make-fonts.mjs). The web export makes a font module its address.
 const family = 'material-community';
-// The web export makes a font module its address.
 const font:
   | string
   | {
       uri: string;
-    } = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
+    } = require('../../assets/fonts/icons/MaterialCommunityIcons.woff2');
 const fontUri = typeof font === 'string' ? font : font.uri;
 
 let started = false;
