@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useDeferredValue } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
@@ -25,6 +25,8 @@ const sideSpace = 15;
 const categoryRowHeight = 130;
 /** Text under each tile's picture, added to the tile width for the strip's height. */
 const stripExtra = 75;
+/** Categories drawn with the home page's first frame: a screen's width of them, and some. */
+const firstCategories = 6;
 
 /**
  * The offers section of the home page: a title, the flavour's paragraph, the categories and
@@ -67,7 +69,11 @@ function CategoryRow({ look }: { look: HomeLook }) {
     (category: ProductModel) => categories.setSelectedCategory(category),
     [categories],
   );
-  if (categories.categories.length === 0) return null;
+  // Only the first screen's worth of circles comes with the page's first frame; the rest
+  // (each a picture) follow in a render that gives way to the browser.
+  const all = categories.categories;
+  const shown = useDeferredValue(all, all.slice(0, firstCategories));
+  if (all.length === 0) return null;
   return (
     <ScrollView
       testID="home-categories"
@@ -79,7 +85,7 @@ function CategoryRow({ look }: { look: HomeLook }) {
       style={[styles.edgeToEdge, { height: categoryRowHeight }]}
       contentContainerStyle={styles.inset}
     >
-      {categories.categories.map((category) => (
+      {shown.map((category) => (
         <HomeCategoryEntry
           key={category.id}
           category={category}
