@@ -1,6 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 import { runInThisContext } from 'node:vm';
-import type React from 'react';
+import { runInAct } from './src/test_utils/run_in_act';
 
 // jest-expo swaps in Expo's native fetch, which has no native side under jest. Tests talk
 // to real servers on 127.0.0.1, so they get Node's own fetch from outside the test sandbox
@@ -22,30 +22,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // Animation frames come from timers, so a running animation (a tab's 400 ms highlight, the
 // loading overlay's loop) would redraw outside act between a test's steps and warn. Each frame
 // runs inside act instead, so no test has to wait for an animation to end; unmounting stops it.
-// While the testing library waits for a condition it turns act off, and frames run bare.
 // react-native-worklets puts in a frame source of its own when first imported: the wrapper
 // stays in place and uses whichever source was set last.
 type FrameSource = typeof requestAnimationFrame;
 let frameSource: FrameSource = globalThis.requestAnimationFrame;
-const frameInAct: FrameSource = (callback) =>
-  frameSource((time) => {
-    const actOn = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
-    if (!actOn) {
-      callback(time);
-      return;
-    }
-    // Required when the frame runs, so that a test that resets its modules gets its own React.
-    // A frame asked for by a test file that has ended (reanimated's start-up timer) finds no
-    // React to require any more, and has nothing left to draw.
-    let act: typeof React.act | undefined;
-    try {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      ({ act } = require('react') as typeof React);
-    } catch {
-      return;
-    }
-    if (act) act(() => callback(time));
-  });
+const frameInAct: FrameSource = (callback) => frameSource((time) => runInAct(() => callback(time)));
 Object.defineProperty(globalThis, 'requestAnimationFrame', {
   configurable: true,
   get: () => frameInAct,
@@ -60,3 +41,59 @@ jest.mock('expo-crypto', () => ({
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   randomUUID: () => require('node:crypto').randomUUID(),
 }));
+
+// The dashboard builds its hidden pages in idle moments; under jest (which has no idle
+// callback) a timer stands in, and the build it starts runs inside act like a frame.
+const idleTimers = new Map<number, ReturnType<typeof setTimeout>>();
+let lastIdleId = 0;
+Object.assign(globalThis, {
+  requestIdleCallback: (task: () => void) => {
+    lastIdleId += 1;
+    const id = lastIdleId;
+    idleTimers.set(
+      id,
+      setTimeout(() => {
+        idleTimers.delete(id);
+        runInAct(task);
+      }, 1),
+    );
+    return id;
+  },
+  cancelIdleCallback: (id: number) => {
+    clearTimeout(idleTimers.get(id));
+    idleTimers.delete(id);
+  },
+});
+
+// What a worklet hands back to the JavaScript thread (the carousel's list of drawn items, set
+// from an animated reaction) runs in a microtask of its own, after the step that caused it has
+// left act: it runs inside act too.
+jest.mock('react-native-worklets', () => {
+  const worklets = jest.requireActual('react-native-worklets');
+  const { runInAct: inAct } = jest.requireActual('./src/test_utils/run_in_act');
+  const scheduleOnRN = (fun: (...args: unknown[]) => unknown, ...args: unknown[]) =>
+    queueMicrotask(() => inAct(() => void fun(...args)));
+  return {
+    ...worklets,
+    scheduleOnRN,
+    runOnJS:
+      (fun: (...args: unknown[]) => unknown) =>
+      (...args: unknown[]) =>
+        scheduleOnRN(fun, ...args),
+  };
+});
+
+// The carousel and the zoomable gallery pass a list of dependencies to reanimated's hooks, a
+// list only the web's reanimated reads; the native one ignores it and warns at every call site.
+// The tests run the native side: the list goes nowhere, as there, and the warning has no cause.
+jest.mock('react-native-reanimated', () => {
+  const reanimated = jest.requireActual('react-native-reanimated');
+  return {
+    __esModule: true,
+    ...reanimated,
+    default: reanimated.default,
+    useDerivedValue: (updater: unknown) => reanimated.useDerivedValue(updater),
+    useAnimatedReaction: (prepare: unknown, react: unknown) =>
+      reanimated.useAnimatedReaction(prepare, react),
+  };
+});

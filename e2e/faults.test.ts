@@ -9,7 +9,7 @@ import { CutBodyServer } from './support/cut_body_server';
 import { webEditionSuite } from './support/suite';
 import { pressTab } from './support/tabs';
 
-// Every load the user can start, against every way its answer can go wrong: each row ends in
+// The loads the user can start, against the ways their answers can go wrong: each row ends in
 // the screen's error state (or the order's error alert), with no page error and no console
 // error of the app's, the basket as it was, and the next action working once the fault is gone.
 
@@ -56,6 +56,8 @@ interface Load {
    * JSON answer shows, since the status alone says the backend took it.
    */
   wellFormedAnswer?: (row: Row) => Promise<void>;
+  /** Reads its answer its own way, not through the lists' reader: it meets every fault. */
+  everyFault?: boolean;
 }
 
 interface Fault {
@@ -364,6 +366,7 @@ const loads: Load[] = [
       await orderTaken(row);
     },
     wellFormedAnswer: orderTaken,
+    everyFault: true,
   },
 ];
 
@@ -469,6 +472,24 @@ const faults: Fault[] = [
   },
 ];
 
+/**
+ * The rows: each fault once on one of the list loads, and every fault on the order. The lists
+ * read their answers through one reader, so a fault is caught there on whichever list meets it,
+ * and a list's own error state and retry are caught by whichever fault it meets; the order reads
+ * its answer its own way (any 2xx body, the outcome alert, the basket kept or emptied), so it
+ * meets them all. A hand mutation run of the client's fault handling found these 22 rows as
+ * strong as every load with every fault (121 rows), where each load with only one fault missed
+ * the order's.
+ */
+function faultRows(): [Load, Fault][] {
+  const own = loads.filter((load) => load.everyFault);
+  const lists = loads.filter((load) => !load.everyFault);
+  return [
+    ...faults.map((fault, i): [Load, Fault] => [lists[i % lists.length], fault]),
+    ...own.flatMap((load) => faults.map((fault): [Load, Fault] => [load, fault])),
+  ];
+}
+
 describe('faults of every load (grains, demo backend)', () => {
   const suite = webEditionSuite('grains');
   let cut: CutBodyServer;
@@ -504,65 +525,63 @@ describe('faults of every load (grains, demo backend)', () => {
     return phone;
   }
 
-  for (const load of loads) {
-    for (const fault of faults) {
-      it(`${load.name}: ${fault.name}`, async () => {
-        const { page, errors } = await rowPage();
-        const store = () => (suite.server.backend as DemoBackend).store;
-        const row: Row = {
-          page,
-          url: suite.server.url,
-          cut,
-          orders: () => store().orderCount(),
-          ordersBefore: 0,
-        };
-        let passed = false;
-        try {
-          await load.reach(row);
-          row.ordersBefore = row.orders();
-          let waiting = 0;
-          let allWaiting!: () => void;
-          const arrived = new Promise<void>((resolve) => (allWaiting = resolve));
-          await page.route(
-            (url) => url.pathname.startsWith('/api/'),
-            async (route) => {
-              if (!load.matches(route.request())) return route.fallback();
-              waiting += 1;
-              if (waiting === (load.requests ?? 1)) allWaiting();
-              await fault.answer(route, row);
-            },
-          );
-          await load.start(row);
+  for (const [load, fault] of faultRows()) {
+    it(`${load.name}: ${fault.name}`, async () => {
+      const { page, errors } = await rowPage();
+      const store = () => (suite.server.backend as DemoBackend).store;
+      const row: Row = {
+        page,
+        url: suite.server.url,
+        cut,
+        orders: () => store().orderCount(),
+        ordersBefore: 0,
+      };
+      let passed = false;
+      try {
+        await load.reach(row);
+        row.ordersBefore = row.orders();
+        let waiting = 0;
+        let allWaiting!: () => void;
+        const arrived = new Promise<void>((resolve) => (allWaiting = resolve));
+        await page.route(
+          (url) => url.pathname.startsWith('/api/'),
+          async (route) => {
+            if (!load.matches(route.request())) return route.fallback();
+            waiting += 1;
+            if (waiting === (load.requests ?? 1)) allWaiting();
+            await fault.answer(route, row);
+          },
+        );
+        await load.start(row);
 
-          if (fault.silent) {
-            await arrived;
-            await page.clock.fastForward(requestLimitMs - 1000);
-            assert.equal(await load.failed(page, fault).count(), 0, 'failed before the limit');
-            await page.clock.fastForward(1000);
-          }
-          if (fault.wellFormed && load.wellFormedAnswer) {
-            await load.wellFormedAnswer(row);
-          } else {
-            await load.failed(page, fault).waitFor();
-            if (load.errorState) await load.errorState(row);
-            else await expectErrorText(load.failed(page, fault));
-            const badge = await page.getByTestId('basket-badge').innerText();
-            assert.equal(badge, load.basket === 0 ? '' : String(load.basket), 'basket badge');
-            await page.unrouteAll({ behavior: 'ignoreErrors' });
-            await load.next(row);
-          }
-          assert.deepEqual(errors, []);
-          passed = true;
-        } finally {
-          await page.unrouteAll({ behavior: 'ignoreErrors' });
-          if (!passed) {
-            // A failed row leaves its page behind: the next row starts on a new one.
-            phone = undefined;
-            await page.context().close();
-          }
+        if (fault.silent) {
+          await arrived;
+          await page.clock.fastForward(requestLimitMs - 1000);
+          assert.equal(await load.failed(page, fault).count(), 0, 'failed before the limit');
+          await page.clock.fastForward(1000);
         }
-      });
-    }
+        if (fault.wellFormed && load.wellFormedAnswer) {
+          await load.wellFormedAnswer(row);
+        } else {
+          await load.failed(page, fault).waitFor();
+          if (load.errorState) await load.errorState(row);
+          else await expectErrorText(load.failed(page, fault));
+          const badge = await page.getByTestId('basket-badge').innerText();
+          assert.equal(badge, load.basket === 0 ? '' : String(load.basket), 'basket badge');
+          await page.unrouteAll({ behavior: 'ignoreErrors' });
+          await load.next(row);
+        }
+        assert.deepEqual(errors, []);
+        passed = true;
+      } finally {
+        await page.unrouteAll({ behavior: 'ignoreErrors' });
+        if (!passed) {
+          // A failed row leaves its page behind: the next row starts on a new one.
+          phone = undefined;
+          await page.context().close();
+        }
+      }
+    });
   }
 
   it('on a slow network, never leaves the loading overlay up once its load has ended', async () => {

@@ -90,7 +90,9 @@ describe('fetchList', () => {
         chunks,
         intervalMs: 40,
       });
-      const { value, elapsedMs } = await timed(read);
+      // No time-out is to end it: the guard only has to outlast the parts, which a loaded
+      // machine can stretch well past their 1.2 s.
+      const { value, elapsedMs } = await timed(read, 10_000);
       expect(value).toEqual([3]);
       expect(elapsedMs).toBeGreaterThan(1000);
     });

@@ -14,13 +14,23 @@ export class HomescreenCategoriesServices extends Notifier {
    * page shows the error in their place, and a press on its tab loads again.
    */
   failed = false;
+  /** The load on its way: a second caller (the home tab's retry beside the start screen's) joins it. */
+  private loading: Promise<readonly ProductModel[] | null> | null = null;
 
   constructor(private readonly container: Container) {
     super();
   }
 
-  /** Loads the categories once per run; yields them, or null after a failure. */
-  async getCategories(): Promise<readonly ProductModel[] | null> {
+  /**
+   * Loads the categories once per run; yields them, or null after a failure. While a load runs,
+   * a second call yields its result instead of appending a second copy of the row.
+   */
+  getCategories(): Promise<readonly ProductModel[] | null> {
+    this.loading ??= this.loadCategories().finally(() => (this.loading = null));
+    return this.loading;
+  }
+
+  private async loadCategories(): Promise<readonly ProductModel[] | null> {
     let records: ProductModel[];
     try {
       records = await fetchList(
@@ -44,9 +54,14 @@ export class HomescreenCategoriesServices extends Notifier {
 
   /**
    * After a failed load: loads the categories again, then the first one's offers, as the
-   * start screen does. Otherwise, and while such a load runs, nothing.
+   * start screen does. While a load runs (the start screen's retry, or this one's), waits for it
+   * instead: whoever started it loads the offers. Otherwise nothing.
    */
   async reloadAfterFailure(): Promise<void> {
+    if (this.loading) {
+      await this.loading;
+      return;
+    }
     if (!this.failed) return;
     // Lowered at once: the spinner shows while it loads, and a second press waits for it.
     this.failed = false;

@@ -108,6 +108,26 @@ describe('home categories', () => {
     expect(backend.server.requests).toHaveLength(3);
   });
 
+  it('the start screen’s retry and the home tab’s, run together, load the row once', async () => {
+    const c = new Container();
+    const categories = c.read(homescreenCategoriesProvider);
+    backend.server.handler = () => ({ status: 500 });
+    await categories.getCategories();
+
+    backend.server.handler = (r) =>
+      r.path === '/api/getUniqueProducts' ? dataReply(many(2, productJson)) : dataReply([]);
+    const [fromStart] = await Promise.all([
+      categories.getCategories(),
+      categories.reloadAfterFailure(),
+    ]);
+    expect(fromStart?.map((p) => p.id)).toEqual([1, 2]);
+    expect(categories.categories.map((p) => p.id)).toEqual([1, 2]);
+    expect(backend.server.requests.map((r) => r.path)).toEqual([
+      '/api/getUniqueProducts',
+      '/api/getUniqueProducts',
+    ]);
+  });
+
   it('leaves nothing selected when the row is empty', async () => {
     const categories = new Container().read(homescreenCategoriesProvider);
     expect(await categories.getCategories()).toEqual([]);

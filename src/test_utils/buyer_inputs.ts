@@ -52,4 +52,11 @@ export const quantityRows: readonly QuantityRow[] = [
   row('0.35', 0.1, 0.1, false),
   row('1.2', 0.4, 0.4, true),
   row('7', 0, 0, true),
+  // Zero: taken where the offer has no minimum (by any package size: none of them), refused
+  // below a minimum. The field also keeps "0." as zero.
+  row('0', 0, 0, true),
+  row('0.', 0, 0, true),
+  row('0', 0, 0.5, true),
+  row('0', 0.25, 0, false),
+  row('0', 25, 25, false),
 ];

@@ -11,7 +11,7 @@ import { navbarStateProvider } from '../state/nav_bar_notifier';
 import { offerProvider } from '../state/offer_notifier';
 import { farmJson, offerJson, productJson } from '../test_utils/backend_fixtures';
 import { selectedTabs, visiblePages } from '../test_utils/dashboard_queries';
-import { withRecordingBackend } from '../test_utils/recording_backend';
+import { waitForQuiet, withRecordingBackend } from '../test_utils/recording_backend';
 import { renderApp, resetAppGlobals } from '../test_utils/render_app';
 import {
   backFromOfferDetails,
@@ -75,7 +75,8 @@ describe('offer details', () => {
     expect(holders.read(farmProvider).currentFarm).toBe(farm);
     expect(visiblePages()).toEqual(['page-farms']);
     expect(routesOf(farmsKey)).toEqual(['/', '/farm_details']);
-    await act(() => backend.server.waitForRequests(2));
+    // Both answers land and the farm's offers redraw before the next step.
+    await waitForQuiet();
     expect(backend.server.requests.map((r) => r.path).sort()).toEqual([
       '/api/getOfferByFarm/4',
       '/api/getOfferByFarm/9',

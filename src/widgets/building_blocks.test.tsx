@@ -4,7 +4,11 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { I18nextProvider } from 'react-i18next';
 import { Text, View } from 'react-native';
+
+import { translations } from '../utilities/i18n';
 
 import { CustomAppBar } from './custom_app_bar';
 import { CustomElevatedButton } from './custom_elevated_button';
@@ -65,6 +69,10 @@ describe('DetailWidget', () => {
 
 describe('CustomAppBar', () => {
   const Stack = createNativeStackNavigator();
+  // The close button's name is translated, as in the app.
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <I18nextProvider i18n={translations()}>{children}</I18nextProvider>
+  );
 
   function List({ navigation }: NativeStackScreenProps<ParamListBase>) {
     return (
@@ -87,6 +95,7 @@ describe('CustomAppBar', () => {
           <Stack.Screen name="details" component={Details} />
         </Stack.Navigator>
       </NavigationContainer>,
+      { wrapper },
     );
   }
 
@@ -119,6 +128,7 @@ describe('CustomAppBar', () => {
           </Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>,
+      { wrapper },
     );
     expect(screen.getByTestId('dashboard/basket')).toHaveTextContent('Koszyk', { exact: true });
     expect(screen.queryByTestId('app-bar-close')).toBeNull();

@@ -1,5 +1,5 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
 import { PhotoModel } from '../model/photo_model';
@@ -32,8 +32,12 @@ async function renderGallery(list: readonly PhotoModel[]) {
   await renderApp(<Stack />);
 }
 
-/** The viewer measures itself before it lays out its pictures. */
-function layOutViewer() {
+/**
+ * The viewer measures itself before it lays out its pictures. Its screen also mounts the dev
+ * log box's container, which reads its state on a zero timer: that runs first, inside act.
+ */
+async function layOutViewer() {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
   fireEvent(screen.getByTestId('image-viewer'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
   });
@@ -72,7 +76,7 @@ describe('GalleryHorizontalWidget', () => {
       photos: expect.any(Array),
       startIndex: 2,
     });
-    layOutViewer();
+    await layOutViewer();
     expect(screen.getByTestId('image-viewer-pager')).toBeTruthy();
     expect(screen.getByTestId('image-viewer-picture-2-picture').props.source).toEqual([
       { uri: 'https://img.test/p3.jpg' },
@@ -91,7 +95,7 @@ describe('GalleryHorizontalWidget', () => {
   it('opens a single picture in a zoomable view without a pager, with the close button', async () => {
     await renderGallery(photos(1));
     fireEvent.press(screen.getByTestId('gallery-thumbnail'));
-    layOutViewer();
+    await layOutViewer();
     expect(screen.queryByTestId('image-viewer-pager')).toBeNull();
     expect(screen.getByTestId('image-viewer-picture-0')).toBeTruthy();
     expect(screen.queryByTestId('image-viewer-position')).toBeNull();
@@ -103,7 +107,7 @@ describe('GalleryHorizontalWidget', () => {
     await renderGallery([noUrl]);
     expect(screen.getByTestId('gallery-image-fallback')).toBeTruthy();
     fireEvent.press(screen.getByTestId('gallery-thumbnail'));
-    layOutViewer();
+    await layOutViewer();
     expect(
       screen.getByTestId('image-viewer-picture-0-broken', { includeHiddenElements: true }),
     ).toBeTruthy();

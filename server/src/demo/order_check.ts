@@ -94,9 +94,11 @@ export function checkOrder(
       const offerId = item.offer_id;
       const quantity = item.quantity;
       const idOk = typeof offerId === 'number' && Number.isSafeInteger(offerId) && offerId > 0;
-      const quantityOk = typeof quantity === 'number' && Number.isFinite(quantity) && quantity > 0;
+      // Zero is what the app's quantity editor takes for an offer without a minimum (none of
+      // its packages), so it is taken here too; the minimum below refuses it where one is set.
+      const quantityOk = typeof quantity === 'number' && Number.isFinite(quantity) && quantity >= 0;
       if (!idOk) fail(`data.${index}.offer_id`, 'Identyfikator oferty musi być liczbą całkowitą.');
-      if (!quantityOk) fail(`data.${index}.quantity`, 'Ilość musi być liczbą dodatnią.');
+      if (!quantityOk) fail(`data.${index}.quantity`, 'Ilość musi być liczbą nieujemną.');
       else if (quantity > maxQuantity) {
         fail(`data.${index}.quantity`, `Najwyżej ${maxQuantity} jednostek.`);
       }

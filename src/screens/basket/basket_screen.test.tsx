@@ -39,7 +39,8 @@ async function renderBasket(lines: OrderModel[]) {
     </>,
     { navigation: true },
   );
-  act(() => {
+  // The lines' cards mount icons, which redraw once their font is there: inside act too.
+  await act(async () => {
     for (const l of lines) rendered.holders.read(basketProvider).addItem(l);
   });
   return rendered;
