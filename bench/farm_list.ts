@@ -3,10 +3,16 @@
 // position near Kraków. The list is moved by a steady 40 px per frame, as a long drag would,
 // and waits at the end for each next page. The reference is a plain HTML page of the same 1000
 // cards: their markup and the page's style rules captured from the app's rendered list (an
-// unthrottled pass first), laid out in one scrolling box of the list's size, no script. The
-// app and the reference are scrolled in alternating rounds in the same browser; their frame
-// times (p50, p95) and ratios are printed, with the most farm cards mounted at once, the pages
-// asked for, and the frames of the app's page left idle (the machine's own share).
+// unthrottled pass first), laid out in one scrolling box of the list's size, no script. It is
+// what a good hand-written page does with a long list, not a naive one: every row is
+// `content-visibility: auto` with its height as `contain-intrinsic-size`, so the browser
+// styles, lays out and paints only the rows near the viewport (the app mounts only a window of
+// rows for the same reason), and its pictures load lazily. A page of 1000 fully rendered rows
+// would be slower than the windowed app and say nothing about what the app costs. The app and
+// the reference are scrolled in alternating rounds in the same browser; their frame times
+// (p50, p95) and ratios are printed, with the machine's load at the start and the end, the
+// most farm cards mounted at once, the pages asked for, and the frames of the app's page left
+// idle (the machine's own share).
 //   npm run bench:farm-list        (BENCH_FARMS for another size, BENCH_STEP_PX for the speed,
 //                                   BENCH_ROUNDS for more rounds, BENCH_WEB_DIR measures an
 //                                   export already made, BENCH_PROFILE writes a CPU profile of
@@ -168,10 +174,55 @@ function captureReference(page: Page, settled: number): Promise<Reference> {
 }
 
 function referenceHtml({ css, cards, pitch, box }: Reference): string {
-  const rows = cards.map((card) => `<div style="height:${pitch}px">${card}</div>`).join('');
+  const row = `height:${pitch}px;content-visibility:auto;contain-intrinsic-size:auto ${pitch}px`;
+  const rows = cards
+    .map((card) => card.replace(/<img /g, '<img loading="lazy" decoding="async" '))
+    .map((card) => `<div style="${row}">${card}</div>`)
+    .join('');
   return `<!doctype html><html lang="pl"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><style>${css}</style></head>
 <body style="margin:0"><div data-testid="farm-list" style="position:fixed;top:${box.top}px;left:${box.left}px;width:${box.width}px;height:${box.height}px;overflow-y:auto">${rows}</div></body></html>`;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: { type?: string } };
+}
+
+/**
+ * The scroll events of a trace, and the layout and style passes that ran inside their
+ * handlers: a size or offset read after the rows changed makes the browser lay out there.
+ */
+function layoutInScrollEvents(events: TraceEvent[]) {
+  const spans = events.filter((e) => e.ph === 'X' && e.dur);
+  const scrolls = spans.filter(
+    (e) => e.name === 'EventDispatch' && e.args?.data?.type === 'scroll',
+  );
+  const passes = spans.filter((e) => e.name === 'Layout' || e.name === 'UpdateLayoutTree');
+  let withLayout = 0;
+  let layoutUs = 0;
+  for (const scroll of scrolls) {
+    const inside = passes.filter(
+      (p) =>
+        p.pid === scroll.pid &&
+        p.tid === scroll.tid &&
+        p.ts >= scroll.ts &&
+        p.ts + p.dur! <= scroll.ts + scroll.dur!,
+    );
+    if (inside.length > 0) withLayout += 1;
+    layoutUs += inside.reduce((n, p) => n + p.dur!, 0);
+  }
+  return {
+    events: scrolls.length,
+    withLayout,
+    layoutMs: layoutUs / 1000,
+    handlersMs: scrolls.reduce((n, e) => n + e.dur!, 0) / 1000,
+  };
 }
 
 interface AppPage extends PhonePage {
@@ -271,6 +322,28 @@ async function main(): Promise<void> {
       await plain.context.close();
     }
 
+    // One more scroll of the app, traced: how often a scroll event's handlers made the browser
+    // lay the page out there and then (a read of a size after the rows changed), and what
+    // that cost. Apart from the measured rounds, since tracing slows the page down.
+    const traced = await openFarmList(browser, server);
+    const scrollLayout = await throttled(traced.context, traced.page, async () => {
+      const cdp = await traced.context.newCDPSession(traced.page);
+      const events: TraceEvent[] = [];
+      cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+      await cdp.send('Tracing.start', {
+        categories: 'devtools.timeline',
+        transferMode: 'ReportEvents',
+      });
+      await scrollToEnd(traced.page);
+      const done = new Promise<void>((resolve) =>
+        cdp.once('Tracing.tracingComplete', () => resolve()),
+      );
+      await cdp.send('Tracing.end');
+      await done;
+      return layoutInScrollEvents(events);
+    });
+    await traced.context.close();
+
     const { app, idle } = first!;
     const figures = appRuns[0]!;
     const pages = app.pages;
@@ -309,6 +382,10 @@ async function main(): Promise<void> {
         ).toFixed(2)} (goal for p95 ≤ 1.20)`,
       ],
       ['idle app page, for comparison', `p50 ${p(idle, 50)}, p95 ${p(idle, 95)}`],
+      [
+        'scroll events laying out the page',
+        `${scrollLayout.withLayout} of ${scrollLayout.events}, ${scrollLayout.layoutMs.toFixed(0)} ms of layout and style in ${scrollLayout.handlersMs.toFixed(0)} ms of scroll handlers (traced pass)`,
+      ],
       ['errors in the page', String(app.errors.length)],
     ];
     if (counts.some((c, i) => i < counts.length - 1 && c !== perPage)) {

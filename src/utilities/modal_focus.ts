@@ -25,9 +25,14 @@ export function useModalFocus({ inertBehind = false }: { inertBehind?: boolean }
  * What `useModalFocus` does, for a web-only modal that has its DOM at hand: focuses `frame`
  * and returns what gives the focus back. With `layer` (the modal's outermost element), what
  * is drawn behind it is `inert` meanwhile, and wakes before the focus goes back to it.
+ * `before` is where the focus goes back to: where it is now, unless the modal took its hold
+ * later than it opened.
  */
-export function holdModalFocus(frame: HTMLElement, layer?: HTMLElement): () => void {
-  const before = document.activeElement;
+export function holdModalFocus(
+  frame: HTMLElement,
+  layer?: HTMLElement,
+  before: Element | null = document.activeElement,
+): () => void {
   const wake = layer ? makeInertBehind(layer) : undefined;
   if (!frame.contains(before)) frame.focus({ preventScroll: true });
   return () => {

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ReactNode } from 'react';
+import { useDeferredValue, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -40,13 +40,36 @@ export function farmAddressLines(farm: FarmModel): string[] {
 export function FarmDetailsScreen() {
   const { t } = useTranslation();
   const { currentFarm } = useWatch(farmProvider);
+  // A pushed page is drawn first with its bar and the farm's name; the rest follows in a
+  // deferred render, which yields to the browser, so the tap that opened it is answered in
+  // the next frame.
+  const complete = useDeferredValue(true, false);
   if (!currentFarm) return <View testID="farm-details-empty" style={styles.screen} />;
   return (
     <View testID="farm-details-screen" style={styles.screen}>
       <CustomAppBar id="farm_details" title={t('app_producer')} showClose />
       {/* Another farm opens at its top; the same farm keeps the place it was read at. */}
-      <FarmDetails key={currentFarm.id} farm={currentFarm} />
+      {complete ? (
+        <FarmDetails key={currentFarm.id} farm={currentFarm} />
+      ) : (
+        <View style={styles.body}>
+          <FarmName farm={currentFarm} />
+        </View>
+      )}
     </View>
+  );
+}
+
+function FarmName({ farm }: { farm: FarmModel }) {
+  const theme = useAppTheme();
+  return (
+    <Text
+      testID="farm-details-name"
+      numberOfLines={2}
+      style={[theme.fonts.bodyLarge, { color: theme.colors.primaryText }]}
+    >
+      {farm.name}
+    </Text>
   );
 }
 
@@ -64,13 +87,7 @@ function FarmDetails({ farm }: { farm: FarmModel }) {
   return (
     <ScrollView testID="farm-details-scroll" keyboardShouldPersistTaps="handled">
       <KeyboardDismissArea style={styles.body}>
-        <Text
-          testID="farm-details-name"
-          numberOfLines={2}
-          style={[theme.fonts.bodyLarge, { color: primaryText }]}
-        >
-          {farm.name}
-        </Text>
+        <FarmName farm={farm} />
         <View style={styles.space10}>
           <FloatingPictureText
             testID="farm-description"
