@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import {
   Dimensions,
   FlatList,
@@ -88,16 +88,19 @@ export function PagedList<T extends { id: number }>({
     }, []),
   );
 
-  // The list's own height and its content's, from layout events: reading them off each scroll
-  // event makes the web edition's scroll view ask the browser for a fresh layout every time.
+  // The list's own height from layout events: reading it off each scroll event makes the web
+  // edition's scroll view ask the browser for a fresh layout every time. The content's height
+  // follows from the rows (all of one height): a layout event reporting it comes after the
+  // rows, and a scroll in between saw the end of the list where the page just added began.
   const viewport = useRef(0);
   const content = useRef(0);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     viewport.current = event.nativeEvent.layout.height;
   }, []);
-  const onContentSizeChange = useCallback((_width: number, height: number) => {
-    content.current = height;
-  }, []);
+  const rows = state.status === 'data' ? state.data.length : 0;
+  useLayoutEffect(() => {
+    content.current = rows * rowHeight;
+  }, [rows, rowHeight]);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -153,7 +156,6 @@ export function PagedList<T extends { id: number }>({
       renderItem={renderItem}
       getItemLayout={getItemLayout}
       onLayout={onLayout}
-      onContentSizeChange={onContentSizeChange}
       onScroll={onScroll}
       scrollEventThrottle={16}
       // A few screens of rows around the visible ones; enough for a fling, few enough to
