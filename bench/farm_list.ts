@@ -30,6 +30,7 @@ import { launchBrowser, openPhone, phoneContext, type PhonePage } from '../e2e/s
 import { webEdition } from '../e2e/support/web_edition';
 import { startTestServer, type TestServer } from '../server/src/test_support/test_server';
 import { loadAverage, percentile } from './support/figures';
+import type { TraceEvent } from './support/trace_events';
 
 const farms = Number(process.env.BENCH_FARMS ?? 1000);
 const stepPx = Number(process.env.BENCH_STEP_PX ?? 40);
@@ -227,16 +228,6 @@ function referenceHtml({ css, cards, pitch, box }: Reference, kind: ReferenceKin
   update();
 })();`;
   return `${head}<div style="position:relative;height:${pitch * cards.length}px"></div></div><script>${script}</script></body></html>`;
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: { type?: string } };
 }
 
 /**

@@ -32,6 +32,7 @@ import {
   type CpuProfile,
 } from './support/cpu_profile';
 import { loadAverage, percentile } from './support/figures';
+import type { TraceEvent } from './support/trace_events';
 
 const tries = Number(process.env.BENCH_TRIES ?? 10);
 const cpuSlowdown = 4;
@@ -71,17 +72,6 @@ const webDir = process.env.BENCH_WEB_DIR ?? webEdition('grains');
 const results = new Map<string, Try[]>();
 const profiled = process.env.BENCH_PROFILE?.split(',');
 const sessions = new WeakMap<Page, CDPSession>();
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
 
 /** A profiled try: the main thread's time inside the tap's event, by kind and by function. */
 interface Profiled {
@@ -228,7 +218,7 @@ async function measure(
       const file = path.join(keep, `${name.replace(/\W+/g, '_')}-${count + 1}.json`);
       fs.writeFileSync(file, JSON.stringify({ traceEvents: traced, profile }));
     }
-    const marks = traced.filter((e) => e.name === 'bench-tap' && e.cat.includes('user_timing'));
+    const marks = traced.filter((e) => e.name === 'bench-tap' && e.cat?.includes('user_timing'));
     const begin = marks.find((e) => e.ph === 'b');
     const end = marks.find((e) => e.ph === 'e')?.ts;
     if (begin !== undefined && end !== undefined) {
