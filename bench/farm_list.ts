@@ -3,14 +3,25 @@
 // position near Kraków. The list is moved by a steady 40 px per frame, as a long drag would,
 // and waits at the end for each next page. The reference is a plain HTML page of the same 1000
 // cards: their markup and the page's style rules captured from the app's rendered list (an
-// unthrottled pass first), laid out in one scrolling box of the list's size, no script. The
-// app and the reference are scrolled in alternating rounds in the same browser; their frame
-// times (p50, p95) and ratios are printed, with the most farm cards mounted at once, the pages
-// asked for, and the frames of the app's page left idle (the machine's own share).
+// unthrottled pass first), laid out in one scrolling box of the list's size. It is what a good
+// hand-written page does with a long list, with the app's own budget: a dozen lines of plain
+// script keep the visible rows and two viewports either side in the page (five viewports, as
+// the app's list keeps), each row placed at its offset, swapped as the scroll moves; no
+// framework. What is left between the two is what React, react-native-web and the list cost.
+// A page of all 1000 rows is no fair reference: it comes out slower than the windowed app.
+// Nor is `content-visibility: auto` on each row (BENCH_REFERENCE=content-visibility): the
+// browser then styles and lays out each row as it comes near the viewport, with the app's
+// whole style sheet, in a page of all 1000 rows; measured at 66.7 / 150 ms (p50 /
+// p95) against the app's 16.8 / 66.8 ms in the same run (load 18–41 on 15 CPUs). The app and
+// the reference are scrolled in alternating rounds in the same browser; their frame times
+// (p50, p95) and ratios are printed, with the machine's load at the start and the end, the
+// most farm cards mounted at once, the pages asked for, and the frames of the app's page left
+// idle (the machine's own share).
 //   npm run bench:farm-list        (BENCH_FARMS for another size, BENCH_STEP_PX for the speed,
 //                                   BENCH_ROUNDS for more rounds, BENCH_WEB_DIR measures an
 //                                   export already made, BENCH_PROFILE writes a CPU profile of
-//                                   the app's first scroll to that file)
+//                                   the app's first scroll to that file, BENCH_REFERENCE=
+//                                   content-visibility for the other reference page)
 import fs from 'node:fs';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -19,6 +30,7 @@ import { launchBrowser, openPhone, phoneContext, type PhonePage } from '../e2e/s
 import { webEdition } from '../e2e/support/web_edition';
 import { startTestServer, type TestServer } from '../server/src/test_support/test_server';
 import { loadAverage, percentile } from './support/figures';
+import type { TraceEvent } from './support/trace_events';
 
 const farms = Number(process.env.BENCH_FARMS ?? 1000);
 const stepPx = Number(process.env.BENCH_STEP_PX ?? 40);
@@ -167,11 +179,86 @@ function captureReference(page: Page, settled: number): Promise<Reference> {
   }, settled);
 }
 
-function referenceHtml({ css, cards, pitch, box }: Reference): string {
-  const rows = cards.map((card) => `<div style="height:${pitch}px">${card}</div>`).join('');
-  return `<!doctype html><html lang="pl"><head><meta charset="utf-8">
+/** How the reference page holds its 1000 rows (BENCH_REFERENCE). */
+type ReferenceKind = 'window' | 'content-visibility';
+const referenceKind = (process.env.BENCH_REFERENCE ?? 'window') as ReferenceKind;
+
+/** Viewports of rows the windowed reference keeps in the page: the app's list keeps five. */
+const windowScreens = 5;
+
+function referenceHtml({ css, cards, pitch, box }: Reference, kind: ReferenceKind): string {
+  const head = `<!doctype html><html lang="pl"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><style>${css}</style></head>
-<body style="margin:0"><div data-testid="farm-list" style="position:fixed;top:${box.top}px;left:${box.left}px;width:${box.width}px;height:${box.height}px;overflow-y:auto">${rows}</div></body></html>`;
+<body style="margin:0"><div data-testid="farm-list" style="position:fixed;top:${box.top}px;left:${box.left}px;width:${box.width}px;height:${box.height}px;overflow-y:auto">`;
+  if (kind === 'content-visibility') {
+    const row = `height:${pitch}px;content-visibility:auto;contain-intrinsic-size:auto ${pitch}px`;
+    const rows = cards
+      .map((card) => card.replace(/<img /g, '<img loading="lazy" decoding="async" '))
+      .map((card) => `<div style="${row}">${card}</div>`)
+      .join('');
+    return `${head}${rows}</div></body></html>`;
+  }
+  // Rows of the visible part and two viewports either side are in the page, each placed at its
+  // own offset in a box of the whole list's height; a scroll swaps rows in and out as the
+  // window moves. The scroll offset is read before anything changes, so nothing forces a layout.
+  const script = `(() => {
+  const cards = ${JSON.stringify(cards).replace(/</g, '\\u003c')};
+  const pitch = ${pitch};
+  const list = document.querySelector('[data-testid="farm-list"]');
+  const space = list.firstElementChild;
+  const perScreen = Math.ceil(${box.height} / pitch);
+  const budget = ${windowScreens} * perScreen;
+  const mounted = new Map();
+  const update = () => {
+    const first = Math.max(0, Math.floor(list.scrollTop / pitch) - 2 * perScreen);
+    const last = Math.min(cards.length - 1, first + budget - 1);
+    for (const [i, row] of mounted) {
+      if (i < first || i > last) { row.remove(); mounted.delete(i); }
+    }
+    for (let i = first; i <= last; i += 1) {
+      if (mounted.has(i)) continue;
+      const row = document.createElement('div');
+      row.style.cssText = 'position:absolute;left:0;right:0;top:' + i * pitch + 'px;height:' + pitch + 'px';
+      row.innerHTML = cards[i];
+      space.appendChild(row);
+      mounted.set(i, row);
+    }
+  };
+  list.addEventListener('scroll', update, { passive: true });
+  update();
+})();`;
+  return `${head}<div style="position:relative;height:${pitch * cards.length}px"></div></div><script>${script}</script></body></html>`;
+}
+
+/**
+ * The scroll events of a trace, and the layout and style passes that ran inside their
+ * handlers: a size or offset read after the rows changed makes the browser lay out there.
+ */
+function layoutInScrollEvents(events: TraceEvent[]) {
+  const spans = events.filter((e) => e.ph === 'X' && e.dur);
+  const scrolls = spans.filter(
+    (e) => e.name === 'EventDispatch' && e.args?.data?.type === 'scroll',
+  );
+  const passes = spans.filter((e) => e.name === 'Layout' || e.name === 'UpdateLayoutTree');
+  let withLayout = 0;
+  let layoutUs = 0;
+  for (const scroll of scrolls) {
+    const inside = passes.filter(
+      (p) =>
+        p.pid === scroll.pid &&
+        p.tid === scroll.tid &&
+        p.ts >= scroll.ts &&
+        p.ts + p.dur! <= scroll.ts + scroll.dur!,
+    );
+    if (inside.length > 0) withLayout += 1;
+    layoutUs += inside.reduce((n, p) => n + p.dur!, 0);
+  }
+  return {
+    events: scrolls.length,
+    withLayout,
+    layoutMs: layoutUs / 1000,
+    handlersMs: scrolls.reduce((n, e) => n + e.dur!, 0) / 1000,
+  };
 }
 
 interface AppPage extends PhonePage {
@@ -242,7 +329,7 @@ async function main(): Promise<void> {
     const capture = await openFarmList(browser, server);
     const reference = await captureReference(capture.page, settledMs);
     await capture.context.close();
-    const html = referenceHtml(reference);
+    const html = referenceHtml(reference, referenceKind);
 
     const appRuns: ScrollFigures[] = [];
     const referenceRuns: ScrollFigures[] = [];
@@ -271,6 +358,28 @@ async function main(): Promise<void> {
       await plain.context.close();
     }
 
+    // One more scroll of the app, traced: how often a scroll event's handlers made the browser
+    // lay the page out there and then (a read of a size after the rows changed), and what
+    // that cost. Apart from the measured rounds, since tracing slows the page down.
+    const traced = await openFarmList(browser, server);
+    const scrollLayout = await throttled(traced.context, traced.page, async () => {
+      const cdp = await traced.context.newCDPSession(traced.page);
+      const events: TraceEvent[] = [];
+      cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+      await cdp.send('Tracing.start', {
+        categories: 'devtools.timeline',
+        transferMode: 'ReportEvents',
+      });
+      await scrollToEnd(traced.page);
+      const done = new Promise<void>((resolve) =>
+        cdp.once('Tracing.tracingComplete', () => resolve()),
+      );
+      await cdp.send('Tracing.end');
+      await done;
+      return layoutInScrollEvents(events);
+    });
+    await traced.context.close();
+
     const { app, idle } = first!;
     const figures = appRuns[0]!;
     const pages = app.pages;
@@ -282,6 +391,12 @@ async function main(): Promise<void> {
     const table: [string, string][] = [
       ['farms in the catalogue', String(farms)],
       ['rows in the list at the end', String(figures.rows)],
+      [
+        'reference page',
+        referenceKind === 'window'
+          ? `windowed, ${windowScreens} viewports of rows`
+          : 'content-visibility: auto rows',
+      ],
       [
         'cards in the reference',
         `${reference.cards.length} (${reference.busy} still loading a picture)`,
@@ -309,6 +424,10 @@ async function main(): Promise<void> {
         ).toFixed(2)} (goal for p95 ≤ 1.20)`,
       ],
       ['idle app page, for comparison', `p50 ${p(idle, 50)}, p95 ${p(idle, 95)}`],
+      [
+        'scroll events laying out the page',
+        `${scrollLayout.withLayout} of ${scrollLayout.events}, ${scrollLayout.layoutMs.toFixed(0)} ms of layout and style in ${scrollLayout.handlersMs.toFixed(0)} ms of scroll handlers (traced pass)`,
+      ],
       ['errors in the page', String(app.errors.length)],
     ];
     if (counts.some((c, i) => i < counts.length - 1 && c !== perPage)) {

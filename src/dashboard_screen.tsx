@@ -137,9 +137,11 @@ const styles = StyleSheet.create({
   shown: { zIndex: 1 },
   // Browsers forget the scroll offsets inside a `display: none` element, so the web edition
   // hides pages with `visibility`, which also takes them out of the accessibility tree and the
-  // focus order, and keeps every offset.
+  // focus order, and keeps every offset. `content-visibility` lets the browser skip a hidden
+  // page's style, layout and paint: without it every style pass (a tab switch, the focus moved
+  // by a sheet) went through all six pages, 30–50 ms each on a slow phone.
   hidden: Platform.select({
-    web: { visibility: 'hidden', pointerEvents: 'none' } as object,
+    web: { visibility: 'hidden', pointerEvents: 'none', contentVisibility: 'hidden' } as object,
     default: { display: 'none' },
   }),
 });

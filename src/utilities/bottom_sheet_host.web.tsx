@@ -27,6 +27,20 @@ function isEditable(target: EventTarget | null): boolean {
   );
 }
 
+/** Runs `task` once the next frame has been drawn; `cancel` keeps it from running. */
+function afterFirstFrame(task: () => void): { cancel: () => void } {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return {
+    cancel: () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    },
+  };
+}
+
 /**
  * Drives one sheet's layer: slides the panel in, follows a drag down and lets go of it (back
  * up, or away past half its height or on a flick), and slides it away on `dismiss`. While the
@@ -44,6 +58,7 @@ function runSheet(
   let leaving = false;
   let gone = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  const letGoLater: { cancel: () => void }[] = [];
 
   const move = (transform: string, opacity: number, animate: boolean) => {
     const transition = animate && duration > 0;
@@ -68,8 +83,16 @@ function runSheet(
     if (event.target === panel && event.propertyName === 'transform') arrive();
   });
   const arrivalTimer = setTimeout(arrive, duration + 100);
-  let giveBack: (() => void) | undefined = holdModalFocus(dialog, layer);
+  // Making the page behind inert and moving the focus each make the browser restyle the whole
+  // page there and then (30–60 ms on a slow phone): they wait until the panel's first frame is
+  // drawn, so that the tap is answered at once. The focus goes back to where it was at the tap.
+  const opener = document.activeElement;
+  let giveBack: (() => void) | undefined;
+  const hold = afterFirstFrame(() => {
+    giveBack = holdModalFocus(dialog, layer, opener);
+  });
   const letGo = () => {
+    hold.cancel();
     giveBack?.();
     giveBack = undefined;
   };
@@ -83,10 +106,11 @@ function runSheet(
   const dismiss = () => {
     if (leaving) return;
     leaving = true;
-    letGo();
-    // The page behind takes touches and keys again while the panel slides away.
+    // The page behind takes touches and keys again while the panel slides away, from the
+    // frame after the one that starts the slide (waking it restyles the whole page).
     layer.setAttribute('inert', '');
     move(below, 0, true);
+    letGoLater.push(afterFirstFrame(letGo));
     if (duration === 0) {
       finish();
       return;
@@ -122,6 +146,7 @@ function runSheet(
     stop: () => {
       clearTimeout(timer);
       clearTimeout(arrivalTimer);
+      for (const later of letGoLater) later.cancel();
       letGo();
       stopDrag();
     },

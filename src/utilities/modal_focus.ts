@@ -60,10 +60,14 @@ function wrapTab(frame: HTMLElement): (event: KeyboardEvent) => void {
  * What `useModalFocus` does, for a web-only modal that has its DOM at hand: focuses `frame`,
  * keeps Tab and Shift+Tab going round its controls, and returns what gives the focus back.
  * With `layer` (the modal's outermost element), what is drawn behind it is `inert` meanwhile,
- * and wakes before the focus goes back to it.
+ * and wakes before the focus goes back to it. `before` is where the focus goes back to: where
+ * it is now, unless the modal took its hold later than it opened.
  */
-export function holdModalFocus(frame: HTMLElement, layer?: HTMLElement): () => void {
-  const before = document.activeElement;
+export function holdModalFocus(
+  frame: HTMLElement,
+  layer?: HTMLElement,
+  before: Element | null = document.activeElement,
+): () => void {
   // Its ancestors, nearest first: where the focus goes should `before` be gone by then.
   const around: HTMLElement[] = [];
   for (

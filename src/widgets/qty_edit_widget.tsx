@@ -4,6 +4,7 @@ import { StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
 import { filterQtyText, qtyFromText, validateQty } from '../helpers/qty_input';
 import { realToText } from '../helpers/real_text';
+import { afterPaint } from '../platform/after_paint';
 import { showModalBottomSheet } from '../utilities/bottom_sheet';
 import { tr } from '../utilities/i18n';
 import { poppins } from '../utilities/themes/fonts';
@@ -50,7 +51,15 @@ export function QtyEditWidget({ initialQty, minUnit, step, unit, onDone }: QtyEd
 
   useEffect(() => {
     // The keyboard comes up at once; the initial quantity is selected, so typing replaces it.
-    input.current?.focus();
+    // On the web once the sheet's first frame is drawn: a focus move restyles the page there
+    // and then, which would hold back the frame that answers the tap.
+    let open = true;
+    afterPaint(() => {
+      if (open) input.current?.focus();
+    });
+    return () => {
+      open = false;
+    };
   }, []);
 
   const onChangeText = (next: string) => {

@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useDeferredValue } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -40,12 +41,22 @@ export function farmAddressLines(farm: FarmModel): string[] {
 export function FarmDetailsScreen() {
   const { t } = useTranslation();
   const { currentFarm } = useWatch(farmProvider);
+  // A pushed page is drawn first with its bar and the farm's name; the rest follows in a
+  // deferred render, which yields to the browser, so the tap that opened it is answered in
+  // the next frame.
+  const complete = useDeferredValue(true, false);
   if (!currentFarm) return <View testID="farm-details-empty" style={styles.screen} />;
   return (
     <View testID="farm-details-screen" style={styles.screen}>
       <CustomAppBar id="farm_details" title={t('app_producer')} showClose />
       {/* Another farm opens at its top; the same farm keeps the place it was read at. */}
-      <FarmDetails key={currentFarm.id} farm={currentFarm} />
+      {complete ? (
+        <FarmDetails key={currentFarm.id} farm={currentFarm} />
+      ) : (
+        <View style={styles.body}>
+          <FarmName farm={currentFarm} />
+        </View>
+      )}
     </View>
   );
 }
@@ -73,19 +84,25 @@ function useSmallText() {
   return { ...theme.fonts.bodySmall, color: theme.colors.onSurface };
 }
 
+function FarmName({ farm }: { farm: FarmModel }) {
+  const theme = useAppTheme();
+  return (
+    <Text
+      testID="farm-details-name"
+      numberOfLines={2}
+      style={[theme.fonts.bodyLarge, { color: theme.colors.primaryText }]}
+    >
+      {farm.name}
+    </Text>
+  );
+}
+
 /** The farm's name, then its description flowing around its picture. */
 function FarmIntro({ farm }: { farm: FarmModel }) {
-  const theme = useAppTheme();
   const small = useSmallText();
   return (
     <>
-      <Text
-        testID="farm-details-name"
-        numberOfLines={2}
-        style={[theme.fonts.bodyLarge, { color: theme.colors.primaryText }]}
-      >
-        {farm.name}
-      </Text>
+      <FarmName farm={farm} />
       <View style={styles.space10}>
         <FloatingPictureText
           testID="farm-description"
