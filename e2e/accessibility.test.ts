@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { openPhone } from './support/browser';
+import { openPhone, phoneContext } from './support/browser';
 import { webEditionSuite } from './support/suite';
 import { pressTab, tabLockMs, tabPages, type Tab } from './support/tabs';
 import type { Variant } from './support/web_edition';
@@ -439,6 +439,7 @@ for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
             ...(await missingControls(page, stop.controls)),
             ...(await tabListFaults(page, stop.tabLists ?? [])),
             ...(await focusOutsideModal(page)),
+            ...(await smallTargets(page)),
             ...(await unnamedOrEnglish(page)).map((line) => `named badly: ${line}`),
           ];
           if (result.violations.length > 0 || faults.length > 0) {
@@ -458,6 +459,228 @@ for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
           errors.filter((error) => !orderFault.test(error)),
           [],
         );
+      } finally {
+        await context.close();
+      }
+    });
+  });
+}
+
+// Targets, zoom and text size: the barriers axe does not measure.
+
+/** Icon buttons a finger must be able to hit: 44 × 44 at least. */
+const iconButtons = [
+  'app-bar-close',
+  'image-viewer-close',
+  'basket-card-edit',
+  'basket-card-delete',
+  'offer-card-basket',
+  'home-offer-add-',
+];
+
+/**
+ * The controls of the page (not behind an inert modal) smaller than 24 × 24, and the icon
+ * buttons smaller than 44 × 44, by the box the browser goes by.
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((icons) => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="switch"]',
+    );
+    const faults: string[] = [];
+    for (const el of controls) {
+      if (el.closest('[inert]') || !el.checkVisibility({ visibilityProperty: true })) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0) continue;
+      const id = el.getAttribute('data-testid') ?? '';
+      const least = icons.some((icon) => (icon.endsWith('-') ? id.startsWith(icon) : id === icon))
+        ? 44
+        : 24;
+      if (box.width < least - 0.5 || box.height < least - 0.5) {
+        const name = el.getAttribute('aria-label') ?? el.textContent?.slice(0, 30) ?? '';
+        faults.push(
+          `target ${id || el.tagName} "${name}" is ${Math.round(box.width)} × ${Math.round(box.height)}, under ${least} × ${least}`,
+        );
+      }
+    }
+    return [...new Set(faults)];
+  }, iconButtons);
+}
+
+/**
+ * Whether an element lies wholly inside the viewport's width, and inside its height once
+ * scrolled to: what a zoomed page must keep reachable.
+ */
+async function withinReach(page: Page, target: Locator): Promise<string[]> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  const view = page.viewportSize();
+  if (!box || !view) return [`${String(target)} not drawn`];
+  const inside =
+    box.x >= -0.5 &&
+    box.y >= -0.5 &&
+    box.x + box.width <= view.width + 0.5 &&
+    box.y + box.height <= view.height + 0.5;
+  return inside
+    ? []
+    : [`${String(target)} at ${JSON.stringify(box)}, outside ${view.width} × ${view.height}`];
+}
+
+/**
+ * Texts inside `scope` that are cut (more text than their box shows, without an ellipsis),
+ * reach out of a box that clips them, or overlap another text.
+ */
+async function cutTexts(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const holders = [...root.querySelectorAll<HTMLElement>('*')].filter(
+      (el) =>
+        [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()) &&
+        el.checkVisibility(),
+    );
+    // Each block that holds text: an inline run (a label and its value) counts as its block.
+    const texts = [
+      ...new Set(
+        holders.map((el) => {
+          let block = el;
+          while (getComputedStyle(block).display === 'inline' && block.parentElement) {
+            block = block.parentElement;
+          }
+          return block;
+        }),
+      ),
+    ];
+    const faults: string[] = [];
+    const boxes = texts.map((el) => ({ el, box: el.getBoundingClientRect() }));
+    for (const { el, box } of boxes) {
+      const label = `"${el.textContent?.slice(0, 30)}"`;
+      const style = getComputedStyle(el);
+      const clamped = style.webkitLineClamp !== 'none' || style.textOverflow === 'ellipsis';
+      if (!clamped && el.scrollHeight > el.clientHeight + 1) faults.push(`${label} cut`);
+      for (let up = el.parentElement; up && up !== root.parentElement; up = up.parentElement) {
+        if (getComputedStyle(up).overflow === 'visible') continue;
+        const frame = up.getBoundingClientRect();
+        if (box.bottom > frame.bottom + 1 || box.top < frame.top - 1) {
+          faults.push(`${label} reaches out of its frame`);
+          break;
+        }
+      }
+    }
+    for (let i = 0; i < boxes.length; i += 1) {
+      for (let j = i + 1; j < boxes.length; j += 1) {
+        const [a, b] = [boxes[i], boxes[j]];
+        if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        const overlap =
+          Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left) > 1 &&
+          Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top) > 1;
+        if (overlap) {
+          faults.push(
+            `"${a.el.textContent?.slice(0, 20)}" overlaps "${b.el.textContent?.slice(0, 20)}"`,
+          );
+        }
+      }
+    }
+    return faults;
+  });
+}
+
+/** Goes to the first product's offers, puts the first in the basket and opens the basket. */
+async function oneLineInBasket(page: Page, check: (step: string) => Promise<string[]>) {
+  const faults: string[] = [];
+  await page.getByTestId('start-button').click();
+  await page.getByTestId('home-offers-strip').waitFor();
+  faults.push(...(await check('home')));
+  await openTab(page, 'products');
+  await page.getByTestId('product-row').first().click();
+  await page.getByTestId('offer-card').first().waitFor();
+  faults.push(...(await check('offers')));
+  await page.getByTestId('offer-card-basket').first().click();
+  await settled(page.getByTestId('qty-edit'));
+  faults.push(...(await check('quantity sheet')));
+  await page.getByTestId('qty-input').fill(await smallestQty(page));
+  await page.getByTestId('qty-done').click();
+  await page.getByTestId('qty-edit').waitFor({ state: 'detached' });
+  await openTab(page, 'basket');
+  await page.getByTestId('basket-card').first().waitFor();
+  faults.push(...(await check('basket')));
+  return faults;
+}
+
+for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
+  describe(`zoom and text size (${variant}, demo backend)`, () => {
+    const suite = webEditionSuite(variant);
+
+    it('keeps the sort buttons, the sheet and the basket names in reach at 200 % zoom', async () => {
+      // A 390 × 844 phone zoomed to 200 %: the page is laid out half as wide and high. Not a
+      // mobile viewport: there Chromium would widen the layout to what overflows instead.
+      const context = await suite.browser.newContext({
+        ...phoneContext,
+        viewport: { width: 195, height: 422 },
+        deviceScaleFactor: 4,
+        isMobile: false,
+        geolocation: { latitude: 50.0614, longitude: 19.9366 },
+        permissions: ['geolocation'],
+      });
+      try {
+        const page = await context.newPage();
+        await page.clock.install();
+        await page.goto(suite.server.url);
+        const faults = await oneLineInBasket(page, async (step) => {
+          const found: string[] = [];
+          if (step === 'offers') {
+            for (const id of ['sort-column', 'sort-direction']) {
+              found.push(...(await withinReach(page, page.getByTestId(id))));
+            }
+          }
+          if (step === 'quantity sheet') {
+            const panel = page.getByTestId('bottom-sheet').locator('..');
+            const top = (await panel.boundingBox())?.y ?? -1;
+            if (top < 0) found.push(`the sheet's top is ${top} px above the page`);
+            found.push(...(await withinReach(page, page.getByTestId('qty-done'))));
+          }
+          if (step === 'basket') {
+            found.push(...(await cutTexts(page.getByTestId('basket-card').first())));
+            found.push(...(await withinReach(page, page.getByTestId('basket-put-order'))));
+          }
+          return found.map((fault) => `${step}: ${fault}`);
+        });
+        assert.deepEqual(faults, []);
+      } finally {
+        await context.close();
+      }
+    });
+
+    it('lets text follow the browser text size to 200 % without cutting it', async () => {
+      const context = await suite.browser.newContext({
+        ...phoneContext,
+        geolocation: { latitude: 50.0614, longitude: 19.9366 },
+        permissions: ['geolocation'],
+      });
+      try {
+        const page = await context.newPage();
+        // The browser's own text size setting: the default font size, doubled.
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+        await page.clock.install();
+        await page.goto(suite.server.url);
+        const sizeOf = (id: string) =>
+          page.getByTestId(id).evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+        const faults = await oneLineInBasket(page, async (step) => {
+          const found: string[] = [];
+          if (step === 'offers') {
+            for (const id of ['sort-column', 'sort-direction', 'offer-card']) {
+              found.push(...(await cutTexts(page.getByTestId(id).first())));
+            }
+          }
+          if (step === 'basket') {
+            found.push(...(await cutTexts(page.getByTestId('basket-card').first())));
+            found.push(...(await cutTexts(page.getByTestId('basket-summary'))));
+            found.push(...(await cutTexts(page.getByTestId('dashboard/basket'))));
+          }
+          return found.map((fault) => `${step}: ${fault}`);
+        });
+        assert.deepEqual(faults, []);
+        // The basket total is body text (14 px as designed): twice that now.
+        assert.equal(await sizeOf('basket-total'), 28);
       } finally {
         await context.close();
       }

@@ -11,6 +11,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
+import { forcedColours } from './platform/page_style';
 import type { TranslationKey } from './utilities/i18n';
 import { useAppTheme } from './utilities/themes/use_app_theme';
 
@@ -78,6 +79,7 @@ function BasketBadge({ count }: { count: number }) {
       // The basket tab's name carries the count.
       aria-hidden
       pointerEvents="none"
+      {...(count > 0 ? forcedColours('badge') : {})}
       style={[
         styles.badge,
         {

@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar as ExpoStatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { Platform, StyleSheet, View } from 'react-native';
 
@@ -14,6 +14,7 @@ import { Environment } from './environment';
 import { AppGestureRoot } from './platform/app_gesture_root';
 import { ThemeProvider } from './platform/paper_theming';
 import { loadPackageInfo } from './platform/package_info';
+import { fontScale, installPageStyle, watchFontScale } from './platform/page_style';
 import { StartScreen } from './start_screen';
 import { ContainerScope, useWatch } from './state/container';
 import { appTheme, setAppTheme, setCurrentEnv, setPackageInfo } from './utilities/globals';
@@ -27,6 +28,7 @@ import {
   materialThemeDataLightWines,
 } from './utilities/themes/material_theme';
 import { poppinsFonts } from './utilities/themes/fonts';
+import { withFontScale } from './utilities/themes/scaled_theme';
 import { themeNotifier } from './utilities/theme_notifier';
 import { CustomSpinnerWidget } from './widgets/custom_spinner_widget';
 import { ErrorBoundary } from './widgets/error_boundary';
@@ -110,7 +112,10 @@ function AfterStartHostsSlot() {
 export function MyApp() {
   // Watching the theme mode redraws the whole frame when it changes.
   useWatch(themeNotifier);
-  const theme = appTheme ?? materialThemeDataLightGrains;
+  // Text follows the reader's size setting (the browser's or the phone's), as it changes.
+  const scale = useSyncExternalStore(watchFontScale, fontScale);
+  const base = appTheme ?? materialThemeDataLightGrains;
+  const theme = useMemo(() => withFontScale(base, scale), [base, scale]);
   const [started, setStarted] = useState(false);
   return (
     <ThemeProvider theme={theme}>
@@ -153,6 +158,7 @@ function Root() {
 
 /** Entry point: registers the root at once (native needs it synchronously); it starts up. */
 export function main(): void {
+  installPageStyle();
   registerRootComponent(Root);
 }
 

@@ -178,7 +178,13 @@ function SheetLayer({ sheet }: { sheet: OpenSheet }) {
         onPress={() => backdropPressed.current()}
         style={styles.backdrop}
       />
-      <View ref={panel} style={[styles.panel, { bottom: keyboardInset }]}>
+      <View
+        ref={panel}
+        style={[
+          styles.panel,
+          { bottom: keyboardInset, maxHeight: `calc(100% - ${keyboardInset}px)` },
+        ]}
+      >
         {/* The drag handle, drawn only: the whole panel takes the drag. */}
         <View aria-hidden style={styles.handle}>
           <View style={styles.indicator} />
@@ -223,5 +229,13 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: 'rgba(0, 0, 0, 0.75)',
   },
-  content: { backgroundColor: '#FFFFFF', paddingHorizontal: 16, paddingBottom: 24 },
+  // Taller than the page (large text, a zoomed page), the sheet keeps its top in sight and
+  // scrolls its content.
+  content: {
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 16,
+    paddingBottom: 24,
+    flexShrink: 1,
+    ...({ overflowY: 'auto' } as object),
+  },
 });

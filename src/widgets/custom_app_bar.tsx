@@ -59,7 +59,8 @@ export function CustomAppBar({ title, showClose, id }: CustomAppBarProps) {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: '#FFFFFF' },
-  row: { height: barHeight, justifyContent: 'center' },
+  // At least the bar's height: a title in large text makes the bar grow rather than clip.
+  row: { minHeight: barHeight, justifyContent: 'center' },
   title: { textAlign: 'center' },
   close: { position: 'absolute', right: edge, top: (barHeight - closeSize) / 2 },
 });

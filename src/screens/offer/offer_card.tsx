@@ -154,7 +154,6 @@ export const OfferCard = memo(function OfferCard({ offer, fromFarm, farm }: Offe
               testID="offer-card-basket"
               accessibilityRole="button"
               accessibilityLabel={t('app_add_to_basket')}
-              hitSlop={2}
               onPress={() => void addToBasket(container, offer)}
               style={styles.basket}
             >
@@ -225,8 +224,8 @@ const styles = StyleSheet.create({
   column: { flex: 1, marginLeft: gap },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
   flex: { flex: 1 },
-  // 40 × 40 drawn; hitSlop takes the touch area to 44 × 44.
-  basket: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  // 44 × 44 for a finger, laid out as the 40 × 40 the icon was drawn in.
+  basket: { width: 44, height: 44, margin: -2, alignItems: 'center', justifyContent: 'center' },
   farmRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6, gap: 10 },
   selfStart: { alignSelf: 'flex-start' },
   // A one-line link is 24 high to the touch, in the room of its line.

@@ -114,7 +114,7 @@ function OfferDetails({ offer }: { offer: ProductOfferModel }) {
             accessibilityRole="link"
             numberOfLines={2}
             onPress={categorySelected}
-            style={[small, styles.underlined, styles.shrink]}
+            style={[small, styles.underlined, styles.shrink, styles.linkTarget]}
           >
             {offer.product.name}
           </Text>
@@ -148,6 +148,7 @@ function OfferDetails({ offer }: { offer: ProductOfferModel }) {
               theme.fonts.bodySmall,
               styles.underlined,
               styles.farm,
+              styles.linkTarget,
               { color: darkCaptionGrey },
             ]}
           >
@@ -181,7 +182,9 @@ function DetailRow({ label, children }: { label: string; children: ReactNode }) 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   header: { height: 35, justifyContent: 'center', paddingHorizontal: 16 },
-  back: { width: 16, height: 16, alignItems: 'center', justifyContent: 'center' },
+  // The chevron is drawn at 16; its target is 44 × 44 in the page's box (the web has no
+  // hitSlop), laid out as the 16 × 16 it was.
+  back: { width: 44, height: 44, margin: -14, alignItems: 'center', justifyContent: 'center' },
   body: { paddingHorizontal: 20, alignItems: 'stretch' },
   photo: { alignSelf: 'center', marginTop: 10, borderRadius: 10, overflow: 'hidden' },
   titleRow: {
@@ -195,6 +198,8 @@ const styles = StyleSheet.create({
   shrink: { flexShrink: 1 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 6, marginTop: 8 },
   underlined: { textDecorationLine: 'underline' },
-  farm: { marginTop: 10, alignSelf: 'flex-start' },
+  farm: { marginTop: 7, alignSelf: 'flex-start' },
+  // A link in text reaches 24 px of height for a pointer without moving its neighbours.
+  linkTarget: { paddingVertical: 3, marginVertical: -3 },
   button: { marginVertical: 30 },
 });

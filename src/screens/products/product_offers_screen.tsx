@@ -372,7 +372,14 @@ const styles = StyleSheet.create({
   panelRow: { flexDirection: 'row', gap: 10, alignItems: 'center' },
   field: { flex: 1, height: 35, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
   input: { flex: 1, height: 33, paddingVertical: 0, paddingRight: 8, outlineWidth: 0 },
-  sortRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 8 },
+  // On a narrow or zoomed page the buttons go to the next line rather than off the edge.
+  sortRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 8,
+    marginVertical: 8,
+  },
   listContent: { paddingTop: 2, paddingBottom: 10 },
   emptyContent: { flexGrow: 1 },
 });
