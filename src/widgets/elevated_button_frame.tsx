@@ -94,6 +94,8 @@ const styles = StyleSheet.create({
     gap: 6,
     borderWidth: 1,
     overflow: 'hidden',
+    // A fixed width gives way on a page narrower than it (zoomed, or a small phone).
+    maxWidth: '100%',
   },
   stretch: { alignSelf: 'stretch' },
   label: { color: '#FFFFFF', textAlign: 'center', flexShrink: 1 },
