@@ -1,11 +1,8 @@
-import { Dimensions, PixelRatio } from 'react-native';
-
-import {
-  clampFontScale,
-  type FontScale,
-  type ForcedColours,
-  type InstallPageStyle,
-  type WatchFontScale,
+import type {
+  FontScale,
+  ForcedColours,
+  InstallPageStyle,
+  WatchFontScale,
 } from './page_style_types';
 
 /** Phones draw their own focus and have no forced colours: nothing to put in place. */
@@ -13,11 +10,11 @@ export const installPageStyle: InstallPageStyle = () => undefined;
 
 export const forcedColours: ForcedColours = () => ({});
 
-/** The phone's font size setting (Android's font scale, iOS's Dynamic Type). */
-export const fontScale: FontScale = () => clampFontScale(PixelRatio.getFontScale());
+/**
+ * React Native's texts already multiply their sizes by the phone's font scale
+ * (`PixelRatio.getFontScale()`, Android's font size, iOS's Dynamic Type): the theme must not
+ * scale them a second time.
+ */
+export const fontScale: FontScale = () => 1;
 
-/** The window's dimensions carry the font scale: a change of the setting reports there. */
-export const watchFontScale: WatchFontScale = (onChange) => {
-  const subscription = Dimensions.addEventListener('change', onChange);
-  return () => subscription.remove();
-};
+export const watchFontScale: WatchFontScale = () => () => undefined;

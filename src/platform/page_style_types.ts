@@ -13,7 +13,12 @@ export type InstallPageStyle = () => void;
  */
 export type ForcedColours = (role: ForcedColoursRole) => object;
 
-/** The text scale the reader chose (1: as designed), between 1 and `maxFontScale`. */
+/**
+ * How much larger than designed the app must draw its text itself, for the reader's text size
+ * setting (1: as designed), between 1 and `maxFontScale`. On the web the browser's setting
+ * changes only the root font size, which px sizes ignore; on phones the texts follow the
+ * system's font scale by themselves.
+ */
 export type FontScale = () => number;
 
 /** Calls `onChange` when the reader's text scale changes; returns the way to stop. */

@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect, useRef } from 'react';
-import { Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
+import { Pressable, StyleSheet, View, type DimensionValue, type ViewInstance } from 'react-native';
 
 import { setSheetPanel, useDrawnSheets, type OpenSheet } from './bottom_sheet';
 import type { BottomSheetHostComponent } from './bottom_sheet_host.types';
@@ -182,7 +182,8 @@ function SheetLayer({ sheet }: { sheet: OpenSheet }) {
         ref={panel}
         style={[
           styles.panel,
-          { bottom: keyboardInset, maxHeight: `calc(100% - ${keyboardInset}px)` },
+          // react-native-web passes a CSS length through; React Native's type knows no calc().
+          { bottom: keyboardInset, maxHeight: `calc(100% - ${keyboardInset}px)` as DimensionValue },
         ]}
       >
         {/* The drag handle, drawn only: the whole panel takes the drag. */}
