@@ -550,7 +550,26 @@ async function cutTexts(scope: Locator): Promise<string[]> {
       ),
     ];
     const faults: string[] = [];
-    const boxes = texts.map((el) => ({ el, box: el.getBoundingClientRect() }));
+    // The content box: the text's room, without its element's padding.
+    const boxes = texts.map((el) => {
+      const outer = el.getBoundingClientRect();
+      const pad = getComputedStyle(el);
+      const [top, right, bottom, left] = [
+        pad.paddingTop,
+        pad.paddingRight,
+        pad.paddingBottom,
+        pad.paddingLeft,
+      ].map(parseFloat);
+      return {
+        el,
+        box: new DOMRect(
+          outer.left + left,
+          outer.top + top,
+          outer.width - left - right,
+          outer.height - top - bottom,
+        ),
+      };
+    });
     for (const { el, box } of boxes) {
       const label = `"${el.textContent?.slice(0, 30)}"`;
       const style = getComputedStyle(el);
@@ -676,6 +695,11 @@ for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
           page.getByTestId(id).evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
         const faults = await oneLineInBasket(page, async (step) => {
           const found: string[] = [];
+          if (step === 'home') {
+            for (const id of ['home-categories', 'home-offers-strip']) {
+              found.push(...(await cutTexts(page.getByTestId(id))));
+            }
+          }
           if (step === 'offers') {
             for (const id of ['sort-column', 'sort-direction', 'offer-card']) {
               found.push(...(await cutTexts(page.getByTestId(id).first())));
