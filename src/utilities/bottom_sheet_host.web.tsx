@@ -231,12 +231,14 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.75)',
   },
   // Taller than the page (large text, a zoomed page), the sheet keeps its top in sight and
-  // scrolls its content.
+  // scrolls its content (wheel, keyboard, scroll bar). A finger still drags the panel: a
+  // scroll container takes touches for itself unless it says otherwise, and the drag down
+  // would then never reach the panel.
   content: {
     backgroundColor: '#FFFFFF',
     paddingHorizontal: 16,
     paddingBottom: 24,
     flexShrink: 1,
-    ...({ overflowY: 'auto' } as object),
+    ...({ overflowY: 'auto', touchAction: 'none' } as object),
   },
 });
