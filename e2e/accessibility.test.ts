@@ -621,8 +621,10 @@ async function oneLineInBasket(page: Page, check: (step: string) => Promise<stri
   await page.getByTestId('offer-card-basket').first().click();
   await settled(page.getByTestId('qty-edit'));
   faults.push(...(await check('quantity sheet')));
+  // Confirmed from the field, as a keyboard does: with text doubled the sheet's button may sit
+  // below its scrolled fold.
   await page.getByTestId('qty-input').fill(await smallestQty(page));
-  await page.getByTestId('qty-done').click();
+  await page.getByTestId('qty-input').press('Enter');
   await page.getByTestId('qty-edit').waitFor({ state: 'detached' });
   await openTab(page, 'basket');
   await page.getByTestId('basket-card').first().waitFor();
