@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { afterNextFrames, openPhone } from './support/browser';
+import { afterNextFrames, openPhone, phoneContext } from './support/browser';
 import { webEditionSuite } from './support/suite';
 import { openDashboard, pressTab, tabLockMs, tabPages, type Tab } from './support/tabs';
 import type { Variant } from './support/web_edition';
@@ -534,6 +534,7 @@ for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
             ...(await tabListFaults(page, stop.tabLists ?? [])),
             ...(await focusOutsideModal(page)),
             ...(await headingAndLandmarkFaults(page, stop.name, variant)),
+            ...(await smallTargets(page)),
             ...(await unnamedOrEnglish(page)).map((line) => `named badly: ${line}`),
             ...(await repeatedNames(page)).map((line) => `named alike: ${line}`),
           ];
@@ -1147,3 +1148,387 @@ describe('forms, names and keyboard stops (grains, demo backend)', () => {
     });
   });
 });
+
+// Targets, zoom and text size: the barriers axe does not measure.
+
+/** Icon buttons a finger must be able to hit: 44 × 44 at least. */
+const iconButtons = [
+  'app-bar-close',
+  'image-viewer-close',
+  'basket-card-edit',
+  'basket-card-delete',
+  'offer-card-basket',
+  'home-offer-add-',
+];
+
+/**
+ * The controls of the page (not behind an inert modal) smaller than 24 × 24, and the icon
+ * buttons smaller than 44 × 44, by the box the browser goes by.
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((icons) => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="switch"]',
+    );
+    const faults: string[] = [];
+    for (const el of controls) {
+      if (el.closest('[inert]') || !el.checkVisibility({ visibilityProperty: true })) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0) continue;
+      const id = el.getAttribute('data-testid') ?? '';
+      const least = icons.some((icon) => (icon.endsWith('-') ? id.startsWith(icon) : id === icon))
+        ? 44
+        : 24;
+      if (box.width < least - 0.5 || box.height < least - 0.5) {
+        const name = el.getAttribute('aria-label') ?? el.textContent?.slice(0, 30) ?? '';
+        faults.push(
+          `target ${id || el.tagName} "${name}" is ${Math.round(box.width)} × ${Math.round(box.height)}, under ${least} × ${least}`,
+        );
+      }
+    }
+    return [...new Set(faults)];
+  }, iconButtons);
+}
+
+/**
+ * Whether an element lies wholly inside the viewport's width, and inside its height once
+ * scrolled to: what a zoomed page must keep reachable.
+ */
+async function withinReach(page: Page, target: Locator): Promise<string[]> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  const view = page.viewportSize();
+  if (!box || !view) return [`${String(target)} not drawn`];
+  const inside =
+    box.x >= -0.5 &&
+    box.y >= -0.5 &&
+    box.x + box.width <= view.width + 0.5 &&
+    box.y + box.height <= view.height + 0.5;
+  return inside
+    ? []
+    : [`${String(target)} at ${JSON.stringify(box)}, outside ${view.width} × ${view.height}`];
+}
+
+/**
+ * Texts inside `scope` that are cut (more text than their box shows, without an ellipsis),
+ * reach out of a box that clips them, or overlap another text.
+ */
+async function cutTexts(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const holders = [...root.querySelectorAll<HTMLElement>('*')].filter(
+      (el) =>
+        [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()) &&
+        el.checkVisibility(),
+    );
+    // Each block that holds text: an inline run (a label and its value) counts as its block.
+    const texts = [
+      ...new Set(
+        holders.map((el) => {
+          let block = el;
+          while (getComputedStyle(block).display === 'inline' && block.parentElement) {
+            block = block.parentElement;
+          }
+          return block;
+        }),
+      ),
+    ];
+    const faults: string[] = [];
+    // The content box: the text's room, without its element's padding.
+    const boxes = texts.map((el) => {
+      const outer = el.getBoundingClientRect();
+      const pad = getComputedStyle(el);
+      const [top, right, bottom, left] = [
+        pad.paddingTop,
+        pad.paddingRight,
+        pad.paddingBottom,
+        pad.paddingLeft,
+      ].map(parseFloat);
+      return {
+        el,
+        box: new DOMRect(
+          outer.left + left,
+          outer.top + top,
+          outer.width - left - right,
+          outer.height - top - bottom,
+        ),
+      };
+    });
+    for (const { el, box } of boxes) {
+      const label = `"${el.textContent?.slice(0, 30)}"`;
+      const style = getComputedStyle(el);
+      const clamped = style.webkitLineClamp !== 'none' || style.textOverflow === 'ellipsis';
+      if (!clamped && el.scrollHeight > el.clientHeight + 1) faults.push(`${label} cut`);
+      // Squeezed narrower than a letter: the text is there but cannot be read.
+      if (box.width < parseFloat(style.fontSize) - 0.5)
+        faults.push(`${label} squeezed to ${box.width} px`);
+      for (let up = el.parentElement; up && up !== root.parentElement; up = up.parentElement) {
+        if (getComputedStyle(up).overflow === 'visible') continue;
+        const frame = up.getBoundingClientRect();
+        if (box.bottom > frame.bottom + 1 || box.top < frame.top - 1) {
+          faults.push(`${label} reaches out of its frame`);
+          break;
+        }
+      }
+    }
+    for (let i = 0; i < boxes.length; i += 1) {
+      for (let j = i + 1; j < boxes.length; j += 1) {
+        const [a, b] = [boxes[i], boxes[j]];
+        if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        const overlap =
+          Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left) > 1 &&
+          Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top) > 1;
+        if (overlap) {
+          faults.push(
+            `"${a.el.textContent?.slice(0, 20)}" overlaps "${b.el.textContent?.slice(0, 20)}"`,
+          );
+        }
+      }
+    }
+    return faults;
+  });
+}
+
+/**
+ * Goes to the first product's offers, puts the first in the basket, opens the basket and its
+ * buyer sheet, checking each step.
+ */
+async function oneLineInBasket(page: Page, check: (step: string) => Promise<string[]>) {
+  const faults: string[] = [];
+  await page.getByTestId('start-button').click();
+  await page.getByTestId('home-offers-strip').waitFor();
+  faults.push(...(await check('home')));
+  await openTab(page, 'products');
+  await page.getByTestId('product-row').first().click();
+  await page.getByTestId('offer-card').first().waitFor();
+  faults.push(...(await check('offers')));
+  await page.getByTestId('offer-card-basket').first().click();
+  await settled(page.getByTestId('qty-edit'));
+  faults.push(...(await check('quantity sheet')));
+  // Confirmed from the field, as a keyboard does: with text doubled the sheet's button may sit
+  // below its scrolled fold.
+  await page.getByTestId('qty-input').fill(await smallestQty(page));
+  await page.getByTestId('qty-input').press('Enter');
+  await page.getByTestId('qty-edit').waitFor({ state: 'detached' });
+  await openTab(page, 'basket');
+  await page.getByTestId('basket-card').first().waitFor();
+  faults.push(...(await check('basket')));
+  await page.getByTestId('basket-put-order').click();
+  await settled(page.getByTestId('user-edit'));
+  faults.push(...(await check('buyer sheet')));
+  return faults;
+}
+
+for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
+  describe(`zoom and text size (${variant}, demo backend)`, () => {
+    const suite = webEditionSuite(variant);
+
+    it('keeps the sort buttons, the sheet and the basket names in reach at 200 % zoom', async () => {
+      // A 390 × 844 phone zoomed to 200 %: the page is laid out half as wide and high. Not a
+      // mobile viewport: there Chromium would widen the layout to what overflows instead.
+      const context = await suite.browser.newContext({
+        ...phoneContext,
+        viewport: { width: 195, height: 422 },
+        deviceScaleFactor: 4,
+        isMobile: false,
+        geolocation: { latitude: 50.0614, longitude: 19.9366 },
+        permissions: ['geolocation'],
+      });
+      try {
+        const page = await context.newPage();
+        await page.clock.install();
+        await page.goto(suite.server.url);
+        const faults = await oneLineInBasket(page, async (step) => {
+          const found: string[] = [];
+          if (step === 'offers') {
+            for (const id of ['sort-column', 'sort-direction']) {
+              found.push(...(await withinReach(page, page.getByTestId(id))));
+            }
+          }
+          const sheetEnd = { 'quantity sheet': 'qty-done', 'buyer sheet': 'user-send' }[step];
+          if (sheetEnd) {
+            const panel = page.getByTestId('bottom-sheet').locator('..');
+            const top = (await panel.boundingBox())?.y ?? -1;
+            if (top < 0) found.push(`the sheet's top is ${-top} px above the page`);
+            found.push(...(await withinReach(page, page.getByTestId(sheetEnd))));
+          }
+          if (step === 'basket') {
+            found.push(...(await cutTexts(page.getByTestId('basket-card').first())));
+            found.push(...(await withinReach(page, page.getByTestId('basket-put-order'))));
+          }
+          return found.map((fault) => `${step}: ${fault}`);
+        });
+        assert.deepEqual(faults, []);
+      } finally {
+        await context.close();
+      }
+    });
+
+    it('lets text follow the browser text size to 200 % without cutting it', async () => {
+      const context = await suite.browser.newContext({
+        ...phoneContext,
+        geolocation: { latitude: 50.0614, longitude: 19.9366 },
+        permissions: ['geolocation'],
+      });
+      try {
+        const page = await context.newPage();
+        // The browser's own text size setting: the default font size, doubled.
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+        await page.clock.install();
+        await page.goto(suite.server.url);
+        const sizeOf = (id: string) =>
+          page.getByTestId(id).evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+        const faults = await oneLineInBasket(page, async (step) => {
+          const found: string[] = [];
+          if (step === 'home') {
+            for (const id of ['home-categories', 'home-offers-strip']) {
+              found.push(...(await cutTexts(page.getByTestId(id))));
+            }
+          }
+          if (step === 'offers') {
+            for (const id of ['sort-column', 'sort-direction', 'offer-card']) {
+              found.push(...(await cutTexts(page.getByTestId(id).first())));
+            }
+          }
+          if (step === 'basket') {
+            found.push(...(await cutTexts(page.getByTestId('basket-card').first())));
+            found.push(...(await cutTexts(page.getByTestId('basket-summary'))));
+            found.push(...(await cutTexts(page.getByTestId('dashboard/basket'))));
+          }
+          return found.map((fault) => `${step}: ${fault}`);
+        });
+        assert.deepEqual(faults, []);
+        // The basket total is body text (14 px as designed): twice that now.
+        assert.equal(await sizeOf('basket-total'), 28);
+      } finally {
+        await context.close();
+      }
+    });
+  });
+}
+
+/** The relative luminance of a CSS `rgb()`/`rgba()` colour, as WCAG computes it. */
+function luminance(colour: string): number {
+  const [r, g, b] = (colour.match(/[\d.]+/g) ?? ['0', '0', '0']).slice(0, 3).map((c) => {
+    const s = Number(c) / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+function contrast(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/**
+ * The focused element's ring (its outline and, drawn beside it, a box shadow's colour) and the
+ * colours it is seen against: its own fill and the first opaque background behind it.
+ */
+async function focusRing(page: Page) {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement;
+    const style = getComputedStyle(el);
+    // The first opaque background at and behind the element, then behind its parent.
+    const against: string[] = [];
+    for (const start of [el, el.parentElement]) {
+      let fill = 'rgb(255, 255, 255)';
+      for (let node: Element | null = start; node; node = node.parentElement) {
+        const own = getComputedStyle(node).backgroundColor;
+        if (!/, 0\)$/.test(own) && own !== 'transparent') {
+          fill = own;
+          break;
+        }
+      }
+      against.push(fill);
+    }
+    const shadow = /rgba?\([^)]*\)/.exec(style.boxShadow)?.[0];
+    return {
+      id: el.getAttribute('data-testid'),
+      outline: `${style.outlineStyle} ${style.outlineWidth}`,
+      bands: [style.outlineColor, ...(shadow ? [shadow] : [])],
+      against,
+    };
+  });
+}
+
+for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
+  describe(`focus ring and forced colours (${variant}, demo backend)`, () => {
+    const suite = webEditionSuite(variant);
+
+    it('rings the focus at 3:1 on white, the page and the fills; forced colours keep the dot and the badge', async () => {
+      const { page, context } = await openPhone(suite.browser, 'about:blank', {
+        geolocation: { latitude: 50.0614, longitude: 19.9366 },
+      });
+      try {
+        await page.clock.install();
+        await page.goto(suite.server.url);
+        await settled(page.getByTestId('start-button'));
+        const faults: string[] = [];
+        const checkRing = async () => {
+          const ring = await focusRing(page);
+          if (ring.outline.startsWith('auto') || ring.outline.startsWith('none')) {
+            faults.push(`${ring.id}: the browser's own ring (${ring.outline})`);
+          }
+          for (const colour of ['rgb(255, 255, 255)', ...ring.against]) {
+            const best = Math.max(...ring.bands.map((band) => contrast(band, colour)));
+            if (best < 3)
+              faults.push(
+                `${ring.id}: ring ${ring.bands.join(' + ')} on ${colour}: ${best.toFixed(2)}:1`,
+              );
+          }
+        };
+        // The start button (filled in the brand colour), then the first controls of home.
+        for (
+          let i = 0;
+          i < 20 &&
+          (await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))) !==
+            'start-button';
+          i += 1
+        ) {
+          await page.keyboard.press('Tab');
+        }
+        await checkRing();
+        await page.keyboard.press('Enter');
+        await page.getByTestId('home-offers-strip').waitFor();
+        for (let i = 0; i < 3; i += 1) {
+          await page.keyboard.press('Tab');
+          await checkRing();
+        }
+        await page.locator('[data-testid^="home-offer-add-"]').first().focus();
+        await checkRing();
+
+        // One line in the basket, for the badge.
+        await page.locator('[data-testid^="home-offer-add-"]').first().click();
+        await settled(page.getByTestId('qty-edit'));
+        await page.getByTestId('qty-input').fill(await smallestQty(page));
+        await page.getByTestId('qty-done').click();
+        await page.getByTestId('qty-edit').waitFor({ state: 'detached' });
+        await page.getByTestId('basket-badge').getByText('1').waitFor();
+
+        await page.emulateMedia({ forcedColors: 'active' });
+        const fillOf = (target: Locator) =>
+          target.evaluate((el) => getComputedStyle(el).backgroundColor);
+        const dots = await Promise.all(
+          [0, 1].map((i) =>
+            fillOf(page.getByTestId(`home-banner-dot-${i}`).locator('div').first()),
+          ),
+        );
+        if (dots[0] === dots[1]) faults.push(`forced colours: the dots are alike (${dots[0]})`);
+        const badge = await fillOf(page.getByTestId('basket-badge'));
+        const bar = await page
+          .getByTestId('basket-badge')
+          .evaluate(
+            (el) =>
+              getComputedStyle(el.closest('[role="tablist"]') ?? document.body).backgroundColor,
+          );
+        if (badge === bar || /, 0\)$/.test(badge)) {
+          faults.push(`forced colours: the badge has no fill of its own (${badge} on ${bar})`);
+        }
+        assert.deepEqual(faults, []);
+      } finally {
+        await context.close();
+      }
+    });
+  });
+}

@@ -11,6 +11,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
+import { forcedColours } from './platform/page_style';
 import type { TranslationKey } from './utilities/i18n';
 import { withAlpha } from './utilities/themes/color_scheme';
 import { rovingTab } from './utilities/roving_focus';
@@ -80,6 +81,7 @@ function BasketBadge({ count }: { count: number }) {
       // The basket tab's name carries the count.
       aria-hidden
       pointerEvents="none"
+      {...(count > 0 ? forcedColours('badge') : {})}
       style={[
         styles.badge,
         {

@@ -7,7 +7,9 @@ import {
   startTransition,
   useDeferredValue,
   useEffect,
+  useMemo,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { I18nextProvider } from 'react-i18next';
@@ -21,6 +23,7 @@ import { Environment } from './environment';
 import { AppGestureRoot } from './platform/app_gesture_root';
 import { ThemeProvider } from './platform/paper_theming';
 import { loadPackageInfo } from './platform/package_info';
+import { fontScale, installPageStyle, watchFontScale } from './platform/page_style';
 import { StartScreen } from './start_screen';
 import { ContainerScope, useWatch } from './state/container';
 import { appTheme, setAppTheme, setCurrentEnv, setPackageInfo } from './utilities/globals';
@@ -34,6 +37,7 @@ import {
   materialThemeDataLightWines,
 } from './utilities/themes/material_theme';
 import { poppinsFonts } from './utilities/themes/fonts';
+import { withFontScale } from './utilities/themes/scaled_theme';
 import { themeNotifier } from './utilities/theme_notifier';
 import { CustomSpinnerWidget } from './widgets/custom_spinner_widget';
 import { ErrorBoundary } from './widgets/error_boundary';
@@ -136,7 +140,10 @@ function AfterStartActivity({ started }: { started: boolean }) {
 export function MyApp() {
   // Watching the theme mode redraws the whole frame when it changes.
   useWatch(themeNotifier);
-  const theme = appTheme ?? materialThemeDataLightGrains;
+  // Text follows the reader's size setting (the browser's or the phone's), as it changes.
+  const scale = useSyncExternalStore(watchFontScale, fontScale);
+  const base = appTheme ?? materialThemeDataLightGrains;
+  const theme = useMemo(() => withFontScale(base, scale), [base, scale]);
   const [started, setStarted] = useState(false);
   return (
     <ThemeProvider theme={theme}>
@@ -181,6 +188,7 @@ function Root() {
 
 /** Entry point: registers the root at once (native needs it synchronously); it starts up. */
 export function main(): void {
+  installPageStyle();
   registerRootComponent(Root);
 }
 

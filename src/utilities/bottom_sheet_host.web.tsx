@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect, useRef } from 'react';
-import { Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
+import { Pressable, StyleSheet, View, type DimensionValue, type ViewInstance } from 'react-native';
 
 import { setSheetPanel, useDrawnSheets, type OpenSheet } from './bottom_sheet';
 import type { BottomSheetHostComponent } from './bottom_sheet_host.types';
@@ -204,7 +204,14 @@ function SheetLayer({ sheet }: { sheet: OpenSheet }) {
         onPress={() => backdropPressed.current()}
         style={styles.backdrop}
       />
-      <View ref={panel} style={[styles.panel, { bottom: keyboardInset }]}>
+      <View
+        ref={panel}
+        style={[
+          styles.panel,
+          // react-native-web passes a CSS length through; React Native's type knows no calc().
+          { bottom: keyboardInset, maxHeight: `calc(100% - ${keyboardInset}px)` as DimensionValue },
+        ]}
+      >
         {/* The drag handle, drawn only: the whole panel takes the drag. */}
         <View aria-hidden style={styles.handle}>
           <View style={styles.indicator} />
@@ -250,5 +257,15 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: 'rgba(0, 0, 0, 0.75)',
   },
-  content: { backgroundColor: '#FFFFFF', paddingHorizontal: 16, paddingBottom: 24 },
+  // Taller than the page (large text, a zoomed page), the sheet keeps its top in sight and
+  // scrolls its content (wheel, keyboard, scroll bar). A finger still drags the panel: a
+  // scroll container takes touches for itself unless it says otherwise, and the drag down
+  // would then never reach the panel.
+  content: {
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 16,
+    paddingBottom: 24,
+    flexShrink: 1,
+    ...({ overflowY: 'auto', touchAction: 'none' } as object),
+  },
 });

@@ -37,7 +37,8 @@ export function CustomAppBar({ title, showClose, id }: CustomAppBarProps) {
         role="heading"
         aria-level={1}
         tabIndex={-1}
-        style={[styles.row, { height: look.height, paddingHorizontal: side }]}
+        // At least the bar's height: a title in large text makes the bar grow rather than clip.
+        style={[styles.row, { minHeight: look.height, paddingHorizontal: side }]}
       >
         <Text
           numberOfLines={1}

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, type DimensionValue } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
 import { useAppTheme } from '../utilities/themes/use_app_theme';
 
 export interface ElevatedButtonFrameProps {
   text?: string;
   onTap: () => void;
-  /** Default 45. */
+  /** Default 45; the least height, which a label in large text may exceed. */
   height?: number;
   /** Default: the whole width a column parent offers. */
   width?: DimensionValue;
@@ -15,7 +15,11 @@ export interface ElevatedButtonFrameProps {
   testID?: string;
   /** For an icon-only button, which has no text to be found by. */
   accessibilityLabel?: string;
-  /** Widens the touch area beyond the drawn box (a small icon-only button). */
+  /**
+   * Widens the touch area beyond the drawn box (a small icon-only button), on every side. The
+   * area is a transparent margin of the button itself, not a `hitSlop`: the web has none, and
+   * a browser sizes a target (and a keyboard user sees its focus) by the element's own box.
+   */
   hitSlop?: number;
 }
 
@@ -38,23 +42,46 @@ export function ElevatedButtonFrame({
 }: ElevatedButtonFrameProps & { leading?: ReactNode }) {
   const theme = useAppTheme();
   const fill = theme.colors.primaryText;
+  const drawn = [
+    styles.box,
+    width === undefined ? styles.stretch : { width },
+    // At least its height: a label in large text makes the button grow rather than clip.
+    { minHeight: height, borderRadius: radius, backgroundColor: fill, borderColor: fill },
+  ];
+  const content = (
+    <>
+      {leading}
+      {text !== undefined && text !== '' && (
+        <Text style={[theme.fonts.labelLarge, styles.label]}>{text}</Text>
+      )}
+    </>
+  );
+  if (hitSlop !== undefined && hitSlop > 0) {
+    // The margin takes back the room the padding adds: the layout stays the drawn box's.
+    return (
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        onPress={onTap}
+        style={[
+          { padding: hitSlop, margin: -hitSlop, borderRadius: radius + hitSlop },
+          width === undefined && styles.stretch,
+        ]}
+      >
+        <View style={drawn}>{content}</View>
+      </Pressable>
+    );
+  }
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      hitSlop={hitSlop}
       onPress={onTap}
-      style={[
-        styles.box,
-        width === undefined ? styles.stretch : { width },
-        { height, borderRadius: radius, backgroundColor: fill, borderColor: fill },
-      ]}
+      style={drawn}
     >
-      {leading}
-      {text !== undefined && text !== '' && (
-        <Text style={[theme.fonts.labelLarge, styles.label]}>{text}</Text>
-      )}
+      {content}
     </Pressable>
   );
 }
@@ -67,6 +94,8 @@ const styles = StyleSheet.create({
     gap: 6,
     borderWidth: 1,
     overflow: 'hidden',
+    // A fixed width gives way on a page narrower than it (zoomed, or a small phone).
+    maxWidth: '100%',
   },
   stretch: { alignSelf: 'stretch' },
   label: { color: '#FFFFFF', textAlign: 'center', flexShrink: 1 },

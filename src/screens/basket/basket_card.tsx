@@ -26,8 +26,11 @@ export interface BasketCardProps {
 }
 
 const grey = '#BDBDBD';
+/** The least width the names keep before the icons move to the next line. */
+const textRoom = 96;
 const iconArea = 40;
-// Makes the 40 × 40 areas reach 44 × 44 for a finger without drawing them larger.
+// The 40 × 40 areas of the layout reach 44 × 44 for a finger (and in the page's box, which a
+// browser goes by) through a margin of their own: the icons stay where they were.
 const slop = 2;
 
 function IconTap(props: {
@@ -42,7 +45,6 @@ function IconTap(props: {
       testID={props.testID}
       accessibilityRole="button"
       accessibilityLabel={props.label}
-      hitSlop={slop}
       onPress={props.onPress}
       style={styles.iconArea}
     >
@@ -170,9 +172,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 8,
   },
-  top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  texts: { flex: 1 },
-  iconArea: { width: iconArea, height: iconArea, alignItems: 'center', justifyContent: 'center' },
+  // On a narrow or zoomed page the icons go to the next line rather than squeeze the names
+  // out of sight.
+  top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: textRoom },
+  iconArea: {
+    width: iconArea + 2 * slop,
+    height: iconArea + 2 * slop,
+    margin: -slop,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   divider: { height: 1, backgroundColor: grey, marginVertical: 8 },
   details: { flexDirection: 'row', alignItems: 'flex-start' },
   pair: { flex: 1 },

@@ -99,6 +99,8 @@ export function BasketScreen() {
 }
 
 const bold = poppins('700');
+/** The least width a text column keeps before its neighbours move to the next line. */
+const textRoom = 96;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF', cursor: 'auto' },
@@ -109,8 +111,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     gap: 12,
+    // On a narrow or zoomed page the button goes under the total rather than squeezing it.
+    flexWrap: 'wrap',
   },
-  totals: { flex: 1 },
+  totals: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: textRoom },
   list: { flex: 1 },
   listContent: { paddingVertical: 6, flexGrow: 1 },
 });

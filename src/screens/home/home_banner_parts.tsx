@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { forcedColours } from '../../platform/page_style';
 import { rovingTab } from '../../utilities/roving_focus';
 import { BundledImage } from '../../widgets/bundled_image';
 import { bannerAsset } from './banner_assets';
@@ -69,6 +70,7 @@ export function BannerDots({
             style={styles.dotCell}
           >
             <View
+              {...(selected ? forcedColours('fill') : {})}
               style={[
                 styles.dot,
                 { borderColor: dotColour },

@@ -18,11 +18,13 @@ const shadowRoom = 4;
 const inner = 5;
 const plusSize = 18;
 /**
- * The plus is drawn at 18 in a box of 24 (the smallest target a pointer is given), which
- * takes taps over 44 × 44.
+ * The plus is drawn at 18 in a target of 44 × 44 (a finger's), itself in the page's box so
+ * that a browser goes by it. The target reaches into the gap beside the tile and down to the
+ * edge of the shadow's room, where the strip would cut it; the glyph keeps its place.
  */
-const plusBox = 24;
-const plusSlop = (44 - plusBox) / 2;
+const plusBox = 44;
+const plusRight = inner - (plusBox - plusSize) / 2;
+const plusBottom = -shadowRoom;
 
 /** A tile's width on a screen `screenWidth` wide: 2.3 tiles across, at most 150. */
 export function homeTileWidth(screenWidth: number): number {
@@ -89,7 +91,6 @@ export const HomeOfferTile = memo(function HomeOfferTile({
         // The strip holds one product: type and farm tell its offers apart.
         accessibilityLabel={addToBasketName(offer, 'farm')}
         {...cardControl(false)}
-        hitSlop={plusSlop}
         onPress={() => onAdd(offer)}
         style={styles.plus}
       >
@@ -120,11 +121,12 @@ const styles = StyleSheet.create({
   price: { marginTop: 'auto', paddingLeft: inner, paddingRight: inner + plusSize + 4 },
   plus: {
     position: 'absolute',
-    right: inner - (plusBox - plusSize) / 2,
-    bottom: inner + 1 - (plusBox - plusSize) / 2,
+    right: plusRight,
+    bottom: plusBottom,
     width: plusBox,
     height: plusBox,
+    paddingBottom: inner + 1 - plusBottom,
     alignItems: 'center',
-    justifyContent: 'center',
+    justifyContent: 'flex-end',
   },
 });

@@ -82,7 +82,8 @@ function CategoryRow({ look }: { look: HomeLook }) {
       accessibilityLabel={t('home_categories')}
       horizontal
       showsHorizontalScrollIndicator={false}
-      style={[styles.edgeToEdge, { height: categoryRowHeight }]}
+      // At least its height: names in large text make the row grow rather than clip.
+      style={[styles.edgeToEdge, { minHeight: categoryRowHeight }]}
       contentContainerStyle={styles.inset}
     >
       {shown.map((category) => (

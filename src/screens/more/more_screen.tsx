@@ -126,7 +126,6 @@ export function MoreScreen() {
       <Pressable
         testID="open-source-link"
         accessibilityRole="link"
-        hitSlop={{ top: 12, bottom: 12 }}
         onPress={() => navigation.push(Routes.licenses)}
         style={styles.link}
       >
@@ -143,6 +142,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: sideSpace, paddingTop: 24, paddingBottom: 32, gap: 16 },
   logo: { alignSelf: 'center' },
   justified: { textAlign: 'justify' },
-  link: { alignSelf: 'flex-start' },
+  // 44 high for a finger (in the page's box, which a browser goes by), laid out as the text.
+  link: { alignSelf: 'flex-start', paddingVertical: 12, marginVertical: -12 },
   underlined: { textDecorationLine: 'underline' },
 });

@@ -233,8 +233,8 @@ const styles = StyleSheet.create({
   column: { flex: 1, marginLeft: gap },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
   flex: { flex: 1 },
-  // 40 × 40 drawn; hitSlop takes the touch area to 44 × 44.
-  basket: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  // 44 × 44 for a finger, laid out as the 40 × 40 the icon was drawn in.
+  basket: { width: 44, height: 44, margin: -2, alignItems: 'center', justifyContent: 'center' },
   farmRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6, gap: 10 },
   selfStart: { alignSelf: 'flex-start' },
   // A one-line link is 24 high to the touch, in the room of its line.

@@ -179,7 +179,7 @@ function OfferFacts({ offer }: { offer: ProductOfferModel }) {
           accessibilityRole="link"
           numberOfLines={2}
           onPress={categorySelected}
-          style={[small, styles.underlined, styles.shrink]}
+          style={[small, styles.underlined, styles.shrink, styles.linkTarget]}
         >
           {offer.product.name}
         </Text>
@@ -218,7 +218,13 @@ function OfferFarmLink({ offer }: { offer: ProductOfferModel }) {
       accessibilityRole="link"
       numberOfLines={1}
       onPress={() => showFarm(container, offer.farm)}
-      style={[theme.fonts.bodySmall, styles.underlined, styles.farm, { color: darkCaptionGrey }]}
+      style={[
+        theme.fonts.bodySmall,
+        styles.underlined,
+        styles.farm,
+        styles.linkTarget,
+        { color: darkCaptionGrey },
+      ]}
     >
       {offer.farm.name}
     </Text>
@@ -253,6 +259,8 @@ const styles = StyleSheet.create({
   shrink: { flexShrink: 1 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 6, marginTop: 8 },
   underlined: { textDecorationLine: 'underline' },
-  farm: { marginTop: 10, alignSelf: 'flex-start' },
+  farm: { marginTop: 7, alignSelf: 'flex-start' },
+  // A link in text reaches 24 px of height for a pointer without moving its neighbours.
+  linkTarget: { paddingVertical: 3, marginVertical: -3 },
   button: { marginVertical: 30 },
 });

@@ -61,6 +61,7 @@ export function OfferSortRow({ services }: { services: ProductOfferServices }) {
 
 const styles = StyleSheet.create({
   column: { marginVertical: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // On a narrow or zoomed page the buttons go to the next line rather than off the edge.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   hint: { marginTop: 4 },
 });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { narrowByPrice, priceInputRule, readPrice } from '../../helpers/price_range';
 import type { ProductOfferFilterModel } from '../../model/product_offer_filter_model';
