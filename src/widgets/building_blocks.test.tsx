@@ -41,7 +41,7 @@ describe('CustomElevatedButton', () => {
     render(<CustomElevatedButton testID="bare" onTap={onTap} />);
     const button = screen.getByTestId('bare');
     expect(button).toHaveTextContent('');
-    expect(button).toHaveStyle({ height: 45, borderRadius: 5, backgroundColor: '#7E6945' });
+    expect(button).toHaveStyle({ minHeight: 45, borderRadius: 5, backgroundColor: '#7E6945' });
     fireEvent.press(button);
     expect(onTap).toHaveBeenCalledTimes(1);
   });

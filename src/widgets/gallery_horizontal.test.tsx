@@ -1,6 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { PhotoModel } from '../model/photo_model';
 import { createTabStack } from '../screens/tab_stack';
@@ -86,7 +86,8 @@ describe('GalleryHorizontalWidget', () => {
     expect(position.props.accessibilityLiveRegion).toBe('polite');
 
     const close = screen.getByRole('button', { name: 'Zamknij podgląd zdjęć' });
-    expect(close.props.hitSlop).toBe(7);
+    // Its target reaches 44 × 44 through a margin of its own (the web has no hit slop).
+    expect(StyleSheet.flatten(close.props.style)).toMatchObject({ padding: 7, margin: -7 });
     fireEvent.press(close);
     expect(routeNames()).toEqual(['/']);
     expect(screen.queryByTestId('image-viewer')).toBeNull();

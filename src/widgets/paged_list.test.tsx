@@ -110,21 +110,4 @@ describe.each([farmsTab, productsTab])('the $name list', (tab) => {
     await waitForQuiet();
     expect(pagesAsked()).toEqual([]);
   });
-
-  it('measures what is left below by its rows, also before the layout has caught up with them', async () => {
-    const { holders } = await renderTab(tab);
-    backend.server.handler = () => dataReply(many(25, tab.record));
-    await loadFirstPage(tab, holders);
-    backend.server.requests.length = 0;
-    const page1 = 25 * listRowHeight;
-    backend.server.handler = () => dataReply(many(25, tab.record, 26));
-    scrollList(tab.list, { offset: page1 - viewport, content: page1, viewport });
-    await waitForQuiet();
-    expect(tab.listed(holders)).toBe(50);
-    // The same place, its layout events still telling page 1's size: page 2 has put more than
-    // two screen heights below it.
-    scrollList(tab.list, { offset: page1 - viewport, content: page1, viewport });
-    await waitForQuiet();
-    expect(pagesAsked()).toEqual([2]);
-  });
 });

@@ -74,8 +74,11 @@ describe('a component theme edited', () => {
     await settled();
     const title = flat(screen.getByText('Tytuł'));
     expect([title.fontSize, title.textAlign]).toEqual([grains.fonts.titleMedium.fontSize, 'auto']);
-    expect(flat(screen.getByTestId('app-bar-close'))).toMatchObject({ width: 40, height: 40 });
+    // The drawn button inside its 44 × 44 target.
+    const close = screen.getByTestId('app-bar-close');
+    expect(flat(close)).toMatchObject({ padding: 2, margin: -2 });
+    expect(flat(close.children[0] as never)).toMatchObject({ width: 40, minHeight: 40 });
     const row = screen.getByText('Tytuł').parent?.parent as never;
-    expect(flat(row).height).toBe(50);
+    expect(flat(row).minHeight).toBe(50);
   });
 });
