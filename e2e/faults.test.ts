@@ -503,10 +503,15 @@ describe('faults of every load (grains, demo backend)', () => {
     await cut.close();
   });
 
-  /** The page of the rows: reused, loaded afresh by each row; a new one after a failed row. */
+  /**
+   * The page of the rows: reused, loaded afresh by each row; a new one after a failed row. What
+   * the app stored on the device (the basket, the tab shown) goes with the row that stored it.
+   */
   async function rowPage() {
     if (phone) {
       phone.errors.length = 0;
+      // A page left on about:blank has no storage of the origin to clear.
+      await phone.page.evaluate(() => localStorage.clear()).catch(() => undefined);
       return phone;
     }
     const opened = await openPhone(suite.browser, 'about:blank', { geolocation: krakow });
