@@ -72,7 +72,7 @@ class Keys {
   }
 
   /**
-   * Arrows through a tab list to `target`; false when the list does not move the focus (that
+   * Arrows through a tab list (or a card) to `target`; false when the list does not move the focus (that
    * one press is not counted: a user who knows the list would not have made it).
    */
   private async arrowTowards(target: Locator, key: 'ArrowLeft' | 'ArrowRight') {
@@ -93,18 +93,20 @@ class Keys {
 }
 
 /**
- * Where the focus is against an element: on it, on another tab of its tab list before or
- * after it, or elsewhere. Runs in the page.
+ * Where the focus is against an element: on it, on another tab of its tab list (or another
+ * control of its card) before or after it, or elsewhere. Runs in the page.
  */
 function focusRelation(el: Element): 'on' | 'before' | 'after' | 'elsewhere' {
   const focused = document.activeElement;
   if (!focused || focused === document.body) return 'elsewhere';
   if (focused === el || el.contains(focused)) return 'on';
-  const list = el.closest('[role="tablist"]');
-  if (!list || !list.contains(focused) || focused.getAttribute('role') !== 'tab')
-    return 'elsewhere';
-  const tabs = [...list.querySelectorAll('[role="tab"]')];
-  return tabs.indexOf(focused) < tabs.indexOf(el) ? 'before' : 'after';
+  // A tab list, or a card whose controls the arrow keys go through from its one stop.
+  const card = el.closest('[data-card-keys]');
+  const list = card ?? el.closest('[role="tablist"]');
+  const member = card ? '[data-card-control]' : '[role="tab"]';
+  if (!list || !list.contains(focused) || !focused.matches(member)) return 'elsewhere';
+  const members = [...list.querySelectorAll(member)];
+  return members.indexOf(focused) < members.indexOf(el) ? 'before' : 'after';
 }
 
 /**
@@ -127,7 +129,7 @@ function shorterWay(el: Element): 'Tab' | 'Shift+Tab' {
     ...focusable.filter((node) => node.tabIndex > 0).sort((a, b) => a.tabIndex - b.tabIndex),
     ...focusable.filter((node) => node.tabIndex === 0),
   ];
-  const list = el.closest('[role="tablist"]');
+  const list = el.closest('[data-card-keys]') ?? el.closest('[role="tablist"]');
   let to = order.findIndex((node) => node === el || el.contains(node));
   if (to < 0 && list) to = order.findIndex((node) => list.contains(node));
   const from = order.indexOf(document.activeElement as HTMLElement);

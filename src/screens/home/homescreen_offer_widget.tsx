@@ -72,7 +72,10 @@ function CategoryRow({ look }: { look: HomeLook }) {
   // Only the first screen's worth of circles comes with the page's first frame; the rest
   // (each a picture) follow in a render that gives way to the browser.
   const all = categories.categories;
-  const shown = useDeferredValue(all, all.slice(0, firstCategories));
+  const deferred = useDeferredValue(all, all.slice(0, firstCategories));
+  // Categories that arrive after the row was first drawn (a retried load) are never held back
+  // behind the empty list the row had: the first of them come at once.
+  const shown = deferred.length > 0 ? deferred : all.slice(0, firstCategories);
   if (all.length === 0) return null;
   return (
     <ScrollView
