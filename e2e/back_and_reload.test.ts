@@ -142,6 +142,45 @@ describe("the browser's back and a reload (grains, demo backend)", () => {
     });
   });
 
+  it('takes a back pressed the moment the dashboard shows', async () => {
+    const { page, context, errors } = await openPhone(suite.browser, 'about:blank', {
+      geolocation: krakow,
+    });
+    try {
+      await page.goto(suite.server.url);
+      await page.getByTestId('start-button').waitFor();
+      const url = page.url();
+      // Back goes the moment the dashboard is first laid out, before any later task: what a
+      // page shown in a transition leaves to its passive effects has not run yet.
+      await page.evaluate(() => {
+        const w = window as unknown as { popped?: Promise<void> };
+        w.popped = new Promise<void>((resolve) =>
+          window.addEventListener('popstate', () => resolve(), { once: true }),
+        );
+        const observer = new MutationObserver(() => {
+          const dashboard = document.querySelector('[data-testid="dashboard"]');
+          if (!dashboard || dashboard.getBoundingClientRect().width === 0) return;
+          observer.disconnect();
+          history.back();
+        });
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+      });
+      await page.getByTestId('start-button').click();
+      try {
+        await page.evaluate(() => (window as unknown as { popped: Promise<void> }).popped);
+      } catch (error) {
+        throw new Error(`back left the page for ${page.url()}: ${String(error)}`);
+      }
+      await afterNextFrames(page);
+      assert.equal(page.url(), url, 'back left the app');
+      assert.ok(await page.getByTestId('dashboard').isVisible());
+      assert.equal(await visiblePage(page), 'page-home');
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('leaves an alert open, with the page behind it where it was', async () => {
     await phone(async (page) => {
       await addFirstOffer(page);

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 
 import { addSystemBackListener } from './system_back';
 import type { UseSystemBack } from './system_back_types';
@@ -9,10 +9,13 @@ import type { UseSystemBack } from './system_back_types';
  */
 export const useSystemBack: UseSystemBack = (onBack) => {
   const latest = useRef(onBack);
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = onBack;
   });
-  useEffect(
+  // Added in the commit that shows the page, before it is drawn: on the web the history entry
+  // it needs is then in place before a back can be pressed (passive effects of a page shown in
+  // a transition may run well after its first frame, and a back in between would leave the app).
+  useLayoutEffect(
     () =>
       addSystemBackListener(() => {
         latest.current();
