@@ -56,6 +56,46 @@ function wrapTab(frame: HTMLElement): (event: KeyboardEvent) => void {
   };
 }
 
+/** A modal's hold on the focus: where the focus goes back to, and that one's ancestors. */
+interface Hold {
+  /** The modal's outermost element. */
+  area: HTMLElement;
+  before: Element | null;
+  /** The ancestors of `before`, nearest first: where the focus goes should it be gone by then. */
+  around: HTMLElement[];
+}
+
+/** The holds taken and not yet given back, oldest first. */
+const holds: Hold[] = [];
+
+function ancestorsOf(element: Element | null): HTMLElement[] {
+  const around: HTMLElement[] = [];
+  for (
+    let node = element?.parentElement;
+    node && node !== document.body;
+    node = node.parentElement
+  ) {
+    around.push(node);
+  }
+  return around;
+}
+
+/**
+ * A modal that lets go while a later one has the focus: the later one takes over where the
+ * focus goes back to, when its own is nothing or this modal's part. A leaving sheet's focus
+ * falls to the page's body as it turns inert, and an alert shown before the sheet has given it
+ * back (the order's outcome) would otherwise return it there.
+ */
+function handOn(hold: Hold, later: readonly Hold[]): void {
+  for (const next of later) {
+    const lost =
+      next.before === null || next.before === document.body || hold.area.contains(next.before);
+    if (!lost) continue;
+    next.before = hold.before;
+    next.around = hold.around;
+  }
+}
+
 /**
  * What `useModalFocus` does, for a web-only modal that has its DOM at hand: focuses `frame`,
  * keeps Tab and Shift+Tab going round its controls, and returns what gives the focus back.
@@ -68,15 +108,8 @@ export function holdModalFocus(
   layer?: HTMLElement,
   before: Element | null = document.activeElement,
 ): () => void {
-  // Its ancestors, nearest first: where the focus goes should `before` be gone by then.
-  const around: HTMLElement[] = [];
-  for (
-    let node = before?.parentElement;
-    node && node !== document.body;
-    node = node.parentElement
-  ) {
-    around.push(node);
-  }
+  const hold: Hold = { area: layer ?? frame, before, around: ancestorsOf(before) };
+  holds.push(hold);
   const wake = layer ? makeInertBehind(layer) : undefined;
   if (!frame.contains(before)) frame.focus({ preventScroll: true });
   // Capturing: text fields stop their key events from bubbling.
@@ -84,20 +117,24 @@ export function holdModalFocus(
   frame.addEventListener('keydown', onKey, true);
   return () => {
     frame.removeEventListener('keydown', onKey, true);
+    const index = holds.indexOf(hold);
+    if (index >= 0) holds.splice(index, 1);
     wake?.();
     const now = document.activeElement;
     // Also a modal's own parts outside the frame, such as a backdrop a tap focused.
-    const inside = (layer ?? frame).contains(now);
+    const inside = hold.area.contains(now);
     const leftBehind = now === null || now === document.body || inside;
-    if (leftBehind && before instanceof HTMLElement && before.isConnected) {
-      before.focus({ preventScroll: true });
+    if (!leftBehind && index >= 0) handOn(hold, holds.slice(index));
+    const back = hold.before;
+    if (leftBehind && back instanceof HTMLElement && back.isConnected) {
+      back.focus({ preventScroll: true });
     }
     // What had the focus may go with the answer (the button of a line the alert deleted), just
     // after the modal: the nearest part of the page still there then takes the focus instead.
     setTimeout(() => {
       const current = document.activeElement;
-      if (before?.isConnected || (current !== null && current !== document.body)) return;
-      for (const part of around) {
+      if (back?.isConnected || (current !== null && current !== document.body)) return;
+      for (const part of hold.around) {
         const stop = part.isConnected ? tabStops(part)[0] : undefined;
         if (stop) {
           stop.focus({ preventScroll: true });
