@@ -394,7 +394,9 @@ async function main(): Promise<void> {
     const row = visible(page, 'basket-card');
     await row.waitFor();
     const card = (await row.elementHandle())!;
-    const restingLeft = (await row.boundingBox())!.x;
+    const resting = (await row.boundingBox())!;
+    const restingLeft = resting.x;
+    const restingCentre = { x: resting.x + resting.width / 2, y: resting.y + resting.height / 2 };
     // The card slides left as the action behind it is uncovered, and back when it closes.
     const slid = (open: boolean) =>
       page.waitForFunction(
@@ -411,8 +413,8 @@ async function main(): Promise<void> {
         () => swipeLeft(page, row, 120),
         () => slid(true),
       );
-      // A tap on a row standing open closes it.
-      await row.getByTestId('basket-card-open').tap();
+      // A tap on a row standing open closes it: on the card's text, left of its buttons.
+      await page.touchscreen.tap(restingCentre.x - 100, restingCentre.y);
       await slid(false);
     }
     await page.context().close();
