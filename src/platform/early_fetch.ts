@@ -1,7 +1,7 @@
-import type { EnvironmentType } from '../enum/environment_type';
+import type { FetchDashboardFiles, PreloadAfterStartChunk } from './early_fetch_types';
 
 // Native builds hold every file in the app: nothing to fetch ahead.
 
-export function preloadAfterStartChunk(): void {}
+export const preloadAfterStartChunk: PreloadAfterStartChunk = () => {};
 
-export function fetchDashboardFiles(_env: EnvironmentType): void {}
+export const fetchDashboardFiles: FetchDashboardFiles = (_env) => {};

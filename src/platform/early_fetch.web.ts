@@ -3,6 +3,7 @@ import { Image, type ImageSourcePropType } from 'react-native';
 import type { EnvironmentType } from '../enum/environment_type';
 import { homePictures } from '../screens/home/home_pictures';
 import { loadIconFont } from './icon_font';
+import type { FetchDashboardFiles, PreloadAfterStartChunk } from './early_fetch_types';
 
 /** Where index.html names the after-start chunk (written there by the web build). */
 const chunkMetaName = 'after-start-chunk';
@@ -19,7 +20,7 @@ function uriOf(source: ImageSourcePropType): string | undefined {
  * low priority (it is only downloaded here; it runs when the start screen asks for it), so
  * that the start tap does not wait for it.
  */
-export function preloadAfterStartChunk(): void {
+export const preloadAfterStartChunk: PreloadAfterStartChunk = () => {
   if (typeof document === 'undefined') return;
   const chunk = document.querySelector(`meta[name="${chunkMetaName}"]`)?.getAttribute('content');
   if (chunk) {
@@ -34,7 +35,7 @@ export function preloadAfterStartChunk(): void {
     });
     document.head.appendChild(link);
   }
-}
+};
 
 /**
  * Fetches the rest of what the dashboard draws at once, the icon font and the home page's
@@ -42,10 +43,10 @@ export function preloadAfterStartChunk(): void {
  * downloaded: on a slow line their half megabyte, fetched beside the start calls, held the
  * calls back by seconds, and fetched beside the chunk, held back the home page.
  */
-export function fetchDashboardFiles(env: EnvironmentType): void {
+export const fetchDashboardFiles: FetchDashboardFiles = (env) => {
   if (typeof document === 'undefined') return;
   void chunkDownloaded.then(() => fetchFiles(env));
-}
+};
 
 function fetchFiles(env: EnvironmentType): void {
   loadIconFont();

@@ -1,2 +1,3 @@
+import type { LoadIconFont } from './icon_font_types';
 /** Native builds carry the icon font inside the app: nothing to fetch. */
-export function loadIconFont(): void {}
+export const loadIconFont: LoadIconFont = () => {};

@@ -1,4 +1,5 @@
 import { retryLater } from '../utilities/retry_later';
+import type { LoadIconFont } from './icon_font_types';
 
 // The family MaterialCommunityIcons draws its glyphs in, and its font cut down to the icons the
 // app draws (scripts/make-fonts.mjs). The web export makes a font module its address.
@@ -19,12 +20,12 @@ let started = false;
  * icon draws as a box until a reload. Here the face goes into `document.fonts` with the fetch;
  * a failed one is taken out and a fresh one fetched once the network is worth a try again.
  */
-export function loadIconFont(): void {
+export const loadIconFont: LoadIconFont = () => {
   if (started || typeof document === 'undefined' || !('fonts' in document)) return;
   started = true;
   claimFamily();
   void loadFace(0);
-}
+};
 
 /**
  * expo-font counts a family as loaded on the web when its style element holds a font rule of
