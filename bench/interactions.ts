@@ -394,28 +394,29 @@ async function main(): Promise<void> {
     const row = visible(page, 'basket-card');
     await row.waitFor();
     const card = (await row.elementHandle())!;
-    const resting = (await row.boundingBox())!;
-    const restingLeft = resting.x;
-    const restingCentre = { x: resting.x + resting.width / 2, y: resting.y + resting.height / 2 };
+    const leftOf = () => card.evaluate((element) => element.getBoundingClientRect().left);
     // The card slides left as the action behind it is uncovered, and back when it closes.
-    const slid = (open: boolean) =>
+    const slid = (open: boolean, left: number) =>
       page.waitForFunction(
-        ([element, left, wantOpen]) => {
+        ([element, from, wantOpen]) => {
           const now = (element as Element).getBoundingClientRect().left;
-          return wantOpen ? now < (left as number) - 40 : now >= (left as number) - 1;
+          return wantOpen ? now < (from as number) - 40 : now >= (from as number) - 1;
         },
-        [card, restingLeft, open] as const,
+        [card, left, open] as const,
       );
     for (let i = 0; i < tries; i += 1) {
+      // Where the card rests, read before each swipe: a page still settling moves it.
+      const restingLeft = await leftOf();
+      const box = (await row.boundingBox())!;
       await measure(
         page,
         'swipe a basket line',
         () => swipeLeft(page, row, 120),
-        () => slid(true),
+        () => slid(true, restingLeft),
       );
       // A tap on a row standing open closes it: on the card's text, left of its buttons.
-      await page.touchscreen.tap(restingCentre.x - 100, restingCentre.y);
-      await slid(false);
+      await page.touchscreen.tap(box.x + box.width / 2 - 100, box.y + box.height / 2);
+      await slid(false, restingLeft);
     }
     await page.context().close();
   } finally {
