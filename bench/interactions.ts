@@ -416,7 +416,19 @@ async function main(): Promise<void> {
       );
       // A tap on a row standing open closes it: on the card's text, left of its buttons.
       await page.touchscreen.tap(box.x + box.width / 2 - 100, box.y + box.height / 2);
-      await slid(false, restingLeft);
+      const closed = await slid(false, restingLeft).then(
+        () => true,
+        () => false,
+      );
+      if (!closed) {
+        // Said, not thrown: the figures of every other tap still print.
+        const now = await leftOf();
+        const details = await page.getByTestId('offer-details-screen').count();
+        console.log(
+          `swipe try ${i + 1}: the row did not close on a tap (card at ${now}, resting at ${restingLeft}, offer details shown: ${details > 0})`,
+        );
+        break;
+      }
     }
     await page.context().close();
   } finally {
