@@ -145,6 +145,9 @@ const styles = StyleSheet.create({
     width: actionWidth,
     marginVertical: 6,
     marginRight: actionMargin,
+    // The card's own corners: square ones showed red at the covering card's rounded corners.
+    borderTopRightRadius: 8,
+    borderBottomRightRadius: 8,
     backgroundColor: accentRed,
     alignItems: 'center',
     justifyContent: 'center',
