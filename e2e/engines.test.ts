@@ -119,6 +119,51 @@ function backOnDashboard(page: EnginePage): Promise<string> {
   );
 }
 
+/**
+ * What keeps the tab bar's icons from being drawn, one line a tab; empty when each is drawn:
+ * its glyph's face is loaded (the check a page can make of a face) and the glyph, drawn in
+ * that face, has width and ink. A face that failed leaves the glyph to a fallback font, which
+ * has none for the icon font's private code points.
+ */
+function undrawnTabIcons(page: EnginePage): Promise<string[]> {
+  return page.run(() => {
+    const problems: string[] = [];
+    const tabs = document.querySelectorAll('[data-testid="tab-bar"] [data-testid^="tab-"]');
+    if (tabs.length === 0) problems.push('no tabs in the tab bar');
+    for (const tab of tabs) {
+      const name = tab.getAttribute('data-testid');
+      const walker = document.createTreeWalker(tab, NodeFilter.SHOW_TEXT);
+      let glyph: Text | undefined;
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (/[\u{F0000}-\u{FFFFD}]/u.test(node.textContent ?? '')) glyph = node as Text;
+      }
+      const holder = glyph?.parentElement;
+      if (!glyph || !holder) {
+        problems.push(`${name}: no icon glyph`);
+        continue;
+      }
+      const style = getComputedStyle(holder);
+      const font = `${style.fontSize} ${style.fontFamily}`;
+      const text = glyph.textContent ?? '';
+      if (!document.fonts.check(font, text)) problems.push(`${name}: ${font} not loaded`);
+      const canvas = document.createElement('canvas');
+      canvas.width = 64;
+      canvas.height = 64;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2d canvas');
+      context.font = font.replace(style.fontSize, '48px');
+      context.textBaseline = 'top';
+      const width = context.measureText(text).width;
+      context.fillText(text, 8, 8);
+      const pixels = context.getImageData(0, 0, 64, 64).data;
+      let ink = 0;
+      for (let i = 3; i < pixels.length; i += 4) if (pixels[i] > 0) ink += 1;
+      if (width === 0 || ink === 0) problems.push(`${name}: glyph ${width} wide, ${ink} pixels`);
+    }
+    return problems;
+  });
+}
+
 const engines: [string, () => Promise<EnginePage>][] = [
   ['WebKit', openWebKit],
   ['Gecko', openGecko],
@@ -156,9 +201,13 @@ describe("the buyer's road in other engines (grains, demo backend)", () => {
             ),
           ),
         );
-        await until('the tab bar to draw its icons', async () =>
-          /[\u{F0000}-\u{FFFFD}]/u.test(await text(page, 'tab-home')),
-        );
+        let undrawn: string[] = [];
+        await until(
+          'the tab bar to draw its icons',
+          async () => (undrawn = await undrawnTabIcons(page)).length === 0,
+        ).catch((error: Error) => {
+          throw new Error(`${error.message}: ${undrawn.join('; ')}`);
+        });
 
         await tap(page, 'tab-products', 'product-row');
         await tap(page, 'product-row', 'offer-card');
@@ -188,6 +237,7 @@ describe("the buyer's road in other engines (grains, demo backend)", () => {
         await tap(page, 'alert-button');
         await gone(page, 'alert');
         await until('the basket to empty', async () => (await text(page, 'basket-badge')) === '');
+        assert.deepEqual(page.errors(), [], 'the page logged errors');
       } catch (error) {
         // What the engine showed when the road broke, for the one who reads the failure.
         const file = path.join(os.tmpdir(), `road-${page.engine}-${Date.now()}.png`);

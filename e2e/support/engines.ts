@@ -7,10 +7,13 @@ import path from 'node:path';
 import { type Browser as GeckoBrowser, type Page as GeckoPage, launch } from 'puppeteer-core';
 import { WebDriver } from 'webdriver';
 
+import { holdGroup, killGroup } from '../../server/src/test_support/process_groups';
+
 /**
  * One page of a browser engine other than Chromium, driven through its own automation
  * protocol: WebKit (WebKitGTK's MiniBrowser through WebKitWebDriver, classic WebDriver) and
- * Gecko (Firefox through WebDriver BiDi). Clicks and keys are real input events.
+ * Gecko (Firefox through WebDriver BiDi). Clicks and keys are real input events. Every call
+ * into the browser is bounded: a browser that stops answering fails the call, never hangs it.
  */
 export interface EnginePage {
   readonly engine: 'webkit' | 'gecko';
@@ -22,7 +25,61 @@ export interface EnginePage {
   type(selector: string, text: string): Promise<void>;
   /** A PNG of the page as drawn. */
   screenshot(): Promise<Buffer>;
+  /** What the page wrote to its console as errors, and its uncaught errors, so far. */
+  errors(): readonly string[];
+  /** Closes the browser and stops every process it started, whatever state it is in. */
   close(): Promise<void>;
+}
+
+/** How long one call into a browser may take before it counts as hung. */
+const callLimitMs = 30_000;
+
+/** `work`, or a failure naming `what` once `limitMs` have passed without an answer. */
+export async function bounded<T>(
+  what: string,
+  work: Promise<T>,
+  limitMs = callLimitMs,
+): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`${what}: no answer within ${limitMs / 1000} s`)),
+      limitMs,
+    );
+  });
+  try {
+    return await Promise.race([work, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Starts `command` in a process group of its own, killed with its children on `stop`. */
+function startGroup(
+  command: string,
+  args: readonly string[],
+  options: { env?: NodeJS.ProcessEnv; output?: (line: string) => void } = {},
+): { child: ChildProcess; stop: () => void } {
+  const child = spawn(command, args, {
+    detached: true,
+    env: options.env ?? process.env,
+    stdio: ['ignore', options.output ? 'pipe' : 'ignore', options.output ? 'pipe' : 'ignore'],
+  });
+  const pid = child.pid;
+  holdGroup(pid);
+  if (options.output) {
+    const output = options.output;
+    let rest = '';
+    const take = (chunk: Buffer) => {
+      const lines = (rest + chunk.toString('utf8')).split('\n');
+      rest = lines.pop() ?? '';
+      for (const line of lines) output(line);
+    };
+    child.stdout?.on('data', take);
+    child.stderr?.on('data', take);
+  }
+  // A group whose leader ended may still hold children: the kill goes to the group.
+  return { child, stop: () => killGroup(pid) };
 }
 
 export const krakowPosition = { latitude: 50.0614, longitude: 19.9366 };
@@ -75,32 +132,35 @@ export async function until(
   }
 }
 
-function stop(child: ChildProcess | undefined): void {
-  if (child && child.exitCode === null) child.kill('SIGTERM');
-}
-
-/** An X display for WebKitGTK: the one in DISPLAY, or an Xvfb of our own. */
+/** An X display for WebKitGTK: the one in DISPLAY, or an Xvfb of our own, a phone's screen. */
 async function display(): Promise<{ name: string; stop: () => void }> {
   if (process.env.DISPLAY) return { name: process.env.DISPLAY, stop: () => {} };
   const xvfb = which(['Xvfb']);
   if (!xvfb) throw new Error('Xvfb not found: install it (apt-get install xvfb) or set DISPLAY');
   for (let number = 90 + (process.pid % 100); ; number += 1) {
     if (existsSync(`/tmp/.X11-unix/X${number}`) || existsSync(`/tmp/.X${number}-lock`)) continue;
-    const child = spawn(xvfb, [`:${number}`, '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
-      stdio: 'ignore',
-    });
+    const server = startGroup(xvfb, [
+      `:${number}`,
+      '-screen',
+      '0',
+      '780x1688x24',
+      '-nolisten',
+      'tcp',
+    ]);
     try {
       await until(
         `Xvfb :${number}`,
         async () => {
-          if (child.exitCode !== null) throw new Error(`Xvfb exited with ${child.exitCode}`);
+          if (server.child.exitCode !== null) {
+            throw new Error(`Xvfb exited with ${server.child.exitCode}`);
+          }
           return existsSync(`/tmp/.X11-unix/X${number}`);
         },
         10_000,
       );
-      return { name: `:${number}`, stop: () => stop(child) };
+      return { name: `:${number}`, stop: server.stop };
     } catch (error) {
-      stop(child);
+      server.stop();
       if (number > 400) throw error;
     }
   }
@@ -116,7 +176,24 @@ const miniBrowser = [
 type Session = Awaited<ReturnType<typeof WebDriver.newSession>>;
 const elementKey = 'element-6066-11e4-a52e-4f735466cecf';
 
-/** WebKitGTK's MiniBrowser at phone size, on a display of its own. */
+/**
+ * Runs the steps that follow a browser's start; when one fails, everything started so far
+ * is stopped before the failure goes on, so a browser that could not be set up is not left.
+ */
+async function orStop<T>(steps: () => Promise<T>, stop: () => Promise<void> | void): Promise<T> {
+  try {
+    return await steps();
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+/**
+ * WebKitGTK's MiniBrowser at phone size (390 × 844 at twice the density), on a display of its
+ * own. Its console goes to the driver's output (MiniBrowser's own setting), where the errors
+ * are picked out.
+ */
 export async function openWebKit(): Promise<EnginePage> {
   const driverPath = which([process.env.WEBKIT_WEBDRIVER ?? 'WebKitWebDriver']);
   const binary = which([process.env.WEBKIT_MINIBROWSER ?? '', ...miniBrowser].filter(Boolean));
@@ -126,41 +203,62 @@ export async function openWebKit(): Promise<EnginePage> {
     );
   }
   const screen = await display();
-  const port = await freePort();
-  const driver = spawn(driverPath, [`--port=${port}`], {
-    stdio: 'ignore',
-    env: { ...process.env, DISPLAY: screen.name },
-  });
+  const errors: string[] = [];
+  let driver: ReturnType<typeof startGroup> | undefined;
   let session: Session | undefined;
-  try {
+  const stopAll = () => {
+    driver?.stop();
+    screen.stop();
+  };
+  await orStop(async () => {
+    const port = await freePort();
+    driver = startGroup(driverPath, [`--port=${port}`], {
+      // Twice the density, as a phone draws: GTK's scale, which MiniBrowser inherits.
+      env: { ...process.env, DISPLAY: screen.name, GDK_SCALE: '2' },
+      output: (line) => {
+        if (/^CONSOLE \w+ ERROR/.test(line)) errors.push(line);
+      },
+    });
+    const started = driver.child;
     await until(
       'WebKitWebDriver',
       async () => {
-        if (driver.exitCode !== null) throw new Error(`WebKitWebDriver exited ${driver.exitCode}`);
+        if (started.exitCode !== null)
+          throw new Error(`WebKitWebDriver exited ${started.exitCode}`);
         const answer = await fetch(`http://127.0.0.1:${port}/status`);
         return answer.ok;
       },
       15_000,
     );
-    session = await WebDriver.newSession({
-      hostname: '127.0.0.1',
-      port,
-      path: '/',
-      logLevel: 'silent',
-      capabilities: {
-        browserName: 'MiniBrowser',
-        // Classic WebDriver: WebKitWebDriver speaks no BiDi.
-        'wdio:enforceWebDriverClassic': true,
-        'webkitgtk:browserOptions': { binary, args: ['--automation'] },
-      } as WebdriverIO.Capabilities,
-    });
-    await session.setWindowRect(0, 0, 390, 844);
-  } catch (error) {
-    stop(driver);
-    screen.stop();
-    throw error;
-  }
-  const s = session;
+    session = await bounded(
+      'a WebKit session',
+      WebDriver.newSession({
+        hostname: '127.0.0.1',
+        port,
+        path: '/',
+        logLevel: 'silent',
+        // A driver that stops answering fails the call at once: no retries of a minute each.
+        connectionRetryTimeout: callLimitMs,
+        connectionRetryCount: 0,
+        capabilities: {
+          browserName: 'MiniBrowser',
+          // Classic WebDriver: WebKitWebDriver speaks no BiDi.
+          'wdio:enforceWebDriverClassic': true,
+          'webkitgtk:browserOptions': {
+            binary,
+            // Full screen: no tool bar above the page, and no least window width (447 px).
+            args: [
+              '--automation',
+              '--full-screen',
+              '--enable-write-console-messages-to-stdout=true',
+            ],
+          },
+        } as WebdriverIO.Capabilities,
+      }),
+    );
+    await bounded('the WebKit window size', session.setWindowRect(0, 0, 390, 844));
+  }, stopAll);
+  const s = session as Session;
   const find = async (selector: string): Promise<string> => {
     const element = (await s.findElement('css selector', selector)) as Record<string, string>;
     const id = element[elementKey];
@@ -169,37 +267,70 @@ export async function openWebKit(): Promise<EnginePage> {
   };
   return {
     engine: 'webkit',
-    goto: async (url) => {
-      await s.navigateTo(url);
-    },
+    goto: (url) =>
+      bounded(
+        `WebKit: open ${url}`,
+        s.navigateTo(url).then(() => {}),
+      ),
     run: async <T, A extends unknown[]>(fn: (...args: A) => T | Promise<T>, ...args: A) =>
-      (await s.executeScript(
-        `return (${fn.toString()}).apply(null, arguments)`,
-        args as (string | number | boolean | object | null)[],
+      (await bounded(
+        'WebKit: a script in the page',
+        s.executeScript(
+          `return (${fn.toString()}).apply(null, arguments)`,
+          args as (string | number | boolean | object | null)[],
+        ),
       )) as T,
-    click: async (selector) => {
-      await s.elementClick(await find(selector));
-    },
-    type: async (selector, text) => {
-      const id = await find(selector);
-      await s.elementClear(id);
-      await s.elementSendKeys(id, text);
-    },
-    screenshot: async () => Buffer.from(await s.takeScreenshot(), 'base64'),
+    click: (selector) =>
+      bounded(
+        `WebKit: click ${selector}`,
+        find(selector).then((id) => s.elementClick(id)),
+      ),
+    type: (selector, text) =>
+      bounded(
+        `WebKit: type into ${selector}`,
+        (async () => {
+          const id = await find(selector);
+          await s.elementClear(id);
+          await s.elementSendKeys(id, text);
+        })(),
+      ),
+    screenshot: async () =>
+      Buffer.from(await bounded('WebKit: a screenshot', s.takeScreenshot()), 'base64'),
+    errors: () => errors,
     close: async () => {
       try {
-        await s.deleteSession();
+        await bounded('WebKit: end the session', s.deleteSession(), 10_000);
+      } catch {
+        // A browser that hung or died is killed with its driver below.
       } finally {
-        stop(driver);
-        screen.stop();
+        stopAll();
       }
     },
   };
 }
 
 /**
- * Firefox (ESR from Debian) at phone size, headless, with a fixed position granted: Gecko's
- * own test provider answers the position requests without a prompt.
+ * The calls of the BiDi browsing context that puppeteer's page wraps. Its `setViewport` also
+ * sends `emulation.setScreenOrientationOverride`, which Firefox ESR 140 does not know, and
+ * fails; the context's own `browsingContext.setViewport` is known to every ESR in use.
+ */
+interface BidiContext {
+  setViewport(options: {
+    viewport: { width: number; height: number } | null;
+    devicePixelRatio: number | null;
+  }): Promise<void>;
+  setTouchOverride(maxTouchPoints: number | null): Promise<void>;
+}
+
+/** A phone's screen: 390 × 844 CSS pixels at twice the density. */
+const phone = { width: 390, height: 844, devicePixelRatio: 2 };
+
+/**
+ * Firefox (ESR from Debian) at phone size with a touch screen, headless, with a fixed position
+ * granted: Gecko's own test provider answers the position requests without a prompt. Touch
+ * comes from preferences, which every ESR reads: five touch points and a coarse pointer
+ * without hover (what the page's `pointer` and `hover` media queries see), and the touch
+ * override of newer ESRs where there is one.
  */
 export async function openGecko(): Promise<EnginePage> {
   const executablePath = which([process.env.FIREFOX_PATH ?? 'firefox-esr', 'firefox']);
@@ -213,54 +344,98 @@ export async function openGecko(): Promise<EnginePage> {
     location: { lat: krakowPosition.latitude, lng: krakowPosition.longitude },
     accuracy: 10,
   });
-  let browser: GeckoBrowser;
-  try {
-    browser = await launch({
-      browser: 'firefox',
-      executablePath,
-      headless: true,
-      userDataDir: profile,
-      args: ['--width=390', '--height=844'],
-      extraPrefsFirefox: {
-        'geo.provider.network.url': `data:application/json,${position}`,
-        'geo.provider.testing': true,
-        'geo.prompt.testing': true,
-        'geo.prompt.testing.allow': true,
-        'intl.accept_languages': 'pl-PL,pl',
-        // No outside network here: nothing of Firefox's own may try it.
-        'network.captive-portal-service.enabled': false,
-        'network.connectivity-service.enabled': false,
-        'app.update.enabled': false,
-      },
+  let browser: GeckoBrowser | undefined;
+  const stopAll = async () => {
+    const pid = browser?.process()?.pid;
+    try {
+      if (browser) await bounded('Firefox: close', browser.close(), 10_000);
+    } catch {
+      // A browser that hung or died is killed with its group below.
+    } finally {
+      killGroup(pid);
+      fs.rmSync(profile, { recursive: true, force: true });
+    }
+  };
+  const errors: string[] = [];
+  const page = await orStop(async () => {
+    browser = await bounded(
+      'Firefox: start',
+      launch({
+        browser: 'firefox',
+        executablePath,
+        headless: true,
+        userDataDir: profile,
+        args: [`--width=${phone.width}`, `--height=${phone.height}`],
+        protocolTimeout: callLimitMs,
+        // The test process ends the browser itself (closing or killing its group).
+        handleSIGINT: false,
+        handleSIGTERM: false,
+        handleSIGHUP: false,
+        extraPrefsFirefox: {
+          'geo.provider.network.url': `data:application/json,${position}`,
+          'geo.provider.testing': true,
+          'geo.prompt.testing': true,
+          'geo.prompt.testing.allow': true,
+          'intl.accept_languages': 'pl-PL,pl',
+          // No outside network here: nothing of Firefox's own may try it.
+          'network.captive-portal-service.enabled': false,
+          'network.connectivity-service.enabled': false,
+          'app.update.enabled': false,
+          'dom.maxtouchpoints.testing.value': 5,
+          'dom.w3c_touch_events.enabled': 1,
+          // Look-and-feel flags: 1 is a coarse pointer, without hover.
+          'ui.primaryPointerCapabilities': 1,
+          'ui.allPointerCapabilities': 1,
+        },
+      }),
+    );
+    holdGroup(browser.process()?.pid);
+    const opened: GeckoPage = await bounded('Firefox: a page', browser.newPage());
+    opened.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
     });
-  } catch (error) {
-    fs.rmSync(profile, { recursive: true, force: true });
-    throw error;
-  }
-  const page: GeckoPage = await browser.newPage();
-  await page.setViewport({ width: 390, height: 844 });
+    opened.on('pageerror', (error) => errors.push(String(error)));
+    const context = (opened.mainFrame() as unknown as { browsingContext: BidiContext })
+      .browsingContext;
+    await bounded(
+      'Firefox: the phone viewport',
+      context.setViewport({
+        viewport: { width: phone.width, height: phone.height },
+        devicePixelRatio: phone.devicePixelRatio,
+      }),
+    );
+    try {
+      await bounded('Firefox: touch', context.setTouchOverride(1));
+    } catch (error) {
+      // Older ESRs do not know the command; their touch comes from the preferences.
+      if (!/unknown command|unsupported operation/.test(String(error))) throw error;
+    }
+    return opened;
+  }, stopAll);
   return {
     engine: 'gecko',
-    goto: async (url) => {
-      await page.goto(url);
-    },
+    goto: (url) =>
+      bounded(
+        `Firefox: open ${url}`,
+        page.goto(url).then(() => {}),
+      ),
     run: async <T, A extends unknown[]>(fn: (...args: A) => T | Promise<T>, ...args: A) =>
-      (await page.evaluate(fn as (...values: unknown[]) => T, ...args)) as T,
-    click: async (selector) => {
-      await page.click(selector);
-    },
-    type: async (selector, text) => {
-      await page.click(selector, { count: 3 });
-      await page.keyboard.press('Backspace');
-      await page.type(selector, text);
-    },
-    screenshot: async () => Buffer.from(await page.screenshot()),
-    close: async () => {
-      try {
-        await browser.close();
-      } finally {
-        fs.rmSync(profile, { recursive: true, force: true });
-      }
-    },
+      (await bounded(
+        'Firefox: a script in the page',
+        page.evaluate(fn as (...values: unknown[]) => T, ...args),
+      )) as T,
+    click: (selector) => bounded(`Firefox: click ${selector}`, page.click(selector)),
+    type: (selector, text) =>
+      bounded(
+        `Firefox: type into ${selector}`,
+        (async () => {
+          await page.click(selector, { count: 3 });
+          await page.keyboard.press('Backspace');
+          await page.type(selector, text);
+        })(),
+      ),
+    screenshot: async () => Buffer.from(await bounded('Firefox: a screenshot', page.screenshot())),
+    errors: () => errors,
+    close: stopAll,
   };
 }

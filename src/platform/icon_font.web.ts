@@ -30,8 +30,10 @@ export const loadIconFont: LoadIconFont = () => {
 /**
  * expo-font counts a family as loaded on the web when its style element holds a font rule of
  * that name, and the icons then draw without asking for the font. The rule put there names no
- * file (`local()`), so that the browser never fetches the font for it: the face in
- * `document.fonts`, added after it, is the one that draws.
+ * file (`local()`), so that the browser never fetches the font for it, and it covers no
+ * character an icon uses (`unicode-range` of U+0 alone), so that no engine ever picks it to
+ * draw one: the face in `document.fonts` is the one that draws. Without the range, Firefox
+ * ESR 140 drew each icon with the rule's face, whose `local()` fails, and showed none.
  */
 function claimFamily(): void {
   const id = 'expo-generated-fonts';
@@ -45,7 +47,7 @@ function claimFamily(): void {
   // node appended to the element would make the browser parse it again from its text, losing
   // them. The name goes unquoted (it is a plain identifier): Firefox gives a quoted family back
   // with its quotes, which older expo-font did not match.
-  const rule = `@font-face{font-family:${family};src:local(${family});font-display:block}`;
+  const rule = `@font-face{font-family:${family};src:local(${family});unicode-range:U+0;font-display:block}`;
   const sheet = (style as HTMLStyleElement).sheet;
   if (sheet) sheet.insertRule(rule, sheet.cssRules.length);
   else style.appendChild(document.createTextNode(rule));
