@@ -237,12 +237,14 @@ describe("the buyer's road in other engines (grains, demo backend)", () => {
         await tap(page, 'alert-button');
         await gone(page, 'alert');
         await until('the basket to empty', async () => (await text(page, 'basket-badge')) === '');
-        assert.deepEqual(page.errors(), [], 'the page logged errors');
+        assert.deepEqual(await page.errors(), [], 'the page logged errors');
       } catch (error) {
         // What the engine showed when the road broke, for the one who reads the failure.
+        // A browser that died takes none: the failure is still the road's own.
         const file = path.join(os.tmpdir(), `road-${page.engine}-${Date.now()}.png`);
-        fs.writeFileSync(file, await page.screenshot());
-        throw Object.assign(error as Error, { screenshot: file });
+        const shot = await page.screenshot().catch(() => undefined);
+        if (shot) fs.writeFileSync(file, shot);
+        throw Object.assign(error as Error, shot ? { screenshot: file } : {});
       } finally {
         await page.close();
       }

@@ -9,7 +9,7 @@
 // - a run stopped from outside (SIGTERM from a bound on the whole run, or SIGINT) names the files
 //   still running and their last lines, kills them, and fails.
 // Usage: node scripts/node-test.mjs [--concurrency=N] [--test-timeout=MS] [--file-limit=MIN]
-//        [other node --test flags] folder…
+//        [other node --test flags] folder-or-file…
 import './node-version.mjs';
 
 import { Buffer } from 'node:buffer';
@@ -52,7 +52,9 @@ function collect(dir, out) {
   return out;
 }
 
-const files = roots.flatMap((root) => collect(root, [])).sort();
+const files = roots
+  .flatMap((root) => (statSync(root).isDirectory() ? collect(root, []) : [root]))
+  .sort();
 if (files.length === 0) {
   console.error(`no test files under ${roots.join(', ')}`);
   process.exit(1);

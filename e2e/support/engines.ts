@@ -25,8 +25,12 @@ export interface EnginePage {
   type(selector: string, text: string): Promise<void>;
   /** A PNG of the page as drawn. */
   screenshot(): Promise<Buffer>;
-  /** What the page wrote to its console as errors, and its uncaught errors, so far. */
-  errors(): readonly string[];
+  /**
+   * What the page wrote to its console as errors, and its uncaught errors and rejections, so
+   * far. WebKit's are those since the last `goto` ended: its classic WebDriver has no script
+   * that runs before the page's own, and MiniBrowser under automation writes no console out.
+   */
+  errors(): Promise<string[]>;
   /** Closes the browser and stops every process it started, whatever state it is in. */
   close(): Promise<void>;
 }
@@ -58,26 +62,15 @@ export async function bounded<T>(
 function startGroup(
   command: string,
   args: readonly string[],
-  options: { env?: NodeJS.ProcessEnv; output?: (line: string) => void } = {},
+  options: { env?: NodeJS.ProcessEnv } = {},
 ): { child: ChildProcess; stop: () => void } {
   const child = spawn(command, args, {
     detached: true,
     env: options.env ?? process.env,
-    stdio: ['ignore', options.output ? 'pipe' : 'ignore', options.output ? 'pipe' : 'ignore'],
+    stdio: 'ignore',
   });
   const pid = child.pid;
   holdGroup(pid);
-  if (options.output) {
-    const output = options.output;
-    let rest = '';
-    const take = (chunk: Buffer) => {
-      const lines = (rest + chunk.toString('utf8')).split('\n');
-      rest = lines.pop() ?? '';
-      for (const line of lines) output(line);
-    };
-    child.stdout?.on('data', take);
-    child.stderr?.on('data', take);
-  }
   // A group whose leader ended may still hold children: the kill goes to the group.
   return { child, stop: () => killGroup(pid) };
 }
@@ -190,10 +183,24 @@ async function orStop<T>(steps: () => Promise<T>, stop: () => Promise<void> | vo
 }
 
 /**
- * WebKitGTK's MiniBrowser at phone size (390 × 844 at twice the density), on a display of its
- * own. Its console goes to the driver's output (MiniBrowser's own setting), where the errors
- * are picked out.
+ * Notes the page's console errors, uncaught errors and unhandled rejections in the page itself
+ * from now on, for `errors()` to read.
  */
+function recordErrors(): void {
+  const w = window as unknown as { engineErrors?: string[] };
+  if (w.engineErrors) return;
+  const noted: string[] = [];
+  w.engineErrors = noted;
+  const consoleError = console.error.bind(console);
+  console.error = (...values: unknown[]) => {
+    noted.push(values.map(String).join(' '));
+    consoleError(...values);
+  };
+  addEventListener('error', (event) => noted.push(String(event.error ?? event.message)));
+  addEventListener('unhandledrejection', (event) => noted.push(String(event.reason)));
+}
+
+/** WebKitGTK's MiniBrowser at phone size (390 × 844 at twice the density), on a display of its own. */
 export async function openWebKit(): Promise<EnginePage> {
   const driverPath = which([process.env.WEBKIT_WEBDRIVER ?? 'WebKitWebDriver']);
   const binary = which([process.env.WEBKIT_MINIBROWSER ?? '', ...miniBrowser].filter(Boolean));
@@ -203,7 +210,6 @@ export async function openWebKit(): Promise<EnginePage> {
     );
   }
   const screen = await display();
-  const errors: string[] = [];
   let driver: ReturnType<typeof startGroup> | undefined;
   let session: Session | undefined;
   const stopAll = () => {
@@ -215,9 +221,6 @@ export async function openWebKit(): Promise<EnginePage> {
     driver = startGroup(driverPath, [`--port=${port}`], {
       // Twice the density, as a phone draws: GTK's scale, which MiniBrowser inherits.
       env: { ...process.env, DISPLAY: screen.name, GDK_SCALE: '2' },
-      output: (line) => {
-        if (/^CONSOLE \w+ ERROR/.test(line)) errors.push(line);
-      },
     });
     const started = driver.child;
     await until(
@@ -247,11 +250,7 @@ export async function openWebKit(): Promise<EnginePage> {
           'webkitgtk:browserOptions': {
             binary,
             // Full screen: no tool bar above the page, and no least window width (447 px).
-            args: [
-              '--automation',
-              '--full-screen',
-              '--enable-write-console-messages-to-stdout=true',
-            ],
+            args: ['--automation', '--full-screen'],
           },
         } as WebdriverIO.Capabilities,
       }),
@@ -270,7 +269,10 @@ export async function openWebKit(): Promise<EnginePage> {
     goto: (url) =>
       bounded(
         `WebKit: open ${url}`,
-        s.navigateTo(url).then(() => {}),
+        (async () => {
+          await s.navigateTo(url);
+          await s.executeScript(`(${recordErrors.toString()})()`, []);
+        })(),
       ),
     run: async <T, A extends unknown[]>(fn: (...args: A) => T | Promise<T>, ...args: A) =>
       (await bounded(
@@ -296,7 +298,11 @@ export async function openWebKit(): Promise<EnginePage> {
       ),
     screenshot: async () =>
       Buffer.from(await bounded('WebKit: a screenshot', s.takeScreenshot()), 'base64'),
-    errors: () => errors,
+    errors: async () =>
+      (await bounded(
+        'WebKit: the errors noted',
+        s.executeScript('return window.engineErrors ?? ["no error recorder in the page"]', []),
+      )) as string[],
     close: async () => {
       try {
         await bounded('WebKit: end the session', s.deleteSession(), 10_000);
@@ -435,7 +441,7 @@ export async function openGecko(): Promise<EnginePage> {
         })(),
       ),
     screenshot: async () => Buffer.from(await bounded('Firefox: a screenshot', page.screenshot())),
-    errors: () => errors,
+    errors: async () => [...errors],
     close: stopAll,
   };
 }
