@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { deviceLocation } from './platform/location';
+import { configureBackendClient } from './state/backend_client';
 import { getAppContainer } from './state/container';
 import { homescreenProductOfferProvider } from './state/homescreen_product_offer_services';
 import { many, productJson } from './test_utils/backend_fixtures';
@@ -129,22 +130,39 @@ describe('start screen', () => {
     expect(screen.getByTestId('dashboard')).toBeTruthy();
   });
 
-  it('says the start data did not come, and asks again on a tap, with no reload', async () => {
-    let failing = true;
-    backend.server.handler = (r) => {
-      if (isCategories(r) && failing) return { status: 503 };
-      return dataReply(isCategories(r) ? many(3, productJson) : []);
-    };
-    await renderMyApp();
-    const message = await screen.findByTestId('start-failure-message');
-    expect(message.props.children).toMatch(/^Nie udało się wczytać ofert/);
-    // The shop can be entered all the same, as with no failure note.
-    expect(screen.getByTestId('start-button')).toBeTruthy();
+  // The device says it is online throughout (there is no navigator.onLine here), as a phone on
+  // a network with no way out does.
+  it.each<[string, 'server down' | 'no server', RegExp]>([
+    ['the server failing', 'server down', /^Nie udało się wczytać ofert/],
+    ['no server answering', 'no server', /^Brak połączenia z internetem/],
+  ])(
+    'says the start data did not come for %s, and asks again on a tap, with no reload',
+    async (_what, failure, text) => {
+      let failing = true;
+      backend.server.handler = (r) => {
+        if (isCategories(r) && failing) return { status: 503 };
+        return dataReply(isCategories(r) ? many(3, productJson) : []);
+      };
+      // Nothing listens there: every call fails before any answer.
+      if (failure === 'no server')
+        configureBackendClient({ baseUrl: () => 'http://127.0.0.1:1/api' });
+      try {
+        await renderMyApp();
+        const message = await screen.findByTestId('start-failure-message');
+        expect(message.props.children).toMatch(text);
+        // The shop can be entered all the same, as with no failure note.
+        expect(screen.getByTestId('start-button')).toBeTruthy();
+      } finally {
+        configureBackendClient({ baseUrl: () => backend.server.baseUrl });
+      }
 
-    failing = false;
-    await act(async () => fireEvent.press(screen.getByTestId('start-retry')));
-    await waitFor(() => expect(screen.queryByTestId('start-failure')).toBeNull());
-    await waitFor(() => expect(backend.server.requests.filter(isHomeOffers)).toHaveLength(1));
-    expect(backend.server.requests.filter(isCategories)).toHaveLength(2);
-  });
+      failing = false;
+      await act(async () => fireEvent.press(screen.getByTestId('start-retry')));
+      await waitFor(() => expect(screen.queryByTestId('start-failure')).toBeNull());
+      await waitFor(() => expect(backend.server.requests.filter(isHomeOffers)).toHaveLength(1));
+      expect(backend.server.requests.filter(isCategories)).toHaveLength(
+        failure === 'no server' ? 1 : 2,
+      );
+    },
+  );
 });

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'rea
 import { loadAfterStart } from './after_start_loader';
 import { EnvironmentType } from './enum/environment_type';
 import { fetchDashboardFiles } from './platform/early_fetch';
-import { dropEarlyCalls } from './state/backend_client';
+import { dropEarlyCalls, isConnectionFailure } from './state/backend_client';
 import { useContainer } from './state/container';
 import { homescreenCategoriesProvider } from './state/homescreen_categories_services';
 import { homescreenProductOfferNotifier } from './state/homescreen_product_offer_notifier';
@@ -48,10 +48,15 @@ function Logo({ source }: { source: ImageSourcePropType }) {
   );
 }
 
-/** Why the start data did not come: the device is offline, or the backend failed. */
+/** Why the start data did not come: the device has no connection, or the backend failed. */
 type StartFailure = 'offline' | 'failed';
 
 const isOffline = () => typeof navigator !== 'undefined' && navigator.onLine === false;
+
+// A call that reached no server means no connection even while the browser reports online, as
+// it does on any local network, with or without a way out.
+const startFailureOf = (error: unknown): StartFailure =>
+  isConnectionFailure(error, !isOffline()) ? 'offline' : 'failed';
 
 /**
  * Under the start button when the start data did not come: what happened, and a button that
@@ -118,7 +123,8 @@ function useStartData(): StartData {
       loading.current = true;
       if (overlay) EasyLoading.show();
       void container.read(productListNotifier).getListOfProducts(true);
-      const categories = await container.read(homescreenCategoriesProvider).getCategories();
+      const categoriesServices = container.read(homescreenCategoriesProvider);
+      const categories = await categoriesServices.getCategories();
       const first = categories?.[0];
       // The rest of the app runs once the start data has arrived (its chunk has been downloading
       // since the start), and what the dashboard draws is fetched then, so that neither holds
@@ -140,7 +146,7 @@ function useStartData(): StartData {
       // A failed category list leaves the start button usable, and says why the home page will
       // be empty, with a way to ask again that needs no reload.
       if (mounted.current)
-        setFailure(categories === null ? (isOffline() ? 'offline' : 'failed') : undefined);
+        setFailure(categories === null ? startFailureOf(categoriesServices.failure) : undefined);
     },
     [container],
   );

@@ -8,6 +8,7 @@ import {
   dropEarlyCalls,
   fetchList,
   fetchListEarly,
+  isConnectionFailure,
 } from './backend_client';
 import { JsonReal, type JsonValue, writeJson } from './json_text';
 
@@ -269,6 +270,36 @@ describe('fetchList', () => {
   it('reads records in array order', async () => {
     backend.server.handler = () => dataReply([{ id: 3 }, { id: 1 }, { id: 2 }]);
     expect(await read()).toEqual([3, 1, 2]);
+  });
+});
+
+describe('a failed call, told the connection’s or the backend’s', () => {
+  const nowhere = 'nothing listens';
+  // [what, how the call fails, the connection's while the device says online, and offline]
+  it.each<[string, Reply | typeof nowhere, boolean, boolean]>([
+    ['a call no server answers', nowhere, true, true],
+    ['a 503 status', { status: 503 }, false, false],
+    ['a 500 status with an HTML page', { status: 500, body: '<html></html>' }, false, false],
+    ['a missing head (time-out)', { hang: true }, false, true],
+    [
+      'a 200 with an HTML page',
+      { headers: { 'Content-Type': 'text/html' }, body: '<html></html>' },
+      false,
+      true,
+    ],
+  ])('%s', async (_what, failure, whileOnline, whileOffline) => {
+    if (failure === nowhere) configureBackendClient({ baseUrl: () => 'http://127.0.0.1:1/api' });
+    else backend.server.handler = () => failure;
+    try {
+      const error = await fetchList('/x', {}, (m) => m.id).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(BackendError);
+      expect([isConnectionFailure(error, true), isConnectionFailure(error, false)]).toEqual([
+        whileOnline,
+        whileOffline,
+      ]);
+    } finally {
+      configureBackendClient({ baseUrl: () => backend.server.baseUrl });
+    }
   });
 });
 

@@ -13,16 +13,41 @@ export class BackendError extends Error {
   readonly timedOut: boolean;
   /** The status of an answer outside 2xx: the backend was reached and refused the call. */
   readonly status: number | undefined;
+  /**
+   * fetch itself failed, before our time-out: no server answered at all (no network, no route,
+   * a name that does not resolve, a connection refused or cut before the answer's head).
+   */
+  readonly unreached: boolean;
 
   constructor(
     message: string,
-    { timedOut = false, status }: { timedOut?: boolean; status?: number } = {},
+    {
+      timedOut = false,
+      status,
+      unreached = false,
+    }: { timedOut?: boolean; status?: number; unreached?: boolean } = {},
   ) {
     super(message);
     this.name = 'BackendError';
     this.timedOut = timedOut;
     this.status = status;
+    this.unreached = unreached;
   }
+}
+
+/**
+ * Whether a failed call failed for want of a connection rather than by the backend. A call
+ * that reached no server is the connection's, whatever `online` says: browsers report online
+ * on any local network, with or without a way out. An answer of any status is the backend's.
+ * Anything else (a time-out, a cut or foreign body) is the connection's only when the device
+ * says it is offline (`online`, navigator.onLine where there is one).
+ */
+export function isConnectionFailure(error: unknown, online: boolean): boolean {
+  if (error instanceof BackendError) {
+    if (error.status !== undefined) return false;
+    if (error.unreached) return true;
+  }
+  return !online;
 }
 
 export interface BackendClientOptions {
@@ -150,7 +175,7 @@ async function sendNow(
         timedOut: true,
       });
     }
-    throw new BackendError(`${method} ${url}: ${String(error)}`);
+    throw new BackendError(`${method} ${url}: ${String(error)}`, { unreached: true });
   } finally {
     clearTimeout(headTimer);
   }

@@ -14,6 +14,8 @@ export class HomescreenCategoriesServices extends Notifier {
    * page shows the error in their place, and a press on its tab loads again.
    */
   failed = false;
+  /** What the last failed load failed with, until a load succeeds. */
+  failure: unknown = undefined;
   /** The load on its way: a second caller (the home tab's retry beside the start screen's) joins it. */
   private loading: Promise<readonly ProductModel[] | null> | null = null;
 
@@ -42,10 +44,12 @@ export class HomescreenCategoriesServices extends Notifier {
       debugPrint(error);
       this.categories = [];
       this.failed = true;
+      this.failure = error;
       this.notifyListeners();
       return null;
     }
     this.failed = false;
+    this.failure = undefined;
     this.categories = [...this.categories, ...records];
     if (this.categories.length > 0) this.selectedCategory = this.categories[0];
     this.notifyListeners();
