@@ -9,6 +9,7 @@ import type { DemoBackend } from './demo/demo_backend';
 import { maxQuantity } from './demo/order_check';
 import { listData } from './test_support/api_client';
 import { type TestServer, startTestServer } from './test_support/test_server';
+import { waitUntil } from './test_support/waits';
 
 interface BadRequest {
   what: string;
@@ -118,7 +119,12 @@ describe('a bad request', () => {
       if (bad.field) assert.ok(answer.errors?.[bad.field]?.length, `${bad.what}: ${text}`);
       assert.equal(store.orderCount(), ordersBefore);
 
-      await waitFor(() => server.logs.length > logsBefore + (bad.field ? 0 : 1));
+      // Log lines are written when the answer has been sent.
+      await waitUntil(
+        `the log lines of ${bad.what}`,
+        () => server.logs.length > logsBefore + (bad.field ? 0 : 1),
+        { state: () => server.logs.slice(logsBefore).join('\n') },
+      );
       const lines = server.logs.slice(logsBefore).map((line) => JSON.parse(line));
       assert.deepEqual(
         lines.filter((line) => line.level === 'error'),
@@ -132,12 +138,3 @@ describe('a bad request', () => {
     });
   }
 });
-
-/** Waits until the condition holds: log lines are written when the answer has been sent. */
-async function waitFor(condition: () => boolean): Promise<void> {
-  const until = Date.now() + 2000;
-  while (!condition()) {
-    if (Date.now() > until) throw new Error('condition not met within 2 s');
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}

@@ -112,8 +112,12 @@ describe('the data folder', () => {
           {
             env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir },
             encoding: 'utf8',
+            // A server that starts after all would serve on: it is killed after a minute.
+            timeout: 60_000,
+            killSignal: 'SIGKILL',
           },
         );
+        assert.equal(result.signal, null, 'the server was still running after a minute');
         assert.equal(result.status, 1);
         const lines = result.stdout.trim().split('\n');
         assert.equal(lines.length, 1, result.stdout);

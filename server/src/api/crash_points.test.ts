@@ -9,6 +9,7 @@ import { openReadOnly } from '../sqlite/database';
 import { callApi } from '../test_support/api_client';
 import { type ChildServer, startChildServer } from '../test_support/child_server';
 import { sampleOrder } from '../test_support/sample_order';
+import { within } from '../test_support/waits';
 
 /** Rows of a table of the demo database, read as another process would. */
 function rows(dataDir: string, table: 'orders' | 'idempotency_keys'): number {
@@ -66,13 +67,13 @@ describe('an order whose server is killed with SIGKILL, then repeated', () => {
         const first = await send(doomed, order, key).catch((error: Error) => error);
         if (point === 'after the buyer got the answer') {
           assert.equal((first as { status: number }).status, 201);
-          doomed.child.kill('SIGKILL');
+          doomed.kill();
         } else {
           assert.ok(first instanceof Error, 'the buyer gets no answer from a dead server');
         }
-        assert.equal((await doomed.exited).signal, 'SIGKILL');
+        assert.equal((await within('the doomed server to end', doomed.exited)).signal, 'SIGKILL');
       } finally {
-        doomed.child.kill('SIGKILL');
+        doomed.kill();
       }
 
       const server = await startChildServer(env);

@@ -9,9 +9,11 @@ import { request } from 'undici';
 import type { DemoBackend } from '../demo/demo_backend';
 import type { ApiBackend, ApiReply } from './api_types';
 import { callApi, listData } from '../test_support/api_client';
+import { stopAll } from '../test_support/group_process';
 import { RecordingUpstream, type UpstreamBehaviour } from '../test_support/recording_upstream';
 import { type RedisServer, hasRedis, startRedis } from '../test_support/redis_server';
 import { type TestServer, startTestServer } from '../test_support/test_server';
+import { waitUntil, within } from '../test_support/waits';
 import { silentLogger } from '../logger';
 import { openDatabase } from '../sqlite/database';
 import { IdempotentOrders } from './idempotency';
@@ -142,11 +144,6 @@ describe('orders with an idempotency key, on the demo backend', () => {
   });
 });
 
-/** Waits for a condition another party brings about. */
-async function until(condition: () => boolean): Promise<void> {
-  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
-}
-
 const json = (status: number, body: string): UpstreamBehaviour => ({
   kind: 'reply',
   status,
@@ -177,11 +174,13 @@ for (const keys of ['sqlite', 'redis'] as const) {
           redisUrl: redis?.url,
         });
       });
-      after(async () => {
-        await gateway.dispose();
-        await upstream.stop();
-        await redis?.stop();
-      });
+      after(() =>
+        stopAll(
+          () => gateway?.dispose(),
+          () => upstream.stop(),
+          () => redis?.stop(),
+        ),
+      );
       beforeEach(() => {
         upstream.requests.length = 0;
         upstream.behaviour = json(201, '{"id":41}');
@@ -264,11 +263,20 @@ for (const keys of ['sqlite', 'redis'] as const) {
           body,
           signal: hangUp.signal,
         }).catch(() => 'hung up');
-        await until(() => upstream.requests.length === 1);
-        hangUp.abort();
-        assert.equal(await first, 'hung up');
-        await until(() => gateway.logs.some((line) => line.includes('"msg":"request aborted"')));
-        answer();
+        try {
+          await waitUntil('the order at the upstream', () => upstream.requests.length === 1, {
+            state: () => `${upstream.requests.length} requests there`,
+          });
+          hangUp.abort();
+          assert.equal(await first, 'hung up');
+          await waitUntil('the gateway logging the hang-up', () =>
+            gateway.logs.some((line) => line.includes('"msg":"request aborted"')),
+          );
+        } finally {
+          // Whatever failed above, nothing stays held for the next test.
+          hangUp.abort();
+          answer();
+        }
         const repeat = await send(gateway, body, key);
         assert.deepEqual([repeat.status, repeat.text], [201, '{"id":43}']);
         assert.equal(upstream.requests.length, 1);
@@ -329,10 +337,11 @@ describe('IdempotentOrders', () => {
       assert.equal(busy.reply.status, 409);
       assert.deepEqual(busy.reply.headers, { 'Retry-After': '1' });
       accept();
-      assert.deepEqual((await first).reply.body, { id: 1 });
+      assert.deepEqual((await within('the first run', first)).reply.body, { id: 1 });
       const later = await there.run('k', raw, async () => ({ status: 201, body: { id: 2 } }));
       assert.deepEqual([later.reply.body, later.replayed], [{ id: 1 }, true]);
     } finally {
+      accept();
       await here.close();
       await there.close();
       fs.rmSync(dir, { recursive: true, force: true });

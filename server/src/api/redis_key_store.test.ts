@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import type { DemoBackend } from '../demo/demo_backend';
 import { callApi } from '../test_support/api_client';
 import { type ChildServer, startChildServer } from '../test_support/child_server';
+import { stopAll } from '../test_support/group_process';
 import { RecordingUpstream } from '../test_support/recording_upstream';
 import { type RedisServer, hasRedis, startRedis } from '../test_support/redis_server';
 import { sampleOrder } from '../test_support/sample_order';
@@ -35,7 +36,8 @@ describe(
       order = await sampleOrder(demo.api, 'fruits', 3);
       // Each its own data folder: only Redis is shared.
       dataDirs = [0, 1].map(() => fs.mkdtempSync(path.join(os.tmpdir(), 'market-gateway-')));
-      gateways = await Promise.all(
+      // Both started before any failure is passed on, so that the after hook stops each.
+      const started = await Promise.allSettled(
         dataDirs.map((dataDir) =>
           startChildServer({
             BACKEND_URL: `${demo.url}/api`,
@@ -45,12 +47,19 @@ describe(
           }),
         ),
       );
+      gateways = started.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
+      for (const s of started) if (s.status === 'rejected') throw s.reason;
     });
     after(async () => {
-      await Promise.all(gateways?.map((gateway) => gateway.stop()) ?? []);
-      await demo?.dispose();
-      await redis?.stop();
-      for (const dir of dataDirs ?? []) fs.rmSync(dir, { recursive: true, force: true });
+      try {
+        await stopAll(...(gateways ?? []).map((gateway) => () => gateway.stop()));
+      } finally {
+        await stopAll(
+          () => demo?.dispose(),
+          () => redis?.stop(),
+        );
+        for (const dir of dataDirs ?? []) fs.rmSync(dir, { recursive: true, force: true });
+      }
     });
 
     it('store an order once under concurrent repeats of one key through both', async () => {
@@ -88,11 +97,13 @@ describe('a gateway whose Redis goes away', { skip: !hasRedis && 'no redis-serve
       redisUrl: redis.url,
     });
   });
-  after(async () => {
-    await gateway.dispose();
-    await upstream.stop();
-    await redis.stop();
-  });
+  after(() =>
+    stopAll(
+      () => gateway?.dispose(),
+      () => upstream.stop(),
+      () => redis?.stop(),
+    ),
+  );
 
   it('answers a keyed order 503 with Retry-After and forwards nothing', async () => {
     await redis.stop();

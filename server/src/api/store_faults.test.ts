@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,14 +9,17 @@ import type { DemoBackend } from '../demo/demo_backend';
 import { databaseFileName } from '../demo/store/demo_store';
 import type { Db } from '../sqlite/database';
 import { type ApiAnswer, callApi, listData } from '../test_support/api_client';
+import { spawnGroup, stopAll } from '../test_support/group_process';
 import { RecordingUpstream } from '../test_support/recording_upstream';
 import { sampleOrder } from '../test_support/sample_order';
 import { type TestServer, startTestServer } from '../test_support/test_server';
+import { within } from '../test_support/waits';
 import { keyStoreFileName } from './sqlite_key_store';
 
 /** Another process holding the write lock of a database until `release`. */
 async function holdLock(file: string): Promise<{ release(): Promise<void> }> {
-  const holder: ChildProcess = spawn(
+  const holder = spawnGroup(
+    'the lock holder',
     process.execPath,
     [
       '-e',
@@ -27,11 +30,26 @@ async function holdLock(file: string): Promise<{ release(): Promise<void> }> {
     ],
     { stdio: ['pipe', 'pipe', 'inherit'] },
   );
-  await new Promise<void>((resolve) => holder.stdout!.once('data', () => resolve()));
+  try {
+    const locked = new Promise<void>((resolve, reject) => {
+      holder.child.stdout!.once('data', () => resolve());
+      void holder.exited.then(({ code, signal }) =>
+        reject(new Error(`the lock holder exited with ${code ?? signal}`)),
+      );
+    });
+    await within('the lock holder to take the lock', locked, 30_000);
+  } catch (error) {
+    holder.kill();
+    throw error;
+  }
   return {
     async release() {
-      holder.stdin!.write('\n');
-      await new Promise((resolve) => holder.once('exit', resolve));
+      holder.child.stdin!.write('\n');
+      try {
+        await within('the lock holder to end after its release', holder.exited);
+      } finally {
+        holder.kill();
+      }
     },
   };
 }
@@ -68,6 +86,9 @@ function fillDisk(dir: string): () => void {
 }
 
 const disk = smallDisk();
+
+/** How long an order may wait for a store it cannot write before its 503 is overdue. */
+const answerLimitMs = 30_000;
 
 /**
  * One store fault: how it is set up and lifted on a running server, and what the order's
@@ -140,14 +161,17 @@ describe('an order while the store cannot be written', () => {
     demo = await startTestServer({ demoFarms: 1 });
     order = await sampleOrder(demo.api, 'grains');
   });
-  after(async () => {
-    await demo.dispose();
-    await upstream.stop();
-    if (disk) {
-      execFileSync('umount', [disk]);
-      fs.rmdirSync(disk);
-    }
-  });
+  after(() =>
+    stopAll(
+      () => demo?.dispose(),
+      () => upstream.stop(),
+      () => {
+        if (!disk) return;
+        execFileSync('umount', [disk]);
+        fs.rmdirSync(disk);
+      },
+    ),
+  );
 
   for (const fault of faults) {
     it(`answers 503 and stores nothing when ${fault.name}`, { skip: fault.skip }, async () => {
@@ -191,8 +215,15 @@ describe('an order while the store cannot be written', () => {
           const attempt = send().then((answer) => (answered = answer));
           // The server keeps answering list calls while the order waits for the store.
           let listsWhileWaiting = 0;
+          const deadline = Date.now() + answerLimitMs;
           while (!answered) {
-            await listData(`${server.api}/getUniqueProducts`, { app_type: 'grains' });
+            if (Date.now() > deadline) {
+              throw new Error(`the order's answer: none within ${answerLimitMs / 1000} s`);
+            }
+            await within(
+              'a list call while the order waits',
+              listData(`${server.api}/getUniqueProducts`, { app_type: 'grains' }),
+            );
             if (!answered) listsWhileWaiting += 1;
           }
           await attempt;

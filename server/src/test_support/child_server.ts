@@ -1,7 +1,9 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
 import { repoRoot } from '../settings';
+import { type Ended, spawnGroup } from './group_process';
+import { within } from './waits';
 
 export interface ChildServer {
   url: string;
@@ -9,16 +11,22 @@ export interface ChildServer {
   /** Log lines written so far (kept only when asked: a loaded server writes many). */
   lines: string[];
   /** How the process ended. */
-  exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
-  /** SIGTERM, then waits for the end. */
+  exited: Promise<Ended>;
+  /** SIGTERM, then waits for the end (bounded; then the process group is killed). */
   stop(): Promise<void>;
+  /** SIGKILL to the server and every process it started, now. */
+  kill(): void;
 }
 
+/** How long a server may take to write its "listening" line (tsx compiles it first). */
+const startLimitMs = 60_000;
+
 /**
- * A server in a process of its own (the server's main module, or `script`), started with `env`
- * on 127.0.0.1 and a free port; resolves once it has written its "listening" line.
+ * A server in a process group of its own (the server's main module, or `script`), started with
+ * `env` on 127.0.0.1 and a free port; resolves once it has written its "listening" line. A
+ * server that has not written it within a minute is killed and fails the start.
  */
-export function startChildServer(
+export async function startChildServer(
   env: Record<string, string>,
   options: { script?: string; args?: string[]; keepLines?: boolean } = {},
 ): Promise<ChildServer> {
@@ -27,18 +35,16 @@ export function startChildServer(
     'tsx',
     path.join(repoRoot, options.script ?? 'server/src/main.ts'),
   ];
-  const child = spawn(process.execPath, args, {
+  const server = spawnGroup('the child server', process.execPath, args, {
     cwd: repoRoot,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  const { child, exited } = server;
   const lines: string[] = [];
-  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
-    child.once('exit', (code, signal) => resolve({ code, signal })),
-  );
-  return new Promise((resolve, reject) => {
+  let url: string | undefined;
+  const listening = new Promise<string>((resolve, reject) => {
     let pending = '';
-    let url: string | undefined;
     child.stdout!.on('data', (chunk: Buffer) => {
       // Always read, so that the pipe never fills; kept only when asked.
       if (url && !options.keepLines) return;
@@ -49,16 +55,7 @@ export function startChildServer(
         lines.push(line);
         if (!url && line.includes('"msg":"listening"')) {
           url = (JSON.parse(line) as { url: string }).url.replace('localhost', '127.0.0.1');
-          resolve({
-            url,
-            child,
-            lines,
-            exited,
-            async stop() {
-              if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-              await exited;
-            },
-          });
+          resolve(url);
         }
       }
     });
@@ -66,4 +63,11 @@ export function startChildServer(
       if (!url) reject(new Error(`server exited with ${code ?? signal}: ${lines.join('\n')}`));
     });
   });
+  try {
+    await within('the child server\'s "listening" line', listening, startLimitMs);
+  } catch (error) {
+    server.kill();
+    throw error;
+  }
+  return { url: url!, child, lines, exited, stop: () => server.stop(), kill: server.kill };
 }

@@ -54,6 +54,8 @@ before(async () => {
   execFileSync(process.execPath, ['scripts/precompress.mjs', webDir], {
     cwd: repoRoot,
     stdio: 'ignore',
+    timeout: 60_000,
+    killSignal: 'SIGKILL',
   });
   server = await startTestServer({
     webDir,
