@@ -1,15 +1,17 @@
 import assert from 'node:assert/strict';
-import net from 'node:net';
+import type net from 'node:net';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { request } from 'undici';
 
 import { type WireForm, callApi } from '../test_support/api_client';
+import { stopAll } from '../test_support/group_process';
 import {
   RecordingUpstream,
   type UpstreamBehaviour,
   rawStatus,
 } from '../test_support/recording_upstream';
 import { type TestServer, startTestServer } from '../test_support/test_server';
+import { waitUntil } from '../test_support/waits';
 import { maxUpstreamBytes, maxUpstreamConnections } from './gateway_backend';
 
 const silenceMs = 400;
@@ -34,11 +36,13 @@ before(async () => {
     bodyLimitBytes: 10_000,
   });
 });
-after(async () => {
-  await gateway.dispose();
-  await upstream.stop();
-  await canary.stop();
-});
+after(() =>
+  stopAll(
+    () => gateway?.dispose(),
+    () => upstream.stop(),
+    () => canary.stop(),
+  ),
+);
 beforeEach(() => {
   upstream.behaviour = {
     kind: 'reply',
@@ -125,14 +129,18 @@ describe('the gateway', () => {
   });
 
   it('answers 502 when the upstream cannot be reached', async () => {
-    const closed = net.createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as net.AddressInfo).port;
-    await new Promise((resolve) => closed.close(resolve));
-    const nowhere = await startTestServer({ backendUrl: `http://127.0.0.1:${port}/api` });
+    // Port 0 is no port anything can listen on (a listen on 0 takes another one) nor connect
+    // from, so the connection is refused every time. A port freed by the test could be taken
+    // by another test's server in between, and the gateway would then wait for its answer.
+    const nowhere = await startTestServer({ backendUrl: 'http://127.0.0.1:0/api' });
     try {
       const answer = await callApi(`${nowhere.api}/getFarms`, { app_type: 'grains' });
       assert.equal(answer.status, 502);
+      assert.deepEqual(answer.json, { message: 'Serwer jest nieosiągalny.' });
+      await waitUntil('the request logged', () =>
+        nowhere.logs.some((l) => l.includes('"msg":"request"')),
+      );
+      assert.match(nowhere.logs.join('\n'), /"msg":"upstream unreachable".*"code":"ECONNREFUSED"/);
     } finally {
       await nowhere.dispose();
     }
@@ -396,7 +404,10 @@ describe('an upstream fault', () => {
       }
 
       const logged = () => gateway.logs.slice(logsBefore).join('\n');
-      await waitFor(() => /"msg":"request( aborted)?"/.test(logged()));
+      // Log lines are written once the answer has ended.
+      await waitUntil('the request logged', () => /"msg":"request( aborted)?"/.test(logged()), {
+        state: logged,
+      });
       assert.match(logged(), fault.log);
       if (fault.answer === 'cut') assert.match(logged(), /"msg":"request aborted"/);
       assert.doesNotMatch(logged(), /"level":"error"/);
@@ -451,12 +462,3 @@ describe('the gateway under load', () => {
     assert.ok(upstream.peakConnections > 1, 'calls ran side by side');
   });
 });
-
-/** Waits until the condition holds: log lines are written once the answer has ended. */
-async function waitFor(condition: () => boolean): Promise<void> {
-  const until = Date.now() + 2000;
-  while (!condition()) {
-    if (Date.now() > until) throw new Error('condition not met within 2 s');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
