@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { within } from '../server/src/test_support/waits';
 import { afterNextFrames, openPhone, phoneContext } from './support/browser';
 import { webEditionSuite } from './support/suite';
 import { openDashboard, pressTab, tabLockMs, tabPages, type Tab } from './support/tabs';
@@ -97,21 +98,34 @@ async function repeatedNames(page: Page): Promise<string[]> {
   });
 }
 
-/** Resolves once an element is drawn at full strength and has stopped moving. */
+/**
+ * Resolves once an element is drawn at full strength and has stopped moving; fails with where
+ * it last was after 10 s.
+ */
 async function settled(target: Locator): Promise<void> {
   await target.waitFor({ state: 'visible' });
+  const limitMs = 10_000;
+  const deadline = Date.now() + limitMs;
   let last = '';
   for (;;) {
-    const now = await target.evaluate(async (el) => {
-      await new Promise(requestAnimationFrame);
-      let opacity = 1;
-      for (let node: Element | null = el; node; node = node.parentElement) {
-        opacity *= Number(getComputedStyle(node).opacity);
-      }
-      const box = el.getBoundingClientRect();
-      return `${box.x},${box.y},${box.width},${box.height},${opacity}`;
-    });
+    const now = await within(
+      `a frame drawn while ${String(target)} settles`,
+      target.evaluate(async (el) => {
+        await new Promise(requestAnimationFrame);
+        let opacity = 1;
+        for (let node: Element | null = el; node; node = node.parentElement) {
+          opacity *= Number(getComputedStyle(node).opacity);
+        }
+        const box = el.getBoundingClientRect();
+        return `${box.x},${box.y},${box.width},${box.height},${opacity}`;
+      }),
+    );
     if (now === last && now.endsWith(',1')) return;
+    if (Date.now() > deadline) {
+      throw new Error(
+        `${String(target)} still moving or fading after ${limitMs / 1000} s: x,y,w,h,opacity ${now}`,
+      );
+    }
     last = now;
   }
 }
@@ -386,14 +400,21 @@ function describeViolations(result: AxeResult): string {
 async function axeViolations(page: Page): Promise<AxeResult> {
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ path: axePath });
-  return page.evaluate(
-    (tags) =>
-      (
-        window as unknown as {
-          axe: { run(context: Document, options: object): Promise<AxeResult> };
-        }
-      ).axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] }),
-    wcagTags,
+  return within(
+    "axe-core's run",
+    page.evaluate(
+      (tags) =>
+        (
+          window as unknown as {
+            axe: { run(context: Document, options: object): Promise<AxeResult> };
+          }
+        ).axe.run(document, {
+          runOnly: { type: 'tag', values: tags },
+          resultTypes: ['violations'],
+        }),
+      wcagTags,
+    ),
+    60_000,
   );
 }
 

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { afterNextFrames, goBackHandled, openPhone } from './support/browser';
+import { afterNextFrames, goBackHandled, openPhone, popped } from './support/browser';
 import { smallestQty } from './support/shopping';
 import { webEditionSuite } from './support/suite';
 import { openDashboard, pressTab } from './support/tabs';
@@ -166,11 +166,7 @@ describe("the browser's back and a reload (grains, demo backend)", () => {
         observer.observe(document.body, { subtree: true, childList: true, attributes: true });
       });
       await page.getByTestId('start-button').click();
-      try {
-        await page.evaluate(() => (window as unknown as { popped: Promise<void> }).popped);
-      } catch (error) {
-        throw new Error(`back left the page for ${page.url()}: ${String(error)}`);
-      }
+      await popped(page);
       await afterNextFrames(page);
       assert.equal(page.url(), url, 'back left the app');
       assert.ok(await page.getByTestId('dashboard').isVisible());

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { within } from '../server/src/test_support/waits';
 import { openPhone } from './support/browser';
 import { webEditionSuite } from './support/suite';
 import { pressTab, type Tab } from './support/tabs';
@@ -50,14 +51,17 @@ describe('the web edition under its content policy (wines, demo backend)', () =>
       await page.waitForLoadState('networkidle');
 
       // What the policy would block if it were wrong: the run-time style sheets and the faces.
-      const applied = await page.evaluate(async () => {
-        await document.fonts.ready;
-        const sheet = document.getElementById('react-native-stylesheet');
-        return {
-          rules: (sheet as HTMLStyleElement | null)?.sheet?.cssRules.length ?? 0,
-          fonts: [...document.fonts].filter((face) => face.status === 'loaded').length,
-        };
-      });
+      const applied = await within(
+        "the page's fonts loaded",
+        page.evaluate(async () => {
+          await document.fonts.ready;
+          const sheet = document.getElementById('react-native-stylesheet');
+          return {
+            rules: (sheet as HTMLStyleElement | null)?.sheet?.cssRules.length ?? 0,
+            fonts: [...document.fonts].filter((face) => face.status === 'loaded').length,
+          };
+        }),
+      );
       assert.ok(applied.rules > 50, `${applied.rules} style rules`);
       assert.ok(applied.fonts > 0, 'no font face loaded');
 

@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Locator, Page, Request, Route } from 'playwright-core';
 
 import type { DemoBackend } from '../server/src/demo/demo_backend';
+import { within } from '../server/src/test_support/waits';
 import { openPhone } from './support/browser';
 import { CutBodyServer } from './support/cut_body_server';
 import { webEditionSuite } from './support/suite';
@@ -560,7 +561,10 @@ describe('faults of every load (grains, demo backend)', () => {
         await load.start(row);
 
         if (fault.silent) {
-          await arrived;
+          await within(
+            `the ${load.requests ?? 1} request(s) of ${load.name} at the route`,
+            arrived,
+          );
           await page.clock.fastForward(requestLimitMs - 1000);
           assert.equal(await load.failed(page, fault).count(), 0, 'failed before the limit');
           await page.clock.fastForward(1000);

@@ -76,8 +76,8 @@ describe('the start page with a slow backend (fruits)', () => {
     const { page, errors, context } = await openPhone(browser, 'about:blank', {
       geolocation: { latitude: 50.0614, longitude: 19.9366 },
     });
+    let release = () => {};
     try {
-      let release = () => {};
       const categoriesHeld = new Promise<void>((resolve) => (release = resolve));
       await page.route('**/api/getUniqueProducts', async (route) => {
         const body = JSON.parse(route.request().postData() ?? '{}') as { per_page?: number };
@@ -106,6 +106,8 @@ describe('the start page with a slow backend (fruits)', () => {
       await page.getByTestId('dashboard').waitFor();
       assert.deepEqual(errors, []);
     } finally {
+      // A held route would wait on past the test.
+      release();
       await context.close();
     }
   });

@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
+import { waitUntil } from '../server/src/test_support/waits';
 import { openPhone } from './support/browser';
 import { webEditionSuite } from './support/suite';
 
@@ -43,13 +44,8 @@ function homePicturesDrawn(page: Page): Promise<boolean> {
   });
 }
 
-async function poll(what: string, check: () => Promise<boolean>, limitMs = 30_000) {
-  const deadline = Date.now() + limitMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`${what}: still not so after ${limitMs} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+const poll = (what: string, check: () => Promise<boolean>) =>
+  waitUntil(what, check, { ms: 30_000, intervalMs: 100 });
 
 describe('a network cut at the start tap (grains)', () => {
   const suite = webEditionSuite('grains');

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openPhone } from './support/browser';
+import { afterNextFrames, openPhone } from './support/browser';
 import { webEditionSuite } from './support/suite';
 import { openDashboard, pressTab } from './support/tabs';
 
@@ -123,9 +123,7 @@ describe('offers, farm and farmer pages (grains, demo backend)', () => {
       await page.getByTestId('farmer-details-screen').getByTestId('app-bar-close').click();
       await page.getByTestId('farmer-details-screen').waitFor({ state: 'detached' });
       // Two frames: a page shown again lays itself out before it may move.
-      await page.evaluate(
-        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-      );
+      await afterNextFrames(page);
       assert.equal(await farmScrollTop(page), before);
       assert.ok(await page.getByTestId('tab-bar').isVisible());
 

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { afterNextFrames, openPhone } from './support/browser';
+import { afterNextFrames, nextFrame, openPhone } from './support/browser';
 import { chunkSources } from './support/bundle_sources';
 import { webEditionSuite } from './support/suite';
 import { webEdition } from './support/web_edition';
@@ -36,7 +36,7 @@ async function touchDrag(
       touchPoints: [point],
       ...at(i),
     });
-    await page.evaluate(() => new Promise(requestAnimationFrame));
+    await nextFrame(page);
   };
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from], ...at(0) });
   for (let i = 1; i <= steps; i += 1) {

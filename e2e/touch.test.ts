@@ -20,18 +20,18 @@ async function startShopping(page: Page, url: string): Promise<void> {
 
 /** A tab, once the tab bar takes taps again (it ignores them for 400 ms after a switch). */
 async function tapTab(page: Page, tab: string, shows: Locator): Promise<void> {
-  await eventually(page, async () => {
+  await eventually(page, `the ${tab} tab's page after taps`, async () => {
     if ((await shows.count()) > 0 && (await shows.first().isVisible())) return true;
     await page.getByTestId(`tab-${tab}`).tap();
     return false;
   });
 }
 
-/** Checks `done` (which may act) once a frame until it holds, failing after 20 s. */
-async function eventually(page: Page, done: () => Promise<boolean>): Promise<void> {
+/** Checks `done` (which may act) once a frame until it holds, failing naming `what` after 20 s. */
+async function eventually(page: Page, what: string, done: () => Promise<boolean>): Promise<void> {
   const until = Date.now() + 20_000;
   while (!(await done())) {
-    assert.ok(Date.now() < until, 'never came about');
+    assert.ok(Date.now() < until, `${what}: not so within 20 s`);
     await afterNextFrames(page);
   }
 }
@@ -306,7 +306,9 @@ describe('touch, the way a phone does it (grains)', () => {
       const description = await page.getByTestId('product-description').boundingBox();
       assert.ok(description);
       await page.touchscreen.tap(description.x + 4, description.y + 4);
-      await eventually(page, () => field.evaluate((el) => el !== document.activeElement));
+      await eventually(page, 'the field losing the focus', () =>
+        field.evaluate((el) => el !== document.activeElement),
+      );
       assert.equal(await field.inputValue(), 'Al');
     }));
 

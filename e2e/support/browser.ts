@@ -1,9 +1,12 @@
 import '../../scripts/node-version.mjs';
 
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { holdGroup, killGroup } from '../../server/src/test_support/process_groups';
+import { within } from '../../server/src/test_support/waits';
 
 /** Chromium from CHROMIUM_PATH, else the one on PATH. */
 export function chromiumPath(): string {
@@ -21,13 +24,38 @@ export function chromiumPath(): string {
 }
 
 /**
+ * The children of this process that lead process groups of their own, as Playwright starts
+ * its browsers (Linux's /proc; none elsewhere).
+ */
+function groupLeadingChildren(): Set<number> {
+  const leaders = new Set<number>();
+  try {
+    for (const task of readdirSync(`/proc/${process.pid}/task`)) {
+      const children = readFileSync(`/proc/${process.pid}/task/${task}/children`, 'utf8');
+      for (const pid of children.split(' ').filter(Boolean).map(Number)) {
+        // After the command name, which is in parentheses and may hold anything: state, parent, group.
+        const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+        const group = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[2]);
+        if (group === pid) leaders.add(pid);
+      }
+    }
+  } catch {
+    // No /proc here, or a child that has just ended.
+  }
+  return leaders;
+}
+
+/**
  * Chromium for the tests. Playwright turns the back/forward cache off unless asked:
- * `backForwardCache` keeps it, as a buyer's browser has it.
+ * `backForwardCache` keeps it, as a buyer's browser has it. Playwright starts the browser in
+ * a process group of its own and kills it when this process exits, but not when this process
+ * is killed: the group is noted with the test runner too, which kills it after the file.
  */
 export async function launchBrowser(
   options: { backForwardCache?: boolean } = {},
 ): Promise<Browser> {
-  return chromium.launch({
+  const before = groupLeadingChildren();
+  const browser = await chromium.launch({
     executablePath: chromiumPath(),
     ...(options.backForwardCache ? { ignoreDefaultArgs: ['--disable-back-forward-cache'] } : {}),
     // The machine has no outside network: keep Chromium from trying.
@@ -39,6 +67,12 @@ export async function launchBrowser(
       '--disable-quic',
     ],
   });
+  for (const pid of groupLeadingChildren()) {
+    if (before.has(pid)) continue;
+    holdGroup(pid);
+    browser.once('disconnected', () => killGroup(pid));
+  }
+  return browser;
 }
 
 export interface PhonePage {
@@ -80,14 +114,20 @@ export async function openPhone(
       ? { geolocation: options.geolocation, permissions: ['geolocation'] }
       : {}),
   });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(url);
-  return { context, page, errors };
+  // The caller closes the context once it has it; until then, a failure closes it here.
+  try {
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await page.goto(url);
+    return { context, page, errors };
+  } catch (error) {
+    await context.close().catch(() => undefined);
+    throw error;
+  }
 }
 
 /**
@@ -96,11 +136,22 @@ export async function openPhone(
  * right after it.
  */
 export async function afterNextFrames(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
-      ),
+  await within(
+    'two frames drawn',
+    page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+        ),
+    ),
+  );
+}
+
+/** One frame drawn: what a finger gives between two moves. */
+export async function nextFrame(page: Page): Promise<void> {
+  await within(
+    'a frame drawn',
+    page.evaluate(() => new Promise(requestAnimationFrame)),
   );
 }
 
@@ -116,10 +167,21 @@ export async function goBackHandled(page: Page): Promise<void> {
     );
   });
   await page.goBack();
-  try {
-    await page.evaluate(() => (window as unknown as { popped: Promise<void> }).popped);
-  } catch (error) {
-    throw new Error(`back left the page for ${page.url()}: ${String(error)}`);
-  }
+  await popped(page);
   await afterNextFrames(page);
+}
+
+/**
+ * Waits for the popstate that `window.popped` (a promise the test set up in the page) resolves
+ * on; a back that gave none, or left the page, fails naming where the page is.
+ */
+export async function popped(page: Page): Promise<void> {
+  try {
+    await within(
+      'the popstate of a back',
+      page.evaluate(() => (window as unknown as { popped: Promise<void> }).popped),
+    );
+  } catch (error) {
+    throw new Error(`no popstate after a back, the page is at ${page.url()}: ${String(error)}`);
+  }
 }

@@ -1,5 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { nextFrame } from './browser';
+
 /** The smallest quantity the open quantity sheet accepts, from its minimum and package lines. */
 export async function smallestQty(page: Page): Promise<number> {
   const text = await page.getByTestId('qty-edit').innerText();
@@ -23,7 +25,7 @@ export async function swipeLeft(page: Page, row: Locator, distance: number): Pro
       touchPoints: [{ x: x - moved, y }],
     });
     // One frame between moves, as a finger gives.
-    await page.evaluate(() => new Promise(requestAnimationFrame));
+    await nextFrame(page);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();

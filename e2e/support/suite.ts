@@ -2,6 +2,7 @@ import { after, beforeEach } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
+import { stopAll } from '../../server/src/test_support/group_process';
 import { startTestServer, type TestServer } from '../../server/src/test_support/test_server';
 import { launchBrowser } from './browser';
 import { webEdition, type Variant } from './web_edition';
@@ -42,14 +43,21 @@ export function webEditionSuite(variant: Variant): {
   readonly server: TestServer;
 } {
   const setup = onFirstTest(
-    async () => ({
-      browser: await launchBrowser(),
-      server: await startTestServer({ webDir: webEdition(variant) }),
-    }),
-    async ({ browser, server }) => {
-      await browser.close();
-      await server.dispose();
+    async () => {
+      const browser = await launchBrowser();
+      try {
+        return { browser, server: await startTestServer({ webDir: webEdition(variant) }) };
+      } catch (error) {
+        // The after hook gets nothing to stop from a failed set-up.
+        await browser.close();
+        throw error;
+      }
     },
+    ({ browser, server }) =>
+      stopAll(
+        () => browser.close(),
+        () => server.dispose(),
+      ),
   );
   return {
     get browser() {
