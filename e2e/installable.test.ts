@@ -1,12 +1,15 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { stopAll } from '../server/src/test_support/group_process';
 import { startTestServer, type TestServer } from '../server/src/test_support/test_server';
+import { within } from '../server/src/test_support/waits';
 import { launchBrowser, openPhone } from './support/browser';
 import { webEditionSuite } from './support/suite';
 import { webEdition } from './support/web_edition';
@@ -53,38 +56,49 @@ async function startShopping(page: Page): Promise<void> {
   await page.getByTestId('dashboard').waitFor();
 }
 
+/** How long a service worker may take to install or activate (it downloads the shell). */
+const workerLimitMs = 30_000;
+
 /** Resolves once the page's service worker has activated. */
 const workerActivated = (page: Page) =>
-  page.evaluate(async () => {
-    const { active } = await navigator.serviceWorker.ready;
-    if (!active || active.state === 'activated') return;
-    await new Promise<void>((resolve) =>
-      active.addEventListener('statechange', () => {
-        if (active.state === 'activated') resolve();
-      }),
-    );
-  });
+  within(
+    'the service worker activated',
+    page.evaluate(async () => {
+      const { active } = await navigator.serviceWorker.ready;
+      if (!active || active.state === 'activated') return;
+      await new Promise<void>((resolve) =>
+        active.addEventListener('statechange', () => {
+          if (active.state === 'activated') resolve();
+        }),
+      );
+    }),
+    workerLimitMs,
+  );
 
 /** Resolves once a new worker has installed beside the active one and waits for its turn. */
 const workerWaiting = (page: Page) =>
-  page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    if (registration.waiting) return;
-    // No named helpers in here: the test's compiler would wrap them in a function of its own.
-    const worker =
-      registration.installing ??
-      (await new Promise<ServiceWorker>((resolve) =>
-        registration.addEventListener('updatefound', () => {
-          if (registration.installing) resolve(registration.installing);
+  within(
+    'a new service worker installed and waiting',
+    page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      if (registration.waiting) return;
+      // No named helpers in here: the test's compiler would wrap them in a function of its own.
+      const worker =
+        registration.installing ??
+        (await new Promise<ServiceWorker>((resolve) =>
+          registration.addEventListener('updatefound', () => {
+            if (registration.installing) resolve(registration.installing);
+          }),
+        ));
+      if (worker.state === 'installed') return;
+      await new Promise<void>((resolve) =>
+        worker.addEventListener('statechange', () => {
+          if (worker.state === 'installed') resolve();
         }),
-      ));
-    if (worker.state === 'installed') return;
-    await new Promise<void>((resolve) =>
-      worker.addEventListener('statechange', () => {
-        if (worker.state === 'installed') resolve();
-      }),
-    );
-  });
+      );
+    }),
+    workerLimitMs,
+  );
 
 describe('the installable web edition (grains)', () => {
   const suite = webEditionSuite('grains');
@@ -186,10 +200,12 @@ describe('the back/forward cache (grains)', () => {
     browser = await launchBrowser({ backForwardCache: true });
     server = await startTestServer({ webDir: webEdition('grains') });
   });
-  after(async () => {
-    await browser?.close();
-    await server?.dispose();
-  });
+  after(() =>
+    stopAll(
+      () => browser?.close(),
+      () => server?.dispose(),
+    ),
+  );
 
   it('keeps the running app when the buyer leaves it and comes back', async () => {
     const { page, context, errors } = await openPhone(browser, server.url, { geolocation: krakow });
@@ -214,19 +230,6 @@ describe('the back/forward cache (grains)', () => {
     }
   });
 });
-
-/** `promise`, or a failure naming `what` once `ms` have passed without it. */
-async function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const bound = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`no ${what} within ${ms} ms`)), ms);
-  });
-  try {
-    return await Promise.race([promise, bound]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
 
 /** A copy of a built edition as its next deployment: a new first chunk under a new name. */
 async function nextDeployment(webDir: string): Promise<{ dir: string; marker: string }> {
@@ -255,18 +258,61 @@ async function nextDeployment(webDir: string): Promise<{ dir: string; marker: st
   return { dir, marker };
 }
 
+/**
+ * A TCP front on a port of its own that passes each connection on to the server of the moment,
+ * so that a server can be replaced under the page's origin without the port ever being free:
+ * another test's server could take a freed port before the next server is on it.
+ */
+class Front {
+  /** The port connections go on to. */
+  target = 0;
+  private readonly sockets = new Set<net.Socket>();
+  private readonly server = net.createServer((client) => {
+    const upstream = net.connect(this.target, '127.0.0.1');
+    for (const [socket, other] of [
+      [client, upstream],
+      [upstream, client],
+    ] as const) {
+      this.sockets.add(socket);
+      socket.pipe(other);
+      socket.on('error', () => other.destroy());
+      socket.on('close', () => {
+        this.sockets.delete(socket);
+        other.destroy();
+      });
+    }
+  });
+
+  async start(): Promise<string> {
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    return `http://127.0.0.1:${(this.server.address() as net.AddressInfo).port}`;
+  }
+
+  close(): Promise<void> {
+    for (const socket of this.sockets) socket.destroy();
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+}
+
 describe('a new deployment under a running page (grains)', () => {
   let browser: Browser;
   let server: TestServer;
   let context: BrowserContext;
+  const front = new Front();
+  let origin: string;
   before(async () => {
     browser = await launchBrowser();
     server = await startTestServer({ webDir: webEdition('grains') });
+    front.target = server.port;
+    origin = await front.start();
   });
-  after(async () => {
-    await browser?.close();
-    await server?.dispose();
-  });
+  after(() =>
+    stopAll(
+      () => browser?.close(),
+      () => server?.dispose(),
+      () => front.close(),
+    ),
+  );
 
   it('keeps the old build whole while it runs and opens the new one at a later start', async () => {
     const opened = await openPhone(browser, 'about:blank', {
@@ -275,8 +321,9 @@ describe('a new deployment under a running page (grains)', () => {
     });
     context = opened.context;
     const { page } = opened;
+    let next: { dir: string; marker: string } | undefined;
     try {
-      await page.goto(server.url);
+      await page.goto(origin);
       await page.getByTestId('start-screen').waitFor();
       const oldEntry = await page
         .locator('script[src*="/_expo/static/js/web/index-"]')
@@ -287,10 +334,11 @@ describe('a new deployment under a running page (grains)', () => {
       await page.reload();
       await page.getByTestId('start-screen').waitFor();
 
-      const next = await nextDeployment(webEdition('grains'));
-      const port = new URL(server.url).port;
+      next = await nextDeployment(webEdition('grains'));
+      // The old server goes, then the new one takes its place behind the same origin.
       await server.dispose();
-      server = await startTestServer({ webDir: next.dir, port: Number(port) });
+      server = await startTestServer({ webDir: next.dir });
+      front.target = server.port;
 
       // The running page still gets its own after-start chunk, from the worker.
       await startShopping(page);
@@ -301,7 +349,7 @@ describe('a new deployment under a running page (grains)', () => {
 
       // A start while the old page is open finds the new worker and keeps the old build whole.
       const second = await context.newPage();
-      await second.goto(server.url);
+      await second.goto(origin);
       await second.getByTestId('start-screen').waitFor();
       assert.equal(
         await second.locator('script[src*="/_expo/static/js/web/index-"]').getAttribute('src'),
@@ -321,18 +369,18 @@ describe('a new deployment under a running page (grains)', () => {
       // Once no page of the old build is open, nothing holds the new worker back.
       await page.close();
       await second.close();
-      await within(takenOver, 30_000, 'the new worker to take over');
+      await within('the new worker to take over', takenOver, workerLimitMs);
       await cdp.detach();
-      await third.goto(server.url);
+      await third.goto(origin);
       await third.waitForFunction(
         (marker) => (window as { __deployment?: string }).__deployment === marker,
         next.marker,
         { polling: 100 },
       );
       await third.getByTestId('start-screen').waitFor();
-      fs.rmSync(next.dir, { recursive: true, force: true });
     } finally {
       await context.close();
+      if (next) fs.rmSync(next.dir, { recursive: true, force: true });
     }
   });
 });
