@@ -130,6 +130,9 @@ export async function waitForQuiet({ limitMs = 10_000 }: { limitMs?: number } = 
     });
     // Redraws and effects run as the scope ends, and may have sent more.
     if (tracker.started === before && isQuiet()) return;
+    if (realNow() > deadline) {
+      throw new Error(`the app kept starting requests for ${limitMs} ms: ${describeOpen()}`);
+    }
   }
 }
 

@@ -1,6 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { bounded } from './timed';
+
 /** One request as it arrived on the wire. */
 export interface RecordedRequest {
   method: string;
@@ -84,10 +86,21 @@ export class RecordingServer {
     return instance;
   }
 
-  /** Settles once `count` requests have arrived in all. */
-  async waitForRequests(count: number): Promise<void> {
-    while (this.requests.length < count) {
-      await new Promise<void>((resolve) => this.arrivalWaiters.push(resolve));
+  /**
+   * Settles once `count` requests have arrived in all; fails after `limitMs` of real time,
+   * naming those that did.
+   */
+  async waitForRequests(count: number, limitMs = 10_000): Promise<void> {
+    const arrived = async () => {
+      while (this.requests.length < count) {
+        await new Promise<void>((resolve) => this.arrivalWaiters.push(resolve));
+      }
+    };
+    try {
+      await bounded(`${count} requests at the recording server`, arrived(), limitMs);
+    } catch (error) {
+      const seen = this.requests.map((r) => `${r.method} ${r.path}`).join(', ') || 'none';
+      throw new Error(`${(error as Error).message}; arrived: ${seen}`);
     }
   }
 

@@ -3,6 +3,26 @@ const realNow = performance.now.bind(performance);
 const realSetTimeout = setTimeout;
 const realClearTimeout = clearTimeout;
 
+/**
+ * `work`, or a failure naming `what` once `limitMs` of real time have passed without it
+ * settling: a wait on an event the test brings about, bounded below jest's own limit, whose
+ * message names nothing. Fake timers do not move this bound.
+ */
+export async function bounded<T>(what: string, work: Promise<T>, limitMs = 10_000): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = realSetTimeout(
+      () => reject(new Error(`${what}: not within ${limitMs / 1000} s`)),
+      limitMs,
+    );
+  });
+  try {
+    return await Promise.race([work, limit]);
+  } finally {
+    realClearTimeout(timer);
+  }
+}
+
 /** Node's timers may fire up to a millisecond early against this clock. */
 export const timerSlackMs = 5;
 

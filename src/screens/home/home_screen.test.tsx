@@ -22,6 +22,7 @@ import {
   type Reply,
 } from '../../test_utils/recording_server';
 import { renderApp, resetAppGlobals, settle, type RenderedApp } from '../../test_utils/render_app';
+import { bounded } from '../../test_utils/timed';
 import { closeAllSheets, dismissTopSheet } from '../../utilities/bottom_sheet';
 import { BottomSheetHost } from '../../utilities/bottom_sheet_host';
 import { productFromScreen } from '../../utilities/globals';
@@ -73,14 +74,17 @@ async function startData({ holders }: RenderedApp): Promise<void> {
   }
 }
 
-/** Settles when the holder next notifies its watchers. */
+/** Settles when the holder next notifies its watchers (failing after 10 s of real time). */
 function nextNotification(holder: Notifier): Promise<void> {
-  return new Promise((resolve) => {
-    const stop = holder.subscribe(() => {
-      stop();
-      resolve();
-    });
-  });
+  return bounded(
+    "the offers holder's next notification",
+    new Promise((resolve) => {
+      const stop = holder.subscribe(() => {
+        stop();
+        resolve();
+      });
+    }),
+  );
 }
 
 const category = (name: string) => screen.getByRole('tab', { name });
