@@ -1,19 +1,17 @@
 import '../scripts/node-version.mjs';
 
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { promisify } from 'node:util';
 
 import { AndroidConfig, IOSConfig } from 'expo/config-plugins';
 
 import texts from '../assets/translations/pl-PL.json';
+import { runGroup } from '../server/src/test_support/group_process';
 
-const run = promisify(execFile);
 const repoRoot = path.resolve(__dirname, '..');
 const expoBin = (name: string) => path.join(repoRoot, 'node_modules', 'expo', 'bin', name);
 // The plist reader the config plugins themselves use.
@@ -36,18 +34,30 @@ const androidKept = ['INTERNET', 'ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION
 // What prebuild reads; the native folders it writes stay in the copy.
 const projectFiles = ['app.config.ts', 'app.json', 'package.json', 'plugins', 'assets'];
 
-/** Prebuilds one flavour into a scratch copy of the project and answers the copy's folder. */
-async function prebuild(variant: Variant): Promise<string> {
+/** How long one prebuild or autolinking run may take on a loaded machine. */
+const runLimitMs = 5 * 60_000;
+
+/**
+ * Prebuilds one flavour into a scratch copy of the project (noted in `made` as soon as it
+ * exists, so that it is removed however the prebuild ends) and answers the copy's folder.
+ */
+async function prebuild(variant: Variant, made: string[]): Promise<string> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), `prebuild-${variant}-`));
+  made.push(dir);
   for (const name of projectFiles) {
     fs.cpSync(path.join(repoRoot, name), path.join(dir, name), { recursive: true });
   }
   fs.symlinkSync(path.join(repoRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  await run(process.execPath, [expoBin('cli'), 'prebuild', '--no-install'], {
-    cwd: dir,
-    env: { ...process.env, APP_VARIANT: variant, EXPO_OFFLINE: '1', CI: '1' },
-    maxBuffer: 16 * 1024 * 1024,
-  });
+  await runGroup(
+    `expo prebuild of ${variant}`,
+    process.execPath,
+    [expoBin('cli'), 'prebuild', '--no-install'],
+    {
+      cwd: dir,
+      env: { ...process.env, APP_VARIANT: variant, EXPO_OFFLINE: '1', CI: '1' },
+      limitMs: runLimitMs,
+    },
+  );
   return dir;
 }
 
@@ -75,10 +85,12 @@ async function manifestPermissions(file: string) {
 /** The main manifests of every native library that Android autolinking links into the app. */
 async function linkedLibraryManifests(): Promise<string[]> {
   const autolinking = (...args: string[]) =>
-    run(process.execPath, [expoBin('autolinking'), ...args, '-p', 'android', '--json'], {
-      cwd: repoRoot,
-      maxBuffer: 16 * 1024 * 1024,
-    }).then(({ stdout }) => JSON.parse(stdout));
+    runGroup(
+      `expo autolinking ${args.join(' ')}`,
+      process.execPath,
+      [expoBin('autolinking'), ...args, '-p', 'android', '--json'],
+      { cwd: repoRoot, limitMs: runLimitMs },
+    ).then(({ stdout }) => JSON.parse(stdout));
   const [expoModules, reactNative] = await Promise.all([
     autolinking('resolve'),
     autolinking('react-native-config'),
@@ -107,18 +119,24 @@ const appTexts = new Set(Object.values(texts));
 
 describe('the native projects that expo prebuild makes', () => {
   const dirs = new Map<Variant, string>();
+  const made: string[] = [];
   let libraryManifests: string[];
   before(async () => {
     const started = Date.now();
-    const built = await Promise.all(flavours.map(([variant]) => prebuild(variant)));
-    flavours.forEach(([variant], i) => dirs.set(variant, built[i]));
+    // Every prebuild ends before a failure is passed on: none runs on past the hook.
+    const built = await Promise.allSettled(flavours.map(([variant]) => prebuild(variant, made)));
+    flavours.forEach(([variant], i) => {
+      const result = built[i];
+      if (result.status === 'rejected') throw result.reason;
+      dirs.set(variant, result.value);
+    });
     libraryManifests = await linkedLibraryManifests();
     console.log(
       `Prebuilt ${flavours.length} flavours in ${((Date.now() - started) / 1000).toFixed(1)} s`,
     );
   });
   after(() => {
-    for (const dir of dirs.values()) fs.rmSync(dir, { recursive: true, force: true });
+    for (const dir of made) fs.rmSync(dir, { recursive: true, force: true });
   });
 
   for (const [variant, appId, name] of flavours) {

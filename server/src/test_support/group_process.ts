@@ -65,3 +65,44 @@ export async function stopAll(...stops: (() => Promise<unknown> | unknown)[]): P
   const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
   if (failed) throw failed.reason;
 }
+
+/**
+ * Runs `command` to its end in a process group of its own and gives back what it wrote on
+ * stdout; fails with the end of its output when it exits with a failure, and kills the group
+ * and fails naming `name` when it has not ended within `limitMs`.
+ */
+export async function runGroup(
+  name: string,
+  command: string,
+  args: readonly string[],
+  options: { cwd?: string; env?: NodeJS.ProcessEnv; limitMs: number },
+): Promise<{ stdout: string }> {
+  const run = spawnGroup(name, command, args, {
+    cwd: options.cwd,
+    env: options.env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const stdout: Buffer[] = [];
+  const stderr: Buffer[] = [];
+  run.child.stdout!.on('data', (chunk: Buffer) => stdout.push(chunk));
+  run.child.stderr!.on('data', (chunk: Buffer) => stderr.push(chunk));
+  const lastLines = () =>
+    `${Buffer.concat(stdout).toString()}\n${Buffer.concat(stderr).toString()}`
+      .trim()
+      .split('\n')
+      .slice(-40)
+      .join('\n');
+  let ended: Ended;
+  try {
+    ended = await within(name, run.exited, options.limitMs);
+  } catch (error) {
+    throw new Error(`${(error as Error).message}, killed:\n${lastLines()}`);
+  } finally {
+    // Whatever it started and left goes too.
+    run.kill();
+  }
+  if (ended.code !== 0) {
+    throw new Error(`${name} failed (${ended.code ?? ended.signal}):\n${lastLines()}`);
+  }
+  return { stdout: Buffer.concat(stdout).toString() };
+}
