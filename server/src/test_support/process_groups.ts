@@ -27,6 +27,17 @@ export function killGroup(pid: number | undefined): void {
   }
 }
 
-process.once('exit', () => {
+const killAll = () => {
   for (const pid of [...groups]) killGroup(pid);
-});
+};
+process.once('exit', killAll);
+
+// A signal's default action ends this process without an 'exit' event (Ctrl-C on a test run
+// by hand): the groups go first, then the signal takes its course, unless another listener
+// (node's test runner) is there to handle it.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  process.once(signal, () => {
+    killAll();
+    if (process.listenerCount(signal) === 0) process.kill(process.pid, signal);
+  });
+}
