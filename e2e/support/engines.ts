@@ -217,22 +217,31 @@ export async function openWebKit(): Promise<EnginePage> {
     screen.stop();
   };
   await orStop(async () => {
-    const port = await freePort();
-    driver = startGroup(driverPath, [`--port=${port}`], {
-      // Twice the density, as a phone draws: GTK's scale, which MiniBrowser inherits.
-      env: { ...process.env, DISPLAY: screen.name, GDK_SCALE: '2' },
-    });
-    const started = driver.child;
-    await until(
-      'WebKitWebDriver',
-      async () => {
-        if (started.exitCode !== null)
-          throw new Error(`WebKitWebDriver exited ${started.exitCode}`);
-        const answer = await fetch(`http://127.0.0.1:${port}/status`);
-        return answer.ok;
-      },
-      15_000,
-    );
+    // The port is free when asked for, but another process may take it before the driver
+    // listens: a driver that could not listen ends, and another port is tried.
+    let port = 0;
+    for (let attempt = 1; ; attempt += 1) {
+      port = await freePort();
+      driver = startGroup(driverPath, [`--port=${port}`], {
+        // Twice the density, as a phone draws: GTK's scale, which MiniBrowser inherits.
+        env: { ...process.env, DISPLAY: screen.name, GDK_SCALE: '2' },
+      });
+      const started = driver.child;
+      const listening = `http://127.0.0.1:${port}/status`;
+      let ended = false;
+      await until(
+        'WebKitWebDriver to listen',
+        async () => {
+          ended = started.exitCode !== null || started.signalCode !== null;
+          if (ended) return true;
+          return (await fetch(listening)).ok;
+        },
+        15_000,
+      );
+      if (!ended) break;
+      driver.stop();
+      if (attempt === 3) throw new Error(`WebKitWebDriver ended ${attempt} times at its start`);
+    }
     session = await bounded(
       'a WebKit session',
       WebDriver.newSession({
