@@ -184,6 +184,13 @@ describe("the buyer's road in other engines (grains, demo backend)", () => {
       const page = await open();
       try {
         await page.goto(server.url);
+        // A phone's screen, and in Gecko a phone's touch: what the page sees decides its layout.
+        const screen = await page.run(() => ({
+          width: innerWidth,
+          density: devicePixelRatio,
+          touch: navigator.maxTouchPoints > 0 && matchMedia('(pointer: coarse)').matches,
+        }));
+        assert.deepEqual(screen, { width: 390, density: 2, touch: page.engine === 'gecko' });
         await shown(page, 'start-button');
         await gone(page, 'loading-overlay');
         await tap(page, 'start-button', 'dashboard');

@@ -343,9 +343,10 @@ const phone = { width: 390, height: 844, devicePixelRatio: 2 };
 /**
  * Firefox (ESR from Debian) at phone size with a touch screen, headless, with a fixed position
  * granted: Gecko's own test provider answers the position requests without a prompt. Touch
- * comes from preferences, which every ESR reads: five touch points and a coarse pointer
- * without hover (what the page's `pointer` and `hover` media queries see), and the touch
- * override of newer ESRs where there is one.
+ * comes from preferences, which every ESR reads: five touch points, the touch event
+ * interfaces, and a coarse pointer without hover (what the page's `pointer` and `hover` media
+ * queries see); neither ESR 140 nor 153 knows BiDi's touch override, tried in case a later one
+ * does.
  */
 export async function openGecko(): Promise<EnginePage> {
   const executablePath = which([process.env.FIREFOX_PATH ?? 'firefox-esr', 'firefox']);
@@ -398,6 +399,8 @@ export async function openGecko(): Promise<EnginePage> {
           'app.update.enabled': false,
           'dom.maxtouchpoints.testing.value': 5,
           'dom.w3c_touch_events.enabled': 1,
+          // The touch event interfaces a page looks for ('ontouchstart' in window).
+          'dom.w3c_touch_events.legacy_apis.enabled': true,
           // Look-and-feel flags: 1 is a coarse pointer, without hover.
           'ui.primaryPointerCapabilities': 1,
           'ui.allPointerCapabilities': 1,
