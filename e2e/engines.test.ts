@@ -218,6 +218,13 @@ describe("the buyer's road in other engines (grains, demo backend)", () => {
 
         await tap(page, 'tab-products', 'product-row');
         await tap(page, 'product-row', 'offer-card');
+        if (page.engine === 'gecko') {
+          // Gecko answers the position without a prompt, and still reports the permission
+          // as "prompt" after it, as it does for a grant not remembered: the distances show.
+          await until('the offers to show their distances', async () =>
+            /\d km$/.test(await text(page, 'offer-card-distance')),
+          );
+        }
         await tap(page, 'offer-card-basket', 'qty-edit');
         await page.type(byTestId('qty-input'), await smallestQty(page));
         await tap(page, 'qty-done');

@@ -42,3 +42,48 @@ describe('permission answers', () => {
     expect(fakeLocation.requestCount).toBe(1);
   });
 });
+
+describe('a grant for the page alone, which the browser still reports as "prompt"', () => {
+  const undetermined = { status: 'undetermined', canAskAgain: true } as const;
+  const granted = { status: 'granted', canAskAgain: true } as const;
+  const denied = { status: 'denied', canAskAgain: true } as const;
+
+  // [platform, what the check answers after the grant]
+  const cases: ['web' | 'android', LocationPermission][] = [
+    ['web', 'whileInUse'],
+    // Native platforms report a grant themselves: their answer stands.
+    ['android', 'denied'],
+  ];
+  it.each(cases)('on %s, the check after it answers %s', async (os, answer) => {
+    const platform = jest.replaceProperty(Platform, 'OS', os);
+    try {
+      fakeLocation.foreground = undetermined;
+      fakeLocation.answersPageOnly = true;
+      fakeLocation.requestAnswers = [granted];
+      expect(await deviceLocation.requestPermission()).toBe('whileInUse');
+      expect(await deviceLocation.checkPermission()).toBe(answer);
+
+      // A refusal the browser reports later is believed, and ends the page's grant.
+      fakeLocation.foreground = denied;
+      expect(await deviceLocation.checkPermission()).toBe('denied');
+      fakeLocation.foreground = undetermined;
+      expect(await deviceLocation.checkPermission()).toBe('denied');
+    } finally {
+      platform.restore();
+    }
+  });
+
+  it('ends when the buyer refuses a later request', async () => {
+    const platform = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      fakeLocation.foreground = undetermined;
+      fakeLocation.answersPageOnly = true;
+      fakeLocation.requestAnswers = [granted, denied];
+      expect(await deviceLocation.requestPermission()).toBe('whileInUse');
+      expect(await deviceLocation.requestPermission()).toBe('denied');
+      expect(await deviceLocation.checkPermission()).toBe('denied');
+    } finally {
+      platform.restore();
+    }
+  });
+});

@@ -41,6 +41,13 @@ async function withBackground(foreground: PermissionAnswer): Promise<LocationPer
   return permissionFrom(foreground, background.granted);
 }
 
+/**
+ * Whether a request on this page was granted. A browser that grants the position for the page
+ * alone (Safari; Firefox when the buyer does not tick "remember") goes on answering the
+ * permission query with "prompt" after the grant; only a refusal it reports later ends it.
+ */
+let grantedToThisPage = false;
+
 /** The device's location services, as the app uses them. */
 export const deviceLocation = {
   isServiceEnabled(): Promise<boolean> {
@@ -48,12 +55,19 @@ export const deviceLocation = {
   },
 
   async checkPermission(): Promise<LocationPermission> {
-    return withBackground(await Location.getForegroundPermissionsAsync());
+    const foreground = await Location.getForegroundPermissionsAsync();
+    if (Platform.OS === 'web') {
+      if (foreground.status === Location.PermissionStatus.DENIED) grantedToThisPage = false;
+      else if (grantedToThisPage) return 'whileInUse';
+    }
+    return withBackground(foreground);
   },
 
   /** Shows the platform's own prompt where it still may. */
   async requestPermission(): Promise<LocationPermission> {
-    return withBackground(await Location.requestForegroundPermissionsAsync());
+    const foreground = await Location.requestForegroundPermissionsAsync();
+    if (Platform.OS === 'web') grantedToThisPage = foreground.granted;
+    return withBackground(foreground);
   },
 
   /** Position updates with high accuracy, after each move of at least `distanceMetres`. */

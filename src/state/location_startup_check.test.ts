@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { deviceLocation } from '../platform/location';
 import { fakeLocation } from '../test_utils/fake_expo_location';
 import { Container } from './container';
@@ -20,6 +22,8 @@ interface Case {
   /** What the platform's prompt answers, each time it is shown. */
   prompts?: Fg[];
   mounted?: boolean;
+  /** A browser that answers for the page alone: its query still says "prompt" after an answer. */
+  pageOnly?: boolean;
   /** `serviceEnabled` of each panel shown, in order. */
   panels: boolean[];
   prompted: number;
@@ -108,10 +112,39 @@ const cases: Case[] = [
     answer: null,
     tracking: false,
   },
+  {
+    what: 'a browser: not asked yet, then granted for the page alone',
+    servicesEnabled: true,
+    foreground: { status: 'undetermined', canAskAgain: true },
+    pageOnly: true,
+    prompts: [granted],
+    panels: [],
+    prompted: 1,
+    answer: 'whileInUse',
+    tracking: true,
+  },
+  {
+    what: 'a browser: refused at the prompt, then granted from the panel, each for the page alone',
+    servicesEnabled: true,
+    foreground: { status: 'undetermined', canAskAgain: true },
+    pageOnly: true,
+    prompts: [denied, granted],
+    panels: [true],
+    prompted: 2,
+    answer: 'whileInUse',
+    tracking: true,
+  },
 ];
 
 describe('location start-up check', () => {
   it.each(cases)('$what', async (c) => {
+    if (c.pageOnly) {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      // The page keeps a grant from the case before until its browser reports a refusal.
+      fakeLocation.foreground = denied;
+      await deviceLocation.checkPermission();
+    }
+    fakeLocation.answersPageOnly = c.pageOnly ?? false;
     fakeLocation.servicesEnabled = c.servicesEnabled;
     fakeLocation.foreground = c.foreground;
     fakeLocation.backgroundGranted = c.backgroundGranted ?? false;
@@ -134,6 +167,7 @@ describe('location start-up check', () => {
     expect(fakeLocation.watchers.length > 0).toBe(c.tracking);
     fakeLocation.emit(50, 20);
     expect(container.read(locationProvider).position !== null).toBe(c.tracking);
+    jest.restoreAllMocks();
   });
 
   it('takes a platform that fails to answer as services off and a denial', async () => {

@@ -38,6 +38,11 @@ export const fakeLocation = {
   backgroundGranted: false,
   /** What each foreground request answers, in turn; when empty, the current foreground. */
   requestAnswers: [] as FakePermission[],
+  /**
+   * As a browser that answers a request for the page alone (a grant or a refusal not
+   * remembered): the permission query stays where it was ("prompt", undetermined).
+   */
+  answersPageOnly: false,
   /** How many times the platform's prompt was shown. */
   requestCount: 0,
   watchers: [] as { options: WatchOptions; callback: (update: { coords: Coordinates }) => void }[],
@@ -47,6 +52,7 @@ export const fakeLocation = {
     this.foreground = { status: 'undetermined', canAskAgain: true };
     this.backgroundGranted = false;
     this.requestAnswers = [];
+    this.answersPageOnly = false;
     this.requestCount = 0;
     this.watchers = [];
   },
@@ -65,6 +71,7 @@ export const module = {
   requestForegroundPermissionsAsync: async () => {
     fakeLocation.requestCount += 1;
     const next = fakeLocation.requestAnswers.shift();
+    if (next && fakeLocation.answersPageOnly) return response(next);
     if (next) fakeLocation.foreground = next;
     return response(fakeLocation.foreground);
   },
