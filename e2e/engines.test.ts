@@ -164,6 +164,31 @@ function undrawnTabIcons(page: EnginePage): Promise<string[]> {
   });
 }
 
+/**
+ * The home strip's texts clamped to two lines, and those of them whose box is not a whole
+ * number of their lines: WebKit floors a fractional line height, and a box cut inside a line
+ * cuts that line's glyphs.
+ */
+function clampedTileTexts(page: EnginePage): Promise<{ measured: number; cut: string[] }> {
+  return page.run(() => {
+    const cut: string[] = [];
+    let measured = 0;
+    for (const element of document.querySelectorAll<HTMLElement>(
+      '[data-testid="home-offers-strip"] [data-testid^="home-offer-"] div',
+    )) {
+      const style = getComputedStyle(element);
+      const clamp = Number(style.getPropertyValue('-webkit-line-clamp'));
+      if (!(clamp > 1) || !element.textContent) continue;
+      measured += 1;
+      const lines = element.getBoundingClientRect().height / parseFloat(style.lineHeight);
+      if (Math.abs(lines - Math.round(lines)) > 0.01) {
+        cut.push(`"${element.textContent}": ${lines.toFixed(2)} lines of ${style.lineHeight}`);
+      }
+    }
+    return { measured, cut };
+  });
+}
+
 const engines: [string, () => Promise<EnginePage>][] = [
   ['WebKit', openWebKit],
   ['Gecko', openGecko],
@@ -215,6 +240,13 @@ describe("the buyer's road in other engines (grains, demo backend)", () => {
         ).catch((error: Error) => {
           throw new Error(`${error.message}: ${undrawn.join('; ')}`);
         });
+
+        let tileTexts = { measured: 0, cut: [] as string[] };
+        await until(
+          "the home tiles' texts",
+          async () => (tileTexts = await clampedTileTexts(page)).measured > 0,
+        );
+        assert.deepEqual(tileTexts.cut, [], 'home tile texts cut inside a line');
 
         await tap(page, 'tab-products', 'product-row');
         await tap(page, 'product-row', 'offer-card');

@@ -116,8 +116,10 @@ const styles = StyleSheet.create({
   open: { flex: 1, paddingBottom: inner },
   picture: { margin: inner, borderRadius: 8, overflow: 'hidden' },
   text: { color: '#191C19', paddingHorizontal: inner },
-  typeName: { fontSize: 12, lineHeight: 13.2 },
-  farmName: { fontSize: 9, lineHeight: 9.9, marginTop: 2 },
+  // Whole pixels: WebKit floors a fractional line height, and two lines clamped at 2 × 9 px
+  // cut the descenders of the second.
+  typeName: { fontSize: 12, lineHeight: 13 },
+  farmName: { fontSize: 9, lineHeight: 10, marginTop: 2 },
   price: { marginTop: 'auto', paddingLeft: inner, paddingRight: inner + plusSize + 4 },
   plus: {
     position: 'absolute',

@@ -23,9 +23,14 @@ export function withFontScale(theme: AppTheme, scale: number): AppTheme {
   const fonts = Object.fromEntries(
     Object.entries(theme.fonts).map(([name, role]) => {
       const sized = { ...role } as Record<string, unknown>;
-      for (const key of ['fontSize', 'lineHeight', 'letterSpacing']) {
+      for (const key of ['fontSize', 'letterSpacing']) {
         const value = sized[key];
         if (typeof value === 'number') sized[key] = Math.round(value * scale * 100) / 100;
+      }
+      // Whole pixels: WebKit floors a fractional line height, which cuts a text clamped to
+      // its lines at the bottom.
+      if (typeof sized.lineHeight === 'number') {
+        sized.lineHeight = Math.round(sized.lineHeight * scale);
       }
       return [name, sized];
     }),
