@@ -212,6 +212,15 @@ for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
         const lineLeft = await cardNumbers(page);
         await page.getByTestId('basket-put-order').click();
         await page.getByTestId('user-edit').waitFor();
+        // Names, an address and a number: no browser marks them as misspelt or corrects them.
+        for (const field of Object.keys(buyer)) {
+          const input = page.getByTestId(`user-${field}`);
+          assert.deepEqual(
+            [await input.getAttribute('spellcheck'), await input.getAttribute('autocorrect')],
+            ['false', 'off'],
+            `user-${field}`,
+          );
+        }
         await fillBuyer(page, { ...buyer, email: 'zuzanna@example', phone: '601 234 567' });
         await page.getByTestId('user-send').click();
         assert.equal(

@@ -20,6 +20,7 @@ export interface SheetFieldProps extends Pick<
   | 'inputMode'
   | 'autoComplete'
   | 'autoCapitalize'
+  | 'autoCorrect'
   | 'selectTextOnFocus'
   | 'returnKeyType'
 > {

@@ -24,6 +24,12 @@ interface FieldSpec {
 
 const validator = () => FormValidator.instance;
 
+/**
+ * Names, an address and a number are not words of a dictionary: no spelling marks under them
+ * (Firefox draws them in every field that asks for it) and no correction of what was typed.
+ */
+const noCorrection = { autoCorrect: false } as const;
+
 // Two rows of two halves: the names, then the e-mail and the phone.
 const rows: FieldSpec[][] = [
   [
@@ -31,13 +37,13 @@ const rows: FieldSpec[][] = [
       name: 'firstName',
       label: 'app_user_first_name',
       check: (text) => validator().validateTextField(text),
-      input: { autoComplete: 'given-name', autoCapitalize: 'words' },
+      input: { ...noCorrection, autoComplete: 'given-name', autoCapitalize: 'words' },
     },
     {
       name: 'lastName',
       label: 'app_user_last_name',
       check: (text) => validator().validateTextField(text),
-      input: { autoComplete: 'family-name', autoCapitalize: 'words' },
+      input: { ...noCorrection, autoComplete: 'family-name', autoCapitalize: 'words' },
     },
   ],
   [
@@ -45,13 +51,13 @@ const rows: FieldSpec[][] = [
       name: 'email',
       label: 'app_user_email',
       check: (text) => validator().validateEmail(text),
-      input: { autoComplete: 'email', autoCapitalize: 'none' },
+      input: { ...noCorrection, autoComplete: 'email', autoCapitalize: 'none' },
     },
     {
       name: 'phone',
       label: 'app_user_phone',
       check: (text) => validator().validatePhone(text),
-      input: { autoComplete: 'tel', autoCapitalize: 'none' },
+      input: { ...noCorrection, autoComplete: 'tel', autoCapitalize: 'none' },
     },
   ],
 ];
