@@ -236,7 +236,7 @@ function FarmersSection({ farm }: { farm: FarmModel }) {
         style={[styles.space10, styles.band]}
       >
         {farm.farmers.map((farmer) => (
-          <FarmerEntry key={farmer.id} farmer={farmer} />
+          <FarmerEntry key={farmer.id} farmer={farmer} farmId={farm.id} />
         ))}
       </ScrollView>
     </>
@@ -262,11 +262,11 @@ function SectionTitle({ text, testID }: { text: string; testID: string }) {
 }
 
 /** A farmer's portrait and name; opens the farmer's page above everything, tab bar included. */
-function FarmerEntry({ farmer }: { farmer: FarmerModel }) {
+function FarmerEntry({ farmer, farmId }: { farmer: FarmerModel; farmId: number }) {
   const theme = useAppTheme();
   const small = [theme.fonts.bodySmall, { color: theme.colors.onSurface }];
   const open = () => {
-    if (navKey.isReady()) navKey.navigate(Routes.farmerDetails, { farmer });
+    if (navKey.isReady()) navKey.navigate(Routes.farmerDetails, { farmer, farmId });
   };
   return (
     <Pressable

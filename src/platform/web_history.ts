@@ -1,0 +1,174 @@
+// The browser's session history as the web edition keeps it (imported by web modules only).
+//
+// Each entry of the app's carries its place (`appEntry`) and the address it showed. Entry 0,
+// the floor, stands below the first screen: a back that reaches it is asked of the app's
+// back handlers like any other, and the screen shown is put back above it, so the browser's
+// back never leaves the app while something handles it. Every other back lands on the entry
+// below, the handlers are asked (a sheet closes, a dialog stays, a pushed screen pops), and the
+// entry is made to say what the app now shows: the same screen (a sheet closed) puts the entry
+// above back, another one rewrites the entry landed on. Forward lands on the entry above and
+// asks the app to open its address again.
+
+interface EntryState {
+  appEntry: number;
+  path?: string;
+}
+
+type BackHandlers = () => boolean;
+
+let backHandlers: BackHandlers = () => false;
+let reopen: ((path: string) => void) | undefined;
+let shownPath: (() => string | undefined) | undefined;
+
+let position: number | undefined;
+/** Addresses of the entries this run has seen, by place. */
+const paths = new Map<number, string>();
+/** Backs the app started itself (its own close control went to the entry below). */
+let ownBacks = 0;
+/** A back or forward whose outcome the app has not drawn yet. */
+let settling: { kind: 'back'; handled: boolean; before: string | undefined } | undefined;
+let settleScheduled = false;
+/** The entries were made by this run: the page was opened afresh, not reloaded. */
+let fresh = false;
+
+const here = () => window.location.pathname;
+
+function stateOf(value: unknown): EntryState | undefined {
+  const state = value as Partial<EntryState> | null;
+  return typeof state?.appEntry === 'number' ? (state as EntryState) : undefined;
+}
+
+function push(path: string): void {
+  const at = (position ?? 0) + 1;
+  window.history.pushState({ appEntry: at, path } satisfies EntryState, '', path);
+  position = at;
+  for (const place of [...paths.keys()]) if (place > at) paths.delete(place);
+  paths.set(at, path);
+}
+
+function replace(path: string): void {
+  const at = position ?? 0;
+  window.history.replaceState({ appEntry: at, path } satisfies EntryState, '', path);
+  paths.set(at, path);
+}
+
+/** What the app shows now, as an address; the page's own while it follows none. */
+function current(): string {
+  return shownPath?.() ?? here();
+}
+
+function settle(): void {
+  settleScheduled = false;
+  const was = settling;
+  settling = undefined;
+  if (!was) return;
+  const now = current();
+  const onFloor = position === 0;
+  if (onFloor || now === was.before) {
+    // Nothing took it on the floor: the next back leaves the page, as it should.
+    if (was.handled) push(now);
+  } else {
+    replace(now);
+  }
+}
+
+function scheduleSettle(): void {
+  if (settleScheduled) return;
+  settleScheduled = true;
+  // Once what the handlers changed has been drawn.
+  requestAnimationFrame(() => setTimeout(settle, 0));
+}
+
+function onPopState(event: PopStateEvent): void {
+  const state = stateOf(event.state);
+  if (!state || position === undefined) return;
+  const from = position;
+  if (state.path !== undefined) paths.set(state.appEntry, state.path);
+  // The app's own back has already taken its place below.
+  if (ownBacks > 0 && state.appEntry === from) {
+    ownBacks -= 1;
+    return;
+  }
+  position = state.appEntry;
+  if (state.appEntry < from) {
+    const before = settling?.before ?? current();
+    settling = { kind: 'back', handled: backHandlers(), before };
+    scheduleSettle();
+  } else if (state.appEntry > from && state.path !== undefined) {
+    reopen?.(state.path);
+  }
+}
+
+/** Puts the app's entries in place, once: above the floor, or those of the run before a reload. */
+export function ensureEntries(): void {
+  if (position !== undefined) {
+    // A back that nothing took went down to the floor: the next handler puts the entry back.
+    if (position === 0) push(current());
+    return;
+  }
+  window.addEventListener('popstate', onPopState);
+  const state = stateOf(window.history.state);
+  if (state && state.appEntry > 0) {
+    position = state.appEntry;
+    paths.set(position, state.path ?? here());
+    return;
+  }
+  position = 0;
+  fresh = true;
+  window.history.replaceState({ appEntry: 0 } satisfies EntryState, '', here());
+  push(here());
+}
+
+/** Who is asked on a back: true when something dealt with it. */
+export function setBackHandlers(handlers: BackHandlers): void {
+  backHandlers = handlers;
+}
+
+/**
+ * The app's addresses: what it shows now, and how it opens an address that forward landed on.
+ * Before this is set, entries keep the page's address.
+ */
+export function followAddresses(
+  shown: () => string | undefined,
+  open: (path: string) => void,
+): void {
+  shownPath = shown;
+  reopen = open;
+}
+
+/**
+ * The app shows another screen at `path`: a new entry, or the entry below when that is where
+ * the app went back to by its own controls, or this entry rewritten when `replaceEntry` (a
+ * tab of the tab bar, which adds no step to go back through).
+ */
+export function showAddress(path: string, replaceEntry: boolean): void {
+  ensureEntries();
+  if (settling) {
+    scheduleSettle();
+    return;
+  }
+  const at = position ?? 0;
+  if ((paths.get(at) ?? here()) === path) return;
+  if (at >= 2 && paths.get(at - 1) === path) {
+    ownBacks += 1;
+    position = at - 1;
+    window.history.back();
+  } else if (replaceEntry) {
+    replace(path);
+  } else {
+    push(path);
+  }
+}
+
+/**
+ * Entries for an address opened afresh (a link, a bookmark): the one that back leads to
+ * below it, so that back shows the screen a buyer would have come from.
+ */
+export function openedWithBackTo(backPath: string | undefined): void {
+  ensureEntries();
+  if (!fresh || position !== 1 || backPath === undefined) return;
+  const opened = paths.get(1) ?? here();
+  if (opened === backPath) return;
+  replace(backPath);
+  push(opened);
+}
