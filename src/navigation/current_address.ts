@@ -79,12 +79,17 @@ function tabAddress(container: Container, page: number, route: ShownRoute): Addr
       return { screen: 'licenses', params: {} };
     case Routes.licenseDetail: {
       const name = owner.params.packageName;
-      return typeof name === 'string' ? { screen: 'license', params: { package: name } } : undefined;
+      return typeof name === 'string'
+        ? { screen: 'license', params: { package: name } }
+        : undefined;
     }
     default:
       return page === Pages.offer
         ? undefined
-        : ({ screen: pageRootScreens[page as keyof typeof pageRootScreens], params: {} } as Address);
+        : ({
+            screen: pageRootScreens[page as keyof typeof pageRootScreens],
+            params: {},
+          } as Address);
   }
 }
 

@@ -96,7 +96,9 @@ async function show(container: Container, address: Address): Promise<Outcome> {
       if (!('found' in found)) return outcomeOf(found);
       const offer = found.found;
       const viewer =
-        address.screen === 'productOfferPhoto' && viewerParams(offer.gallery, address.params.photo);
+        address.screen === 'productOfferPhoto'
+          ? viewerParams(offer.gallery, address.params.photo)
+          : undefined;
       if (viewer === false) return 'missing';
       openProductOffers(container, offer.product);
       openOfferDetails(container, offer, NavBackScreen.products);
@@ -110,7 +112,9 @@ async function show(container: Container, address: Address): Promise<Outcome> {
       if (!('found' in found)) return outcomeOf(found);
       const offer = found.found;
       const viewer =
-        address.screen === 'farmOfferPhoto' && viewerParams(offer.gallery, address.params.photo);
+        address.screen === 'farmOfferPhoto'
+          ? viewerParams(offer.gallery, address.params.photo)
+          : undefined;
       if (viewer === false || !offer.farm) return 'missing';
       openFarmDetails(container, offer.farm);
       openOfferDetails(container, offer, NavBackScreen.farm);
@@ -132,7 +136,9 @@ async function show(container: Container, address: Address): Promise<Outcome> {
         const farmer = farm.farmers.find((f) => f.id === address.params.farmerId);
         if (!farmer) return 'missing';
         const viewer =
-          address.screen === 'farmerPhoto' && viewerParams(farmer.gallery, address.params.photo);
+          address.screen === 'farmerPhoto'
+            ? viewerParams(farmer.gallery, address.params.photo)
+            : undefined;
         if (viewer === false) return 'missing';
         openFarmDetails(container, farm);
         navKey.dispatch(

@@ -45,11 +45,7 @@ export function NotFoundScreen({ route, navigation }: Props) {
     >
       <CustomAppBar id="not_found" title={t('not_found_title')} showClose />
       <View style={styles.body}>
-        <EmptyList
-          title=""
-          subtitle=""
-          image={require('../../assets/images/no_farmer.png')}
-        />
+        <EmptyList title="" subtitle="" image={require('../../assets/images/no_farmer.png')} />
         <Text
           testID="not-found-message"
           style={[theme.fonts.bodyMedium, styles.message, { color: theme.colors.onSurface }]}

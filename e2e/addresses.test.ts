@@ -1,0 +1,159 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { goBackHandled, openPhone } from './support/browser';
+import { webEditionSuite } from './support/suite';
+import { openDashboard, pressTab, startApp } from './support/tabs';
+
+const krakow = { latitude: 50.0614, longitude: 19.9366 };
+
+/** The path of the page's address, once it is `expected` (a pattern or a path). */
+async function addressBecomes(page: Page, expected: RegExp | string): Promise<string> {
+  await page.waitForFunction(
+    ({ path, pattern }) =>
+      pattern !== undefined
+        ? new RegExp(pattern).test(window.location.pathname)
+        : window.location.pathname === path,
+    typeof expected === 'string'
+      ? { path: expected, pattern: undefined }
+      : { path: undefined, pattern: expected.source },
+    { timeout: 10_000 },
+  );
+  return page.evaluate(() => window.location.pathname);
+}
+
+async function farmName(page: Page): Promise<string> {
+  await page.getByTestId('farm-details-name').waitFor();
+  return (await page.getByTestId('farm-details-name').innerText()).trim();
+}
+
+describe('every screen has its address (grains, demo backend)', () => {
+  const suite = webEditionSuite('grains');
+
+  async function phone(run: (page: Page, errors: string[]) => Promise<void>): Promise<void> {
+    const { page, context, errors } = await openPhone(suite.browser, 'about:blank', {
+      geolocation: krakow,
+    });
+    try {
+      await openDashboard(page, suite.server.url);
+      await run(page, errors);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  }
+
+  it('keeps a farm across a reload; back goes to the list and forward reopens the farm', async () => {
+    await phone(async (page) => {
+      await pressTab(page, 'farms');
+      await addressBecomes(page, '/gospodarstwa');
+      await page.getByTestId('farm-card-open').first().click();
+      const name = await farmName(page);
+      const farmPath = await addressBecomes(page, /^\/gospodarstwa\/\d+$/);
+
+      await page.reload();
+      await page.getByTestId('start-button').click();
+      assert.equal(await farmName(page), name);
+      assert.equal(await page.evaluate(() => window.location.pathname), farmPath);
+
+      await goBackHandled(page);
+      await page.getByTestId('farm-details-screen').waitFor({ state: 'detached' });
+      assert.ok(await page.getByTestId('farms-screen').isVisible());
+      await addressBecomes(page, '/gospodarstwa');
+
+      await page.goForward();
+      assert.equal(await farmName(page), name);
+      await addressBecomes(page, farmPath);
+      assert.ok(await page.getByTestId('page-farms').isVisible());
+    });
+  });
+
+  it('names each tab and pushed screen, and a tab switch adds no step to go back through', async () => {
+    await phone(async (page) => {
+      await addressBecomes(page, '/');
+      await pressTab(page, 'basket');
+      await addressBecomes(page, '/koszyk');
+      await pressTab(page, 'about');
+      await addressBecomes(page, '/o-aplikacji');
+      await pressTab(page, 'products');
+      await addressBecomes(page, '/produkty');
+      const length = await page.evaluate(() => history.length);
+      await page.getByTestId('product-row').first().click();
+      await page.getByTestId('product-offers-screen').waitFor();
+      await addressBecomes(page, /^\/produkty\/\d+$/);
+      assert.equal(await page.evaluate(() => history.length), length + 1);
+      await page.getByTestId('offer-card-open').first().click();
+      await page.getByTestId('offer-details-screen').waitFor();
+      await addressBecomes(page, /^\/produkty\/\d+\/oferty\/\d+$/);
+      // The offer details' own back control goes back through the entry, as the browser would.
+      await page.getByTestId('offer-details-back').click();
+      await addressBecomes(page, /^\/produkty\/\d+$/);
+      await page.goForward();
+      await page.getByTestId('offer-details-screen').waitFor({ state: 'visible' });
+      await addressBecomes(page, /^\/produkty\/\d+\/oferty\/\d+$/);
+    });
+  });
+
+  it('opens a copied offer address in a fresh browser, above the product it belongs to', async () => {
+    let offerPath = '';
+    let title = '';
+    await phone(async (page) => {
+      await pressTab(page, 'products');
+      await page.getByTestId('product-row').nth(1).click();
+      await page.getByTestId('offer-card-open').first().click();
+      await page.getByTestId('offer-details-screen').waitFor();
+      title = (await page.getByTestId('offer-details-title').innerText()).trim();
+      offerPath = await addressBecomes(page, /^\/produkty\/\d+\/oferty\/\d+$/);
+    });
+    const { page, context, errors } = await openPhone(suite.browser, 'about:blank', {
+      geolocation: krakow,
+    });
+    try {
+      await startApp(page, `${suite.server.url}${offerPath}`);
+      await page.getByTestId('offer-details-screen').waitFor({ state: 'visible' });
+      assert.equal((await page.getByTestId('offer-details-title').innerText()).trim(), title);
+      await addressBecomes(page, offerPath);
+      // Back shows the product's offers, the screen a buyer would have come from.
+      await goBackHandled(page);
+      await page.getByTestId('product-offers-screen').waitFor({ state: 'visible' });
+      await addressBecomes(page, offerPath.replace(/\/oferty\/\d+$/, ''));
+      await goBackHandled(page);
+      await page.getByTestId('products-screen').waitFor({ state: 'visible' });
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('says "not found" for an address that names nothing, with a way to the home page', async () => {
+    const { page, context, errors } = await openPhone(suite.browser, 'about:blank', {
+      geolocation: krakow,
+    });
+    try {
+      for (const path of [
+        '/gospodarstwa/999999',
+        '/gospodarstwa/abc',
+        '/produkty/999999/oferty/1',
+        '/nie-ma-takiej-strony',
+      ]) {
+        await page.goto(`${suite.server.url}${path}`);
+        await page.getByTestId('start-button').click();
+        await page.getByTestId('not-found-screen').waitFor({ state: 'visible' });
+        assert.match(await page.getByTestId('not-found-message').innerText(), /Pod tym adresem/);
+        assert.equal(await page.evaluate(() => window.location.pathname), path);
+        await page.getByTestId('not-found-home').click();
+        await page.getByTestId('not-found-screen').waitFor({ state: 'detached' });
+        await page.getByTestId('page-home').waitFor({ state: 'visible' });
+        await addressBecomes(page, '/');
+      }
+      assert.deepEqual(
+        errors.filter((e) => !e.includes('404')),
+        [],
+      );
+    } finally {
+      await context.close();
+    }
+  });
+});
