@@ -37,10 +37,12 @@ function keepAddresses(container: Container): () => void {
     last = shown.address;
     showAddress(pathOf(shown.address), tabSwitch);
   };
+  // Once the move that changed the screen has run to its end: the stacks' states are
+  // current as soon as they are dispatched, and the address is right before a reload can come.
   const schedule = () => {
     if (scheduled) return;
     scheduled = true;
-    requestAnimationFrame(() => setTimeout(sync, 0));
+    queueMicrotask(sync);
   };
 
   // Opens an address with the address following held back: the moves that build its stacks
