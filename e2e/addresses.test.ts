@@ -127,6 +127,36 @@ describe('every screen has its address (grains, demo backend)', () => {
     }
   });
 
+  it('shares a farm, a product and an offer: without a share sheet, the link is copied and the note says so', async () => {
+    await phone(async (page) => {
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
+        origin: suite.server.url,
+      });
+      const copied = async (name: RegExp, path: RegExp) => {
+        await page.getByRole('button', { name }).click();
+        await page.getByTestId('status-note').getByText('Skopiowano link do schowka').waitFor();
+        const link = await page.evaluate(() => navigator.clipboard.readText());
+        assert.ok(link.startsWith(`${suite.server.url}/`), link);
+        assert.match(new URL(link).pathname, path);
+        return new URL(link).pathname;
+      };
+      await pressTab(page, 'farms');
+      await page.getByTestId('farm-card-open').first().click();
+      const name = await farmName(page);
+      assert.equal(
+        await copied(new RegExp(`^Udostępnij gospodarstwo: ${name}$`), /^\/gospodarstwa\/\d+$/),
+        await page.evaluate(() => window.location.pathname),
+      );
+      await pressTab(page, 'products');
+      await page.getByTestId('product-row').first().click();
+      await page.getByTestId('offer-card').first().waitFor();
+      await copied(/^Udostępnij produkt: /, /^\/produkty\/\d+$/);
+      await page.getByTestId('offer-card-open').first().click();
+      await page.getByTestId('offer-details-screen').waitFor();
+      await copied(/^Udostępnij ofertę: /, /^\/produkty\/\d+\/oferty\/\d+$/);
+    });
+  });
+
   it('says "not found" for an address that names nothing, with a way to the home page', async () => {
     const { page, context, errors } = await openPhone(suite.browser, 'about:blank', {
       geolocation: krakow,

@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
@@ -12,6 +13,8 @@ export interface CustomAppBarProps {
   showClose: boolean;
   /** The header's fixed identifying key, e.g. "dashboard/basket"; also its testID. */
   id: string;
+  /** A 44 × 44 control at the start of the bar, opposite the close button (a share button). */
+  action?: ReactNode;
 }
 
 /**
@@ -20,7 +23,7 @@ export interface CustomAppBarProps {
  * button is its only way back. The title is the screen's one top-level heading; a screen with
  * the close button was pushed, and its title takes the focus as it is shown.
  */
-export function CustomAppBar({ title, showClose, id }: CustomAppBarProps) {
+export function CustomAppBar({ title, showClose, id, action }: CustomAppBarProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const navigation = useNavigation();
@@ -29,7 +32,7 @@ export function CustomAppBar({ title, showClose, id }: CustomAppBarProps) {
   const edge = look.actionsEdge;
   const titleRef = useScreenTitle<ViewInstance>(title, showClose);
   // Both sides keep the close button's room, so a centred title stays in the middle.
-  const side = showClose ? closeSize + 2 * edge : 16;
+  const side = Math.max(showClose ? closeSize + 2 * edge : 16, action ? actionTarget : 0);
   return (
     <View testID={id} style={{ backgroundColor: look.backgroundColor }}>
       <View
@@ -50,6 +53,9 @@ export function CustomAppBar({ title, showClose, id }: CustomAppBarProps) {
           {title}
         </Text>
       </View>
+      {action ? (
+        <View style={[styles.action, { top: (look.height - actionTarget) / 2 }]}>{action}</View>
+      ) : null}
       {showClose && (
         <View style={[styles.close, { right: edge, top: (look.height - closeSize) / 2 }]}>
           <CustomElevatedButton
@@ -70,7 +76,10 @@ export function CustomAppBar({ title, showClose, id }: CustomAppBarProps) {
   );
 }
 
+const actionTarget = 44;
+
 const styles = StyleSheet.create({
   row: { justifyContent: 'center' },
+  action: { position: 'absolute', left: 0 },
   close: { position: 'absolute' },
 });
