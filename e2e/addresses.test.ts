@@ -157,6 +157,24 @@ describe('every screen has its address (grains, demo backend)', () => {
     });
   });
 
+  it("gives a messenger that fetches a farm's address its name and picture", async () => {
+    const farms = await fetch(`${suite.server.url}/api/getFarms`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-HTTP-Method-Override': 'GET' },
+      body: JSON.stringify({ app_type: 'grains', page: 1, per_page: 1 }),
+    });
+    const [farm] = (
+      (await farms.json()) as { data: { id: number; name: string; photo: { url: string } }[] }
+    ).data;
+    const html = await (await fetch(`${suite.server.url}/gospodarstwa/${farm.id}`)).text();
+    const og = (key: string) =>
+      new RegExp(`<meta property="og:${key}" content="([^"]*)">`).exec(html)?.[1];
+    assert.equal(og('title'), `${farm.name} – Brosken`);
+    assert.equal(og('image'), farm.photo.url);
+    // The page is still the app: its script is there, under the same policy.
+    assert.match(html, /<script src="\/_expo\/static\/js\/web\/index-/);
+  });
+
   it('says "not found" for an address that names nothing, with a way to the home page', async () => {
     const { page, context, errors } = await openPhone(suite.browser, 'about:blank', {
       geolocation: krakow,
