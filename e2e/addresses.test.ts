@@ -52,6 +52,8 @@ describe('every screen has its address (grains, demo backend)', () => {
       await page.getByTestId('farm-card-open').first().click();
       const name = await farmName(page);
       const farmPath = await addressBecomes(page, /^\/gospodarstwa\/\d+$/);
+      // Each farm's page names its browser tab after the farm.
+      await page.waitForFunction((n) => document.title === `${n} – Brosken`, name);
 
       await page.reload();
       await page.getByTestId('start-button').click();

@@ -15,6 +15,8 @@ export interface CustomAppBarProps {
   id: string;
   /** A 44 × 44 control at the start of the bar, opposite the close button (a share button). */
   action?: ReactNode;
+  /** The browser tab's title, where it says more than `title` (the farm's name on its page). */
+  tabTitle?: string;
 }
 
 /**
@@ -23,14 +25,14 @@ export interface CustomAppBarProps {
  * button is its only way back. The title is the screen's one top-level heading; a screen with
  * the close button was pushed, and its title takes the focus as it is shown.
  */
-export function CustomAppBar({ title, showClose, id, action }: CustomAppBarProps) {
+export function CustomAppBar({ title, showClose, id, action, tabTitle }: CustomAppBarProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const navigation = useNavigation();
   const look = theme.components.appBarTheme;
   const closeSize = look.actionSize;
   const edge = look.actionsEdge;
-  const titleRef = useScreenTitle<ViewInstance>(title, showClose);
+  const titleRef = useScreenTitle<ViewInstance>(title, showClose, tabTitle);
   // Both sides keep the close button's room, so a centred title stays in the middle.
   const side = Math.max(showClose ? closeSize + 2 * edge : 16, action ? actionTarget : 0);
   return (

@@ -54,6 +54,7 @@ export function FarmDetailsScreen() {
       <CustomAppBar
         id="farm_details"
         title={t('app_producer')}
+        tabTitle={currentFarm.name}
         showClose
         action={
           <ShareButton

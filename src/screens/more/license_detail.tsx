@@ -55,7 +55,12 @@ export function LicenseDetail() {
   const paragraphs = useParagraphs(given);
   return (
     <View testID="license-detail-screen" style={styles.screen}>
-      <CustomAppBar id="license_detail" title={t('screen_license_detail_title')} showClose />
+      <CustomAppBar
+        id="license_detail"
+        title={t('screen_license_detail_title')}
+        tabTitle={given.packageName || undefined}
+        showClose
+      />
       <FlatList
         data={paragraphs}
         keyExtractor={(_, index) => String(index)}

@@ -146,7 +146,12 @@ function OfferPhoto({ offer }: { offer: ProductOfferModel }) {
 function OfferTitle({ offer }: { offer: ProductOfferModel }) {
   const { t } = useTranslation();
   const theme = useAppTheme();
-  const titleRef = useScreenTitle<ViewInstance>(offer.type.name, true);
+  const titleRef = useScreenTitle<ViewInstance>(
+    offer.type.name,
+    true,
+    // Many farms offer the same kind: the farm tells their tabs apart.
+    offer.farm ? `${offer.type.name} – ${offer.farm.name}` : undefined,
+  );
   return (
     <View style={styles.titleRow}>
       {offer.ecological && (
