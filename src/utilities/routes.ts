@@ -1,6 +1,6 @@
 import type { ImageViewerParams } from '../widgets/image_viewer.types';
 import type { FarmerModel } from '../model/farmer_model';
-import { Routes } from '../navigation/route_table';
+import { type Routes } from '../navigation/route_table';
 
 export { Routes, type RouteName } from '../navigation/route_table';
 
