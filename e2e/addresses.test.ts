@@ -182,7 +182,15 @@ describe('every screen has its address (grains, demo backend)', () => {
       geolocation: krakow,
     });
     try {
+      // A farm of another flavour: the same server's fruits catalogue.
+      const fruits = await fetch(`${suite.server.url}/api/getFarms`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-HTTP-Method-Override': 'GET' },
+        body: JSON.stringify({ app_type: 'fruits', page: 1, per_page: 1 }),
+      });
+      const [foreign] = ((await fruits.json()) as { data: { id: number }[] }).data;
       for (const path of [
+        `/gospodarstwa/${foreign.id}`,
         '/gospodarstwa/999999',
         '/gospodarstwa/abc',
         '/produkty/999999/oferty/1',
