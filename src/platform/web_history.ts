@@ -63,11 +63,14 @@ function settle(): void {
   settling = undefined;
   if (!was) return;
   const now = current();
-  const onFloor = position === 0;
-  if (onFloor || now === was.before) {
+  if (position === 0) {
     // Nothing took it on the floor: the next back leaves the page, as it should.
     if (was.handled) push(now);
+  } else if (now === was.before && was.handled) {
+    // Taken without leaving the screen (a sheet closed, an alert stayed): the entry goes back.
+    push(now);
   } else {
+    // The entry landed on says what the app shows now.
     replace(now);
   }
 }
