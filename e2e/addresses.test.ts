@@ -32,14 +32,20 @@ async function farmName(page: Page): Promise<string> {
 describe('every screen has its address (grains, demo backend)', () => {
   const suite = webEditionSuite('grains');
 
-  async function phone(run: (page: Page, errors: string[]) => Promise<void>): Promise<void> {
+  async function phone(
+    run: (page: Page, errors: string[]) => Promise<void>,
+    expectedError: (error: string) => boolean = () => false,
+  ): Promise<void> {
     const { page, context, errors } = await openPhone(suite.browser, 'about:blank', {
       geolocation: krakow,
     });
     try {
       await openDashboard(page, suite.server.url);
       await run(page, errors);
-      assert.deepEqual(errors, []);
+      assert.deepEqual(
+        errors.filter((error) => !expectedError(error)),
+        [],
+      );
     } finally {
       await context.close();
     }
@@ -175,6 +181,30 @@ describe('every screen has its address (grains, demo backend)', () => {
     assert.equal(og('image'), farm.photo.url);
     // The page is still the app: its script is there, under the same policy.
     assert.match(html, /<script src="\/_expo\/static\/js\/web\/index-/);
+  });
+
+  it('offers a retry when the look-up behind an address fails, and then shows the farm', async () => {
+    await phone(
+      async (page) => {
+        await pressTab(page, 'farms');
+        await page.getByTestId('farm-card-open').first().click();
+        const name = await farmName(page);
+        const farmPath = await addressBecomes(page, /^\/gospodarstwa\/\d+$/);
+        await page.route('**/api/getOfferByFarm/*', (route) =>
+          route.fulfill({ status: 500, body: 'down' }),
+        );
+        await page.reload();
+        await page.getByTestId('start-button').click();
+        await page.getByTestId('not-found-screen').waitFor({ state: 'visible' });
+        assert.match(await page.getByTestId('not-found-message').innerText(), /spróbuj ponownie/);
+        await page.unroute('**/api/getOfferByFarm/*');
+        await page.getByTestId('not-found-retry').click();
+        assert.equal(await farmName(page), name);
+        await page.getByTestId('not-found-screen').waitFor({ state: 'detached' });
+        await addressBecomes(page, farmPath);
+      },
+      (error) => /status of 500/.test(error),
+    );
   });
 
   it('says "not found" for an address that names nothing, with a way to the home page', async () => {
