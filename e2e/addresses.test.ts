@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { goBackHandled, openPhone } from './support/browser';
+import { smallestQty } from './support/shopping';
 import { webEditionSuite } from './support/suite';
 import { openDashboard, pressTab, startApp } from './support/tabs';
 
@@ -101,6 +102,30 @@ describe('every screen has its address (grains, demo backend)', () => {
       await page.goForward();
       await page.getByTestId('offer-details-screen').waitFor({ state: 'visible' });
       await addressBecomes(page, /^\/produkty\/\d+\/oferty\/\d+$/);
+    });
+  });
+
+  it('keeps, across a reload, that an offer was opened from the basket: back goes there', async () => {
+    await phone(async (page) => {
+      await pressTab(page, 'products');
+      await page.getByTestId('product-row').first().click();
+      await page.getByTestId('offer-card-basket').first().click();
+      await page.getByTestId('qty-edit').waitFor();
+      await page.getByTestId('qty-input').fill(String(await smallestQty(page)));
+      await page.getByTestId('qty-done').click();
+      await page.getByTestId('qty-edit').waitFor({ state: 'detached' });
+      await pressTab(page, 'basket');
+      await page.getByTestId('basket-card-open').first().click();
+      await page.getByTestId('offer-details-screen').waitFor({ state: 'visible' });
+      const offerPath = await addressBecomes(page, /^\/produkty\/\d+\/oferty\/\d+$/);
+
+      await page.reload();
+      await page.getByTestId('start-button').click();
+      await page.getByTestId('offer-details-screen').waitFor({ state: 'visible' });
+      await addressBecomes(page, offerPath);
+      await goBackHandled(page);
+      await page.getByTestId('page-basket').waitFor({ state: 'visible' });
+      await addressBecomes(page, '/koszyk');
     });
   });
 

@@ -45,8 +45,9 @@ afterEach(() => {
 });
 
 type Key = NavigationContainerRefWithCurrent<Record<string, object | undefined>>;
-const stack = (key: Key) => (key.isReady() ? key.getRootState().routes.map((r) => r.name) : []);
-const root = () => navKey.getRootState().routes.map((r) => r.name);
+const stack = (key: Key) =>
+  key.isReady() ? (key.getRootState()?.routes.map((r) => r.name) ?? []) : [];
+const root = () => navKey.getRootState()?.routes.map((r) => r.name);
 
 interface Built {
   page: number;
@@ -108,6 +109,18 @@ async function start() {
 }
 
 describe('opening an address', () => {
+  it('puts an offer opened from the basket back above the basket, as its entry says', async () => {
+    const holders = await start();
+    await act(async () => {
+      await openAddress(holders, '/produkty/7/oferty/32', { from: NavBackScreen.basket });
+    });
+    expect(holders.read(navbarStateProvider).index).toBe(5);
+    expect(productFromScreen).toBe(NavBackScreen.basket);
+    // Nothing is pushed on the products tab for it.
+    expect(stack(productsKey as Key)).toEqual(['/']);
+    await waitForQuiet();
+  });
+
   it.each(table)('builds %s on the stacks a buyer would have built', async (path, built) => {
     const holders = await start();
     await act(async () => {

@@ -57,7 +57,11 @@ async function withFarm(
  * the product's offers or the farm it was opened from. Records come from the backend's list
  * calls; a record that is not there (gone, another flavour's) makes it 'missing'.
  */
-async function show(container: Container, address: Address): Promise<Outcome> {
+async function show(
+  container: Container,
+  address: Address,
+  from: NavBackScreen | undefined,
+): Promise<Outcome> {
   switch (address.screen) {
     case 'home':
       showPage(container, Pages.home);
@@ -100,8 +104,14 @@ async function show(container: Container, address: Address): Promise<Outcome> {
           ? viewerParams(offer.gallery, address.params.photo)
           : undefined;
       if (viewer === false) return 'missing';
-      openProductOffers(container, offer.product);
-      openOfferDetails(container, offer, NavBackScreen.products);
+      // Opened from the home page or the basket (a reload keeps that), the details go back
+      // there; else to the product's offers.
+      if (from === NavBackScreen.home || from === NavBackScreen.basket) {
+        openOfferDetails(container, offer, from);
+      } else {
+        openProductOffers(container, offer.product);
+        openOfferDetails(container, offer, NavBackScreen.products);
+      }
       if (viewer) pushNamed(offerKey, Routes.imageViewer, viewer);
       return 'shown';
     }
@@ -158,9 +168,15 @@ function showNotFound(path: string, failed: boolean): void {
  * Opens the screen an address names (a reload, a link, a deep link on a phone, the browser's
  * forward), looking up what it shows under the loading overlay. An address that names no
  * screen, or a record that is not there, shows the not-found screen; a look-up that failed
- * shows it with a retry. Resolves with what happened.
+ * shows it with a retry. `from` is where an offer's details go back to, when its address
+ * names its product but it was opened from the home page or the basket. Resolves with what
+ * happened.
  */
-export async function openAddress(container: Container, path: string): Promise<Outcome> {
+export async function openAddress(
+  container: Container,
+  path: string,
+  options: { from?: NavBackScreen } = {},
+): Promise<Outcome> {
   const address = matchPath(path);
   if (!address) {
     showNotFound(path, false);
@@ -169,7 +185,7 @@ export async function openAddress(container: Container, path: string): Promise<O
   EasyLoading.show();
   let outcome: Outcome;
   try {
-    outcome = await show(container, address);
+    outcome = await show(container, address, options.from);
   } finally {
     EasyLoading.dismiss();
   }

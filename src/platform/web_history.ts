@@ -12,13 +12,21 @@
 interface EntryState {
   appEntry: number;
   path?: string;
+  /** What the address alone does not say: where an offer's details were opened from. */
+  from?: string;
 }
 
 type BackHandlers = () => boolean;
 
 let backHandlers: BackHandlers = () => false;
-let reopen: ((path: string) => void) | undefined;
-let shownPath: (() => string | undefined) | undefined;
+let reopen: ((path: string, from: string | undefined) => void) | undefined;
+/** A screen as an entry keeps it: its address, and where offer details came from. */
+export interface ShownEntry {
+  path: string;
+  from?: string;
+}
+
+let shownEntry: (() => ShownEntry | undefined) | undefined;
 
 let position: number | undefined;
 /** Addresses of the entries this run has seen, by place. */
@@ -38,23 +46,28 @@ function stateOf(value: unknown): EntryState | undefined {
   return typeof state?.appEntry === 'number' ? (state as EntryState) : undefined;
 }
 
-function push(path: string): void {
+/** Where each entry's offer details came from, by place. */
+const origins = new Map<number, string | undefined>();
+
+function push(path: string, from?: string): void {
   const at = (position ?? 0) + 1;
-  window.history.pushState({ appEntry: at, path } satisfies EntryState, '', path);
+  window.history.pushState({ appEntry: at, path, from } satisfies EntryState, '', path);
+  origins.set(at, from);
   position = at;
   for (const place of [...paths.keys()]) if (place > at) paths.delete(place);
   paths.set(at, path);
 }
 
-function replace(path: string): void {
+function replace(path: string, from?: string): void {
   const at = position ?? 0;
-  window.history.replaceState({ appEntry: at, path } satisfies EntryState, '', path);
+  window.history.replaceState({ appEntry: at, path, from } satisfies EntryState, '', path);
+  origins.set(at, from);
   paths.set(at, path);
 }
 
 /** What the app shows now, as an address; the page's own while it follows none. */
-function current(): string {
-  return shownPath?.() ?? here();
+function current(): ShownEntry {
+  return shownEntry?.() ?? { path: here() };
 }
 
 function settle(): void {
@@ -65,13 +78,13 @@ function settle(): void {
   const now = current();
   if (position === 0) {
     // Nothing took it on the floor: the next back leaves the page, as it should.
-    if (was.handled) push(now);
-  } else if (now === was.before && was.handled) {
+    if (was.handled) push(now.path, now.from);
+  } else if (now.path === was.before && was.handled) {
     // Taken without leaving the screen (a sheet closed, an alert stayed): the entry goes back.
-    push(now);
+    push(now.path, now.from);
   } else {
     // The entry landed on says what the app shows now.
-    replace(now);
+    replace(now.path, now.from);
   }
 }
 
@@ -94,11 +107,11 @@ function onPopState(event: PopStateEvent): void {
   }
   position = state.appEntry;
   if (state.appEntry < from) {
-    const before = settling?.before ?? current();
+    const before = settling?.before ?? current().path;
     settling = { kind: 'back', handled: backHandlers(), before };
     scheduleSettle();
   } else if (state.appEntry > from && state.path !== undefined) {
-    reopen?.(state.path);
+    reopen?.(state.path, state.from);
   }
 }
 
@@ -106,7 +119,10 @@ function onPopState(event: PopStateEvent): void {
 export function ensureEntries(): void {
   if (position !== undefined) {
     // A back that nothing took went down to the floor: the next handler puts the entry back.
-    if (position === 0) push(current());
+    if (position === 0) {
+      const now = current();
+      push(now.path, now.from);
+    }
     return;
   }
   window.addEventListener('popstate', onPopState);
@@ -114,6 +130,7 @@ export function ensureEntries(): void {
   if (state && state.appEntry > 0) {
     position = state.appEntry;
     paths.set(position, state.path ?? here());
+    origins.set(position, state.from);
     return;
   }
   position = 0;
@@ -132,10 +149,10 @@ export function setBackHandlers(handlers: BackHandlers): void {
  * Before this is set, entries keep the page's address.
  */
 export function followAddresses(
-  shown: () => string | undefined,
-  open: (path: string) => void,
+  shown: () => ShownEntry | undefined,
+  open: (path: string, from: string | undefined) => void,
 ): void {
-  shownPath = shown;
+  shownEntry = shown;
   reopen = open;
 }
 
@@ -144,23 +161,32 @@ export function followAddresses(
  * the app went back to by its own controls, or this entry rewritten when `replaceEntry` (a
  * tab of the tab bar, which adds no step to go back through).
  */
-export function showAddress(path: string, replaceEntry: boolean): void {
+export function showAddress(path: string, replaceEntry: boolean, from?: string): void {
   ensureEntries();
   if (settling) {
     scheduleSettle();
     return;
   }
   const at = position ?? 0;
-  if ((paths.get(at) ?? here()) === path) return;
-  if (at >= 2 && paths.get(at - 1) === path) {
+  if ((paths.get(at) ?? here()) === path) {
+    // The same offer opened again from elsewhere.
+    if (origins.get(at) !== from) replace(path, from);
+    return;
+  }
+  if (at >= 2 && paths.get(at - 1) === path && origins.get(at - 1) === from) {
     ownBacks += 1;
     position = at - 1;
     window.history.back();
   } else if (replaceEntry) {
-    replace(path);
+    replace(path, from);
   } else {
-    push(path);
+    push(path, from);
   }
+}
+
+/** Where the offer details of the entry shown were opened from, as this entry keeps it. */
+export function entryOrigin(): string | undefined {
+  return stateOf(window.history.state)?.from;
 }
 
 /**
