@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { request } from 'undici';
 
 import { callApi } from '../test_support/api_client';
+import { RecordingUpstream } from '../test_support/recording_upstream';
 import { withPreview } from './link_previews';
 import { type TestServer, startTestServer } from '../test_support/test_server';
 
@@ -135,5 +136,46 @@ describe('robots.txt and the site map', () => {
     assert.equal(locs.filter((p) => /^\/gospodarstwa\/\d+$/.test(p)).length, 60);
     const [product] = await list('getUniqueProducts');
     assert.ok(locs.includes(`/produkty/${product.id}`));
+  });
+});
+
+describe('link previews through the gateway', () => {
+  const upstream = new RecordingUpstream();
+  let gateway: TestServer;
+  const farm = {
+    id: 9,
+    name: 'Sad pod Lipą',
+    description: 'Jabłka i gruszki z sadu pod Lipnicą.',
+    photo: { id: 1, url: 'https://img.market.example/farms/9.jpg' },
+  };
+  before(async () => {
+    await upstream.start();
+    upstream.behaviour = {
+      kind: 'reply',
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ data: [{ id: 31, farm, product: { id: 7, name: 'Jabłka' } }] }),
+    };
+    gateway = await startTestServer({
+      webDir,
+      backendUrl: `http://127.0.0.1:${upstream.port}/api`,
+    });
+  });
+  after(async () => {
+    await gateway?.dispose();
+    await upstream.stop();
+  });
+
+  it('asks the real backend for the farm once, and keeps its preview a while', async () => {
+    const fetchPage = async () => (await request(`${gateway.url}/gospodarstwa/9`)).body.text();
+    const html = await fetchPage();
+    assert.equal(tag(html, 'og:title'), 'Sad pod Lipą – Brosken');
+    assert.equal(tag(html, 'og:image'), farm.photo.url);
+    assert.equal(tag(html, 'og:description'), farm.description);
+    const asked = upstream.requests.length;
+    assert.equal(asked, 1);
+    assert.match(upstream.requests[0].toString('latin1'), /^GET \/api\/getOfferByFarm\/9 /);
+    assert.equal(tag(await fetchPage(), 'og:title'), 'Sad pod Lipą – Brosken');
+    assert.equal(upstream.requests.length, asked);
   });
 });
