@@ -16,25 +16,27 @@ interface EntryState {
   from?: string;
 }
 
-type BackHandlers = () => boolean;
-
-let backHandlers: BackHandlers = () => false;
-let reopen: ((path: string, from: string | undefined) => void) | undefined;
 /** A screen as an entry keeps it: its address, and where offer details came from. */
 export interface ShownEntry {
   path: string;
   from?: string;
 }
 
+type BackHandlers = () => boolean;
+
+let backHandlers: BackHandlers = () => false;
+let reopen: ((path: string, from: string | undefined) => void) | undefined;
 let shownEntry: (() => ShownEntry | undefined) | undefined;
 
 let position: number | undefined;
 /** Addresses of the entries this run has seen, by place. */
 const paths = new Map<number, string>();
+/** Where each entry's offer details came from, by place. */
+const origins = new Map<number, string | undefined>();
 /** Backs the app started itself (its own close control went to the entry below). */
 let ownBacks = 0;
-/** A back or forward whose outcome the app has not drawn yet. */
-let settling: { kind: 'back'; handled: boolean; before: string | undefined } | undefined;
+/** A back whose outcome the app has not drawn yet. */
+let settling: { handled: boolean; before: string } | undefined;
 let settleScheduled = false;
 /** The entries were made by this run: the page was opened afresh, not reloaded. */
 let fresh = false;
@@ -45,9 +47,6 @@ function stateOf(value: unknown): EntryState | undefined {
   const state = value as Partial<EntryState> | null;
   return typeof state?.appEntry === 'number' ? (state as EntryState) : undefined;
 }
-
-/** Where each entry's offer details came from, by place. */
-const origins = new Map<number, string | undefined>();
 
 function push(path: string, from?: string): void {
   const at = (position ?? 0) + 1;
@@ -100,6 +99,7 @@ function onPopState(event: PopStateEvent): void {
   if (!state || position === undefined) return;
   const from = position;
   if (state.path !== undefined) paths.set(state.appEntry, state.path);
+  origins.set(state.appEntry, state.from);
   // The app's own back has already taken its place below.
   if (ownBacks > 0 && state.appEntry === from) {
     ownBacks -= 1;
@@ -108,7 +108,7 @@ function onPopState(event: PopStateEvent): void {
   position = state.appEntry;
   if (state.appEntry < from) {
     const before = settling?.before ?? current().path;
-    settling = { kind: 'back', handled: backHandlers(), before };
+    settling = { handled: backHandlers(), before };
     scheduleSettle();
   } else if (state.appEntry > from && state.path !== undefined) {
     reopen?.(state.path, state.from);
