@@ -129,6 +129,24 @@ describe('every screen has its address (grains, demo backend)', () => {
     });
   });
 
+  it("names the viewer's picture; paging rewrites the address, back closes the viewer", async () => {
+    await phone(async (page) => {
+      await pressTab(page, 'farms');
+      await page.getByTestId('farm-card-open').first().click();
+      const farmPath = await addressBecomes(page, /^\/gospodarstwa\/\d+$/);
+      await page.getByTestId('gallery-thumbnail').first().click();
+      await page.getByTestId('image-viewer').waitFor();
+      await addressBecomes(page, `${farmPath}/zdjecia/1`);
+      const length = await page.evaluate(() => history.length);
+      await page.keyboard.press('ArrowRight');
+      await addressBecomes(page, `${farmPath}/zdjecia/2`);
+      assert.equal(await page.evaluate(() => history.length), length);
+      await goBackHandled(page);
+      await page.getByTestId('image-viewer').waitFor({ state: 'detached' });
+      await addressBecomes(page, farmPath);
+    });
+  });
+
   it('opens a copied offer address in a fresh browser, above the product it belongs to', async () => {
     let offerPath = '';
     let title = '';

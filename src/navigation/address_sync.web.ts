@@ -16,7 +16,14 @@ import {
 import type { UseAddresses } from './address_sync_types';
 import { addressContainers, shownScreen } from './current_address';
 import { openAddress } from './open_address';
-import { type Address, backAddress, isPageRoot, matchPath, pathOf } from './route_table';
+import {
+  type Address,
+  backAddress,
+  isPageRoot,
+  isSameGallery,
+  matchPath,
+  pathOf,
+} from './route_table';
 
 /**
  * Where the offer details an address names were opened from, when the address does not say:
@@ -54,10 +61,13 @@ function keepAddresses(container: Container): () => void {
     if (opening > 0) return;
     const shown = shownScreen(container);
     if (!shown || 'notFound' in shown) return;
-    // From one tab's first screen to another's: the tab bar adds no step to go back through.
-    const tabSwitch = last !== undefined && isPageRoot(last) && isPageRoot(shown.address);
+    // From one tab's first screen to another's, or to another picture of the gallery shown:
+    // the tab bar and the viewer's paging add no step to go back through.
+    const inPlace =
+      last !== undefined &&
+      ((isPageRoot(last) && isPageRoot(shown.address)) || isSameGallery(last, shown.address));
     last = shown.address;
-    showAddress(pathOf(shown.address), tabSwitch, originOf(shown.address));
+    showAddress(pathOf(shown.address), inPlace, originOf(shown.address));
   };
   // Once the move that changed the screen has run to its end: the stacks' states are
   // current as soon as they are dispatched, and the address is right before a reload can come.

@@ -34,10 +34,11 @@ function topRoute(state: AnyState): ShownRoute | undefined {
   return { ...top, below: index > 0 ? at(index - 1) : undefined };
 }
 
-/** A viewer's picture as its address counts them, from 1. */
+/** A viewer's picture shown (the one it opened on until it pages), counted from 1. */
 function photoOf(route: ShownRoute): number {
-  const start = route.params.startIndex;
-  return (typeof start === 'number' ? start : 0) + 1;
+  const { shownIndex, startIndex } = route.params;
+  if (typeof shownIndex === 'number') return shownIndex + 1;
+  return (typeof startIndex === 'number' ? startIndex : 0) + 1;
 }
 
 function offerAddress(container: Container, photo?: number): Address | undefined {

@@ -1,6 +1,7 @@
 import {
   type Address,
   backAddress,
+  isSameGallery,
   linkPath,
   matchPath,
   pageRootScreens,
@@ -108,6 +109,17 @@ describe('the route table', () => {
     for (const screen of Object.values(pageRootScreens)) {
       expect(backAddress({ screen, params: {} } as Address)).toBeUndefined();
     }
+  });
+
+  it.each([
+    ['/gospodarstwa/7/zdjecia/1', '/gospodarstwa/7/zdjecia/3', true],
+    ['/produkty/1/oferty/2/zdjecia/1', '/produkty/1/oferty/2/zdjecia/2', true],
+    ['/gospodarstwa/7/zdjecia/1', '/gospodarstwa/8/zdjecia/2', false],
+    ['/gospodarstwa/7/zdjecia/1', '/gospodarstwa/7/rolnicy/1/zdjecia/1', false],
+    ['/gospodarstwa/7', '/gospodarstwa/7/zdjecia/1', false],
+    ['/gospodarstwa/7', '/gospodarstwa/8', false],
+  ])('tells %s and %s apart as pictures of one gallery: %s', (a, b, same) => {
+    expect(isSameGallery(matchPath(a)!, matchPath(b)!)).toBe(same);
   });
 
   it.each([

@@ -231,6 +231,14 @@ export function backAddress(address: Address): Address | undefined {
   }
 }
 
+/** Whether two addresses name pictures of one gallery: the viewer paged. */
+export function isSameGallery(a: Address, b: Address): boolean {
+  if (a.screen !== b.screen || !a.screen.endsWith('Photo')) return false;
+  const rest = (address: Address) =>
+    JSON.stringify({ ...(address.params as Record<string, unknown>), photo: undefined });
+  return rest(a) === rest(b);
+}
+
 /** Whether a screen is the first screen of a dashboard page (a tab's own address). */
 export function isPageRoot(address: Address): boolean {
   return screens[address.screen].route === '/';
