@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import texts from './assets/translations/pl-PL.json';
+import { pathPrefixes } from './src/navigation/route_table.ts';
 
 // Each flavour is a separate installable app: its own display name, application
 // identifier and brand colour. APP_VARIANT picks one at build time (grains by default);
@@ -15,6 +16,8 @@ interface Flavour {
   background: string;
   /** What the web edition says of itself to search engines and install prompts. */
   description: string;
+  /** The URL scheme that opens the installed app ("brosken://gospodarstwa/7"). */
+  scheme: string;
 }
 
 const appIds: Record<Variant, string> = {
@@ -26,6 +29,7 @@ const appIds: Record<Variant, string> = {
 const flavours: Record<Variant, Flavour> = {
   grains: {
     name: 'Brosken',
+    scheme: 'brosken',
     appId: appIds.grains,
     primary: '#B69F7A',
     background: '#64392F',
@@ -34,6 +38,7 @@ const flavours: Record<Variant, Flavour> = {
   },
   fruits: {
     name: 'Ordwyn',
+    scheme: 'ordwyn',
     appId: appIds.fruits,
     primary: '#00A0E3',
     background: '#0073A4',
@@ -42,6 +47,7 @@ const flavours: Record<Variant, Flavour> = {
   },
   wines: {
     name: 'Valtresse',
+    scheme: 'valtresse',
     appId: appIds.wines,
     primary: '#800020',
     background: '#800020',
@@ -78,9 +84,32 @@ function variantFromEnv(): Variant {
   return v === 'fruits' || v === 'wines' ? v : 'grains';
 }
 
+/**
+ * The host of the app's https links (APP_LINK_DOMAIN, e.g. "brosken.pl"): addresses on it open
+ * the installed app, verified by the domain's own files (Android's assetlinks.json, Apple's
+ * apple-app-site-association). Unset, the app opens only links of its own scheme.
+ */
+function linkDomainFromEnv(): string {
+  return (process.env.APP_LINK_DOMAIN ?? '').trim().toLowerCase();
+}
+
+/** Android: https links of the app's addresses, checked against the domain (autoVerify). */
+function appLinkFilters(domain: string) {
+  if (!domain) return [];
+  return [
+    {
+      action: 'VIEW',
+      autoVerify: true,
+      category: ['BROWSABLE', 'DEFAULT'],
+      data: pathPrefixes.map((pathPrefix) => ({ scheme: 'https', host: domain, pathPrefix })),
+    },
+  ];
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const variant = variantFromEnv();
   const flavour = flavours[variant];
+  const linkDomain = linkDomainFromEnv();
   const version = '1.0.0';
   return {
     ...config,
@@ -88,11 +117,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'farm-market',
     version,
     orientation: 'portrait',
+    scheme: flavour.scheme,
     icon: `./assets/images/icon_${variant}.png`,
     userInterfaceStyle: 'light',
     ios: {
       bundleIdentifier: flavour.appId,
       supportsTablet: false,
+      ...(linkDomain ? { associatedDomains: [`applinks:${linkDomain}`] } : {}),
       infoPlist: {
         // Schemes the map launcher asks about before opening directions.
         LSApplicationQueriesSchemes: ['comgooglemaps', 'maps'],
@@ -110,6 +141,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       predictiveBackGestureEnabled: false,
       permissions: androidPermissions,
       blockedPermissions: androidBlockedPermissions,
+      intentFilters: appLinkFilters(linkDomain),
     },
     web: {
       // The page's language: screen readers pick their voice by it.
@@ -152,6 +184,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       appIds,
       // Empty means: the API lives on the origin that served the web edition ("/api").
       backendBaseUrl: process.env.BACKEND_BASE_URL ?? '',
+      // Shared links and deep links: the https host, else the flavour's scheme.
+      linkDomain,
+      scheme: flavour.scheme,
     },
   };
 };

@@ -482,20 +482,41 @@ const appNames: Record<Variant, string> = {
  * bar's `nav` is shown. Stops with a modal open are not listed: the page behind may be out of
  * the accessibility tree, and the modal holds at most one top-level heading of its own.
  */
-const screenHeadings: Record<string, { h1: string | RegExp; title?: string; nav: boolean }> = {
+const text = async (page: Page, testId: string) =>
+  (await page.getByTestId(testId).filter({ visible: true }).first().innerText()).trim();
+
+/** A record's page names the browser tab after the record: every address has its own title. */
+type TabTitle = string | ((page: Page) => Promise<string>);
+
+const screenHeadings: Record<string, { h1: string | RegExp; title?: TabTitle; nav: boolean }> = {
   start: { h1: 'app', title: '', nav: false },
   home: { h1: 'app', title: 'Strona główna', nav: true },
   farms: { h1: 'Gospodarstwa', nav: true },
-  'farm details': { h1: 'Producent', nav: true },
+  'farm details': {
+    h1: 'Producent',
+    title: (page) => text(page, 'farm-details-name'),
+    nav: true,
+  },
   // Above the whole app, tab bar included.
-  farmer: { h1: 'Rolnik', nav: false },
+  farmer: { h1: 'Rolnik', title: (page) => text(page, 'farmer-name'), nav: false },
   products: { h1: 'Produkty', nav: true },
   "a product's offers": { h1: /./, nav: true },
-  'offer details': { h1: /./, nav: true },
+  'offer details': {
+    h1: /./,
+    title: async (page) =>
+      `${await text(page, 'offer-details-title')} – ${await text(page, 'offer-details-farm')}`,
+    nav: true,
+  },
   basket: { h1: 'Koszyk', nav: true },
   about: { h1: 'O aplikacji', nav: true },
   'notices list': { h1: 'Licencje', nav: true },
-  'a notice': { h1: 'Licencja', nav: true },
+  // The package's name, which its address carries.
+  'a notice': {
+    h1: 'Licencja',
+    title: (page) =>
+      page.evaluate(() => decodeURIComponent(location.pathname.split('/').pop() ?? '')),
+    nav: true,
+  },
 };
 
 /** One `h1` per screen, its title, which also names the browser tab; `main` and `nav` landmarks. */
@@ -523,7 +544,8 @@ async function headingAndLandmarkFaults(
   if (h1s.length !== 1 || !named) {
     faults.push(`top-level headings [${h1s.join(', ')}], one named ${String(name)} expected`);
   }
-  const tabTitle = expected.title ?? h1;
+  const tabTitle =
+    typeof expected.title === 'function' ? await expected.title(page) : (expected.title ?? h1);
   const title = tabTitle === '' ? appNames[variant] : `${tabTitle} – ${appNames[variant]}`;
   const shownTitle = await page.title();
   if (shownTitle !== title) faults.push(`page title "${shownTitle}", "${title}" expected`);

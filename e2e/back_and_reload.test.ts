@@ -32,12 +32,12 @@ async function backDoesNothing(page: Page, shownPage: string): Promise<void> {
  * Waits until the screen's title has the keyboard focus and the browser tab shows it beside
  * the app's name; both come with the screen's first showing, after its first frame.
  */
-async function titleTakesOver(page: Page, title: string): Promise<void> {
+async function titleTakesOver(page: Page, title: string, tabTitle = title): Promise<void> {
   await page.waitForFunction(
-    (expected) =>
+    ([expected, tab]) =>
       (document.activeElement as HTMLElement | null)?.innerText.trim() === expected &&
-      document.title === `${expected} – Brosken`,
-    title,
+      document.title === `${tab} – Brosken`,
+    [title, tabTitle],
   );
 }
 
@@ -96,10 +96,10 @@ describe("the browser's back and a reload (grains, demo backend)", () => {
       // The offer details go back to where they were opened from, then the offers pop.
       await page.getByTestId('offer-card-open').first().click();
       await page.getByTestId('offer-details-screen').waitFor();
-      await titleTakesOver(
-        page,
-        (await page.getByTestId('offer-details-title').innerText()).trim(),
-      );
+      const offerTitle = (await page.getByTestId('offer-details-title').innerText()).trim();
+      const farm = (await page.getByTestId('offer-details-farm').innerText()).trim();
+      // The browser tab names the farm too: many farms offer the same kind.
+      await titleTakesOver(page, offerTitle, `${offerTitle} – ${farm}`);
       await goBackHandled(page);
       await page.getByTestId('page-products').waitFor({ state: 'visible' });
       assert.ok(await page.getByTestId('product-offers-screen').isVisible());

@@ -296,4 +296,51 @@ describe("the buyer's road in other engines (grains, demo backend)", () => {
       }
     });
   }
+
+  for (const [name, open] of engines) {
+    it(`${name}: a farm's address survives a reload; back shows the list, forward the farm`, async () => {
+      const page = await open();
+      const address = () => page.run(() => location.pathname);
+      const farmName = () => text(page, 'farm-details-name');
+      try {
+        await page.goto(server.url);
+        await gone(page, 'loading-overlay');
+        await tap(page, 'start-button', 'dashboard');
+        await tap(page, 'tab-farms', 'farm-card-open');
+        await tap(page, 'farm-card-open', 'farm-details-name');
+        const farm = await farmName();
+        await until('the address to name the farm', async () =>
+          /^\/gospodarstwa\/\d+$/.test(await address()),
+        );
+        const farmPath = await address();
+
+        await page.run(() => {
+          setTimeout(() => location.reload(), 0);
+        });
+        await until('the reloaded start screen', async () => {
+          await closeLocationPanel(page);
+          return (
+            (await markVisible(page, 'start-button')) && !(await markVisible(page, 'dashboard'))
+          );
+        });
+        await gone(page, 'loading-overlay');
+        await tap(page, 'start-button', 'farm-details-name');
+        assert.equal(await farmName(), farm);
+        assert.equal(await address(), farmPath);
+
+        assert.equal(await backOnDashboard(page), '/gospodarstwa');
+        await shown(page, 'farms-screen');
+        await gone(page, 'farm-details-screen');
+        await page.run(() => history.forward());
+        await until('forward to reopen the farm', async () => (await farmName()) === farm);
+        await until('the address to name it again', async () => (await address()) === farmPath);
+      } catch (error) {
+        const file = path.join(os.tmpdir(), `address-${page.engine}-${Date.now()}.png`);
+        fs.writeFileSync(file, await page.screenshot());
+        throw Object.assign(error as Error, { screenshot: file });
+      } finally {
+        await page.close();
+      }
+    });
+  }
 });

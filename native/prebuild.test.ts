@@ -11,6 +11,7 @@ import { AndroidConfig, IOSConfig } from 'expo/config-plugins';
 
 import texts from '../assets/translations/pl-PL.json';
 import { runGroup } from '../server/src/test_support/group_process';
+import { pathPrefixes } from '../src/navigation/route_table';
 
 const repoRoot = path.resolve(__dirname, '..');
 const expoBin = (name: string) => path.join(repoRoot, 'node_modules', 'expo', 'bin', name);
@@ -32,7 +33,17 @@ const androidKept = ['INTERNET', 'ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION
 );
 
 // What prebuild reads; the native folders it writes stay in the copy.
-const projectFiles = ['app.config.ts', 'app.json', 'package.json', 'plugins', 'assets'];
+const projectFiles = [
+  'app.config.ts',
+  'app.json',
+  'package.json',
+  'plugins',
+  'assets',
+  'src/navigation/route_table.ts',
+];
+
+/** The https host each flavour's build is given for its links. */
+const linkDomain = (variant: Variant) => `${variant}.market.example`;
 
 /** How long one prebuild or autolinking run may take on a loaded machine. */
 const runLimitMs = 5 * 60_000;
@@ -45,6 +56,7 @@ async function prebuild(variant: Variant, made: string[]): Promise<string> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), `prebuild-${variant}-`));
   made.push(dir);
   for (const name of projectFiles) {
+    fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
     fs.cpSync(path.join(repoRoot, name), path.join(dir, name), { recursive: true });
   }
   fs.symlinkSync(path.join(repoRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
@@ -54,11 +66,24 @@ async function prebuild(variant: Variant, made: string[]): Promise<string> {
     [expoBin('cli'), 'prebuild', '--no-install'],
     {
       cwd: dir,
-      env: { ...process.env, APP_VARIANT: variant, EXPO_OFFLINE: '1', CI: '1' },
+      env: {
+        ...process.env,
+        APP_VARIANT: variant,
+        APP_LINK_DOMAIN: linkDomain(variant),
+        EXPO_OFFLINE: '1',
+        CI: '1',
+      },
       limitMs: runLimitMs,
     },
   );
   return dir;
+}
+
+interface IntentFilter {
+  $?: Record<string, string>;
+  action?: { $: Record<string, string> }[];
+  category?: { $: Record<string, string> }[];
+  data?: { $: Record<string, string> }[];
 }
 
 interface UsesPermission {
@@ -140,6 +165,7 @@ describe('the native projects that expo prebuild makes', () => {
   });
 
   for (const [variant, appId, name] of flavours) {
+    const scheme = name.toLowerCase();
     describe(variant, () => {
       it('Android: its own package, and no permission the app does not use', async () => {
         const dir = dirs.get(variant)!;
@@ -167,6 +193,50 @@ describe('the native projects that expo prebuild makes', () => {
         ]) {
           assert.ok(removed.includes(`android.permission.${dropped}`), `${dropped} is removed`);
         }
+      });
+
+      it("Android: the flavour's scheme, and its domain's https addresses verified", async () => {
+        const dir = dirs.get(variant)!;
+        const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+          await AndroidConfig.Paths.getAndroidManifestAsync(dir),
+        );
+        const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+        const filters = (activity['intent-filter'] ?? []) as unknown as IntentFilter[];
+        const views = filters.filter((f) =>
+          f.action?.some((a) => a.$['android:name'] === 'android.intent.action.VIEW'),
+        );
+        const data = (f: IntentFilter) => (f.data ?? []).map((d) => d.$);
+        assert.ok(
+          views.some((f) => data(f).some((d) => d['android:scheme'] === scheme)),
+          `a filter for ${scheme}://`,
+        );
+        const https = views.filter((f) => data(f).some((d) => d['android:scheme'] === 'https'));
+        assert.equal(https.length, 1);
+        assert.equal(https[0].$?.['android:autoVerify'], 'true');
+        const categories = (https[0].category ?? []).map((c) => c.$['android:name']).sort();
+        assert.deepEqual(categories, [
+          'android.intent.category.BROWSABLE',
+          'android.intent.category.DEFAULT',
+        ]);
+        assert.deepEqual(
+          data(https[0]).map((d) => [d['android:host'], d['android:pathPrefix']]),
+          pathPrefixes.map((prefix) => [linkDomain(variant), prefix]),
+        );
+      });
+
+      it("iOS: the flavour's scheme, and its domain's links as an associated domain", () => {
+        const dir = dirs.get(variant)!;
+        const info = plist.parse(fs.readFileSync(IOSConfig.Paths.getInfoPlistPath(dir), 'utf8'));
+        const schemes = (info.CFBundleURLTypes as { CFBundleURLSchemes: string[] }[]).flatMap(
+          (type) => type.CFBundleURLSchemes,
+        );
+        assert.ok(schemes.includes(scheme), `${scheme} among ${schemes.join(', ')}`);
+        const entitlements = plist.parse(
+          fs.readFileSync(IOSConfig.Entitlements.getEntitlementsPath(dir)!, 'utf8'),
+        );
+        assert.deepEqual(entitlements['com.apple.developer.associated-domains'], [
+          `applinks:${linkDomain(variant)}`,
+        ]);
       });
 
       it('iOS: its own bundle id, location while in use only, every reason in Polish', () => {

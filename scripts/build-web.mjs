@@ -100,7 +100,9 @@ function hintStartFiles(distDir, variant) {
   if (!chunk) throw new Error('the export holds no after-start chunk');
   const hints =
     `<link rel="preload" href="/assets/assets/images/${logo}" as="image" fetchpriority="high">` +
-    `<meta name="after-start-chunk" content="/_expo/static/js/web/${chunk}">`;
+    `<meta name="after-start-chunk" content="/_expo/static/js/web/${chunk}">` +
+    // The server's link previews ask the backend for this flavour's farms and products.
+    `<meta name="app-type" content="${variant}">`;
   const indexFile = path.join(distDir, 'index.html');
   const html = fs.readFileSync(indexFile, 'utf8');
   fs.writeFileSync(indexFile, html.replace('</head>', `${hints}</head>`));

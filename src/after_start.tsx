@@ -10,6 +10,7 @@ import { PaperProvider } from './platform/paper_provider';
 import { useTheme } from './platform/paper_theming';
 import { ProductOffersScreen as ProductOffers } from './screens/products/product_offers_screen';
 import { FarmerDetailRoute as FarmerDetail } from './screens/farmer/farmer_details_screen';
+import { NotFoundScreen as NotFound } from './screens/not_found_screen';
 import { createRootStack } from './root_stack';
 import { useAnySheetShown } from './utilities/bottom_sheet';
 import { BottomSheetHost } from './utilities/bottom_sheet_host';
@@ -49,6 +50,7 @@ export const RootStack = createRootStack({
   productOffers: withAfterStartRoot(ProductOffers),
   imageViewer: withAfterStartRoot(ImageViewer),
   farmerDetails: withAfterStartRoot(FarmerDetail),
+  notFound: withAfterStartRoot(NotFound),
 });
 
 /**

@@ -5,6 +5,7 @@ import {
 } from '@react-navigation/native-stack';
 import { useEffect, type ComponentType } from 'react';
 
+import { useAddresses } from './navigation/address_sync';
 import { useContainer } from './state/container';
 import { readStoredSession, restoreStoredSession } from './state/session_restore';
 import { Routes, type RootStackParamList } from './utilities/routes';
@@ -19,6 +20,7 @@ export interface RootStackScreens {
   productOffers: ComponentType<object>;
   imageViewer: ComponentType<object>;
   farmerDetails: ComponentType<NativeStackScreenProps<RootStackParamList, '/farmer_details'>>;
+  notFound: ComponentType<NativeStackScreenProps<RootStackParamList, '/not_found'>>;
 }
 
 /**
@@ -47,6 +49,7 @@ export function createRootStack(screens: RootStackScreens): ComponentType {
     useEffect(() => {
       void restoreStoredSession(container);
     }, [container]);
+    useAddresses(container);
     return (
       <NavigationContainer
         ref={navKey}
@@ -72,6 +75,7 @@ export function createRootStack(screens: RootStackScreens): ComponentType {
             options={fadeRouteOptions}
           />
           <Stack.Screen name={Routes.farmerDetails} component={screens.farmerDetails} />
+          <Stack.Screen name={Routes.notFound} component={screens.notFound} />
         </Stack.Navigator>
       </NavigationContainer>
     );

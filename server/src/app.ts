@@ -112,6 +112,8 @@ export function createApp(
         ),
         ...settings.pictureOrigins,
       ],
+      backend,
+      publicUrl: settings.publicUrl,
     }),
   );
   app.use((_req, res) => res.status(404).type('text/plain').send('Nie znaleziono.'));

@@ -1,34 +1,18 @@
 import type { AddSystemBackListener } from './system_back_types';
+import { ensureEntries, setBackHandlers } from './web_history';
 
-// The browser's back button stands for the system back action. While the app has a handler,
-// one history entry of its own stands above the page: back takes it away, the handlers are
-// asked, newest first, and the entry is put back. So back never leaves the app while
-// something handles it, and forward never finds an entry to redo.
+// The browser's back button stands for the system back action: the app's history entries
+// (`web_history.ts`) ask the handlers, newest first, on every back, and keep one entry of the
+// app's above the floor while any handler takes it, so back never leaves the app while
+// something handles it.
 
 const handlers: (() => boolean)[] = [];
-let entryOnTop = false;
 
-function putEntryBack(): void {
-  window.history.pushState({ systemBack: true }, '', window.location.href);
-  entryOnTop = true;
-}
-
-function onPopState(): void {
-  entryOnTop = false;
-  const handled = [...handlers].reverse().some((handler) => handler());
-  // Nothing took it (the start screen, say): the next back leaves the page, as it should.
-  if (handled) putEntryBack();
-}
-
-let listening = false;
+setBackHandlers(() => [...handlers].reverse().some((handler) => handler()));
 
 export const addSystemBackListener: AddSystemBackListener = (handler) => {
-  if (!listening) {
-    listening = true;
-    window.addEventListener('popstate', onPopState);
-  }
   handlers.push(handler);
-  if (!entryOnTop) putEntryBack();
+  ensureEntries();
   return () => {
     const at = handlers.lastIndexOf(handler);
     if (at >= 0) handlers.splice(at, 1);

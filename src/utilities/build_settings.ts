@@ -7,6 +7,10 @@ export interface BuildSettings {
   applicationVersion: string;
   appIds: { grains: string; fruits: string; wines: string };
   backendBaseUrl: string;
+  /** The host of the app's https links (deep links, shared links); empty when none is set. */
+  linkDomain: string;
+  /** The flavour's own URL scheme, which opens the installed app. */
+  scheme: string;
 }
 
 const defaults: BuildSettings = {
@@ -19,6 +23,8 @@ const defaults: BuildSettings = {
     wines: 'pl.valtresse.market',
   },
   backendBaseUrl: '',
+  linkDomain: '',
+  scheme: 'brosken',
 };
 
 /** The flavour's app name, as the phone and the browser tab show it. */

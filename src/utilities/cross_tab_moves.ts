@@ -65,7 +65,7 @@ export function openProductOffers(container: Container, product: ProductModel): 
   container.read(productOfferProvider).clearFilters();
   void container.read(productOfferNotifier).getProductOffer(product);
   Keyboard.dismiss();
-  pushNamed(productsKey, Routes.productOffers);
+  pushNamed(productsKey, Routes.productOffers, { productId: product.id });
 }
 
 /** As `openProductOffers`, then shows the products tab (from the offer details). */

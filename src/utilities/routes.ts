@@ -1,24 +1,8 @@
 import type { ImageViewerParams } from '../widgets/image_viewer.types';
 import type { FarmerModel } from '../model/farmer_model';
+import { type Routes } from '../navigation/route_table';
 
-/** Route names of the root stack and of the dashboard's stacks. */
-export const Routes = {
-  start: '/start',
-  dashboard: '/dashboard',
-  productOffers: '/product_offers',
-  products: '/products',
-  farms: '/farms',
-  farmDetails: '/farm_details',
-  farmerDetails: '/farmer_details',
-  basket: '/basket',
-  more: '/more',
-  licenses: '/licenses',
-  licenseDetail: '/license_detail',
-  offerDetail: '/offer_detail',
-  imageViewer: '/image_viewer',
-} as const;
-
-export type RouteName = (typeof Routes)[keyof typeof Routes];
+export { Routes, type RouteName } from '../navigation/route_table';
 
 /** Parameter lists of the root stack. */
 export type RootStackParamList = {
@@ -26,7 +10,8 @@ export type RootStackParamList = {
   [Routes.dashboard]: undefined;
   [Routes.productOffers]: undefined;
   [Routes.imageViewer]: ImageViewerParams;
-  [Routes.farmerDetails]: { farmer: FarmerModel };
+  [Routes.farmerDetails]: { farmer: FarmerModel; farmId: number };
+  [Routes.notFound]: { path: string; failed?: boolean };
 };
 
 /**

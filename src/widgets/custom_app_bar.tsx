@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
@@ -12,6 +13,10 @@ export interface CustomAppBarProps {
   showClose: boolean;
   /** The header's fixed identifying key, e.g. "dashboard/basket"; also its testID. */
   id: string;
+  /** A 44 × 44 control at the start of the bar, opposite the close button (a share button). */
+  action?: ReactNode;
+  /** The browser tab's title, where it says more than `title` (the farm's name on its page). */
+  tabTitle?: string;
 }
 
 /**
@@ -20,16 +25,16 @@ export interface CustomAppBarProps {
  * button is its only way back. The title is the screen's one top-level heading; a screen with
  * the close button was pushed, and its title takes the focus as it is shown.
  */
-export function CustomAppBar({ title, showClose, id }: CustomAppBarProps) {
+export function CustomAppBar({ title, showClose, id, action, tabTitle }: CustomAppBarProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const navigation = useNavigation();
   const look = theme.components.appBarTheme;
   const closeSize = look.actionSize;
   const edge = look.actionsEdge;
-  const titleRef = useScreenTitle<ViewInstance>(title, showClose);
+  const titleRef = useScreenTitle<ViewInstance>(title, showClose, tabTitle);
   // Both sides keep the close button's room, so a centred title stays in the middle.
-  const side = showClose ? closeSize + 2 * edge : 16;
+  const side = Math.max(showClose ? closeSize + 2 * edge : 16, action ? actionTarget : 0);
   return (
     <View testID={id} style={{ backgroundColor: look.backgroundColor }}>
       <View
@@ -50,6 +55,9 @@ export function CustomAppBar({ title, showClose, id }: CustomAppBarProps) {
           {title}
         </Text>
       </View>
+      {action ? (
+        <View style={[styles.action, { top: (look.height - actionTarget) / 2 }]}>{action}</View>
+      ) : null}
       {showClose && (
         <View style={[styles.close, { right: edge, top: (look.height - closeSize) / 2 }]}>
           <CustomElevatedButton
@@ -70,7 +78,10 @@ export function CustomAppBar({ title, showClose, id }: CustomAppBarProps) {
   );
 }
 
+const actionTarget = 44;
+
 const styles = StyleSheet.create({
   row: { justifyContent: 'center' },
+  action: { position: 'absolute', left: 0 },
   close: { position: 'absolute' },
 });

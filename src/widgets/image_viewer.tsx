@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Gallery, ResumableZoom, type SwipeDirection } from 'react-native-zoom-toolkit';
@@ -131,7 +131,11 @@ function SinglePicture({ url, view, geometry }: { url: string; view: Size; geome
  * On the phone: the zoom toolkit's pager of zoomable pictures (one zoomable picture without a
  * pager when there is only one), bouncing at both ends.
  */
-export const ImageViewer: ImageViewerComponent = function ImageViewer({ photos, startIndex }) {
+export const ImageViewer: ImageViewerComponent = function ImageViewer({
+  photos,
+  startIndex,
+  onShown,
+}) {
   const focusTarget = useModalFocus();
   const { t } = useTranslation();
   const close = useCloseViewer();
@@ -139,6 +143,7 @@ export const ImageViewer: ImageViewerComponent = function ImageViewer({ photos, 
   const { view } = geometry;
   const first = firstIndex(startIndex, photos.length);
   const [shown, setShown] = useState(first);
+  useEffect(() => onShown?.(shown), [onShown, shown]);
 
   let content = null;
   if (view !== undefined && photos.length >= 2) {

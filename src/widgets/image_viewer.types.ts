@@ -6,6 +6,8 @@ export interface ImageViewerProps {
   photos: readonly PhotoModel[];
   /** The picture shown first. */
   startIndex: number;
+  /** Told the picture shown, first and after each page: the address names it. */
+  onShown?: (index: number) => void;
 }
 
 /**
@@ -19,4 +21,6 @@ export type ImageViewerComponent = (props: ImageViewerProps) => ReactElement;
 export interface ImageViewerParams {
   photos: readonly PhotoModel[];
   startIndex: number;
+  /** The picture shown now, once the viewer has paged; the address follows it. */
+  shownIndex?: number;
 }

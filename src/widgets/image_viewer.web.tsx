@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import {
   useCallback,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -148,7 +149,11 @@ function ViewerPages({
  * each zoomable by pinch or double tap (see `ViewerGestures`), paged by the arrow keys and
  * stopping at either end; the page behind is inert while it is open.
  */
-export const ImageViewer: ImageViewerComponent = function ImageViewer({ photos, startIndex }) {
+export const ImageViewer: ImageViewerComponent = function ImageViewer({
+  photos,
+  startIndex,
+  onShown,
+}) {
   const focusTarget = useModalFocus({ inertBehind: true });
   const { t } = useTranslation();
   const close = useCloseViewer();
@@ -156,6 +161,7 @@ export const ImageViewer: ImageViewerComponent = function ImageViewer({ photos, 
   const count = photos.length;
   const [first] = useState(() => firstIndex(startIndex, count));
   const [shown, setShown] = useState(first);
+  useEffect(() => onShown?.(shown), [onShown, shown]);
   const { pager, layers, gestures } = usePagerGestures(count, first, geometry, setShown);
   useViewerKeys(close, gestures);
   const { view } = geometry;

@@ -148,12 +148,27 @@ export function viewerScreen(Viewer: ImageViewerComponent) {
     const { t } = useTranslation();
     const route = useRoute<RouteProp<{ viewer: ImageViewerParams | undefined }, 'viewer'>>();
     const params = route.params;
+    const navigation = useNavigation();
     const close = useCloseViewer();
+    // Paging names the picture in the route, which the address reads (a later picture of the
+    // same gallery rewrites the address, it adds no step to go back through).
+    const onShown = useCallback(
+      (index: number) => {
+        if (index !== (params?.shownIndex ?? params?.startIndex)) {
+          navigation.setParams({ shownIndex: index } as never);
+        }
+      },
+      [navigation, params?.shownIndex, params?.startIndex],
+    );
     useSystemBack(close);
     useScreenTitle(t('widget_image_viewer'), false);
     return (
       <FadeRoute>
-        <Viewer photos={params?.photos ?? []} startIndex={params?.startIndex ?? 0} />
+        <Viewer
+          photos={params?.photos ?? []}
+          startIndex={params?.startIndex ?? 0}
+          onShown={onShown}
+        />
       </FadeRoute>
     );
   };

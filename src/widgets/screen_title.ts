@@ -54,9 +54,11 @@ function isDrawn(element: HTMLElement): boolean {
  * its title. With `takeFocus` (a pushed screen), the title takes the keyboard focus the
  * first time the screen is shown, so that a screen reader starts there and Tab goes on from
  * there; once the screen is hidden or gone, a focus left on it or on nothing goes back to
- * what had it before. Give the returned ref to the title, with `tabIndex={-1}`.
+ * what had it before. Give the returned ref to the title, with `tabIndex={-1}`. `tabTitle`
+ * names the browser tab where the title alone is shared by many screens (every farm's page is
+ * titled "Producent"): the farm's name, so that each address has its own.
  */
-export function useScreenTitle<T>(title: string, takeFocus: boolean) {
+export function useScreenTitle<T>(title: string, takeFocus: boolean, tabTitle?: string) {
   const ref = useRef<T>(null);
   const routeFocused = useRouteFocused();
   const pageShown = useContext(PageShownContext);
@@ -65,8 +67,8 @@ export function useScreenTitle<T>(title: string, takeFocus: boolean) {
   const opener = useRef<{ element: Element | null }>(undefined);
 
   useEffect(() => {
-    if (Platform.OS === 'web' && shown) document.title = documentTitle(title);
-  }, [shown, title]);
+    if (Platform.OS === 'web' && shown) document.title = documentTitle(tabTitle ?? title);
+  }, [shown, title, tabTitle]);
 
   useEffect(() => {
     if (Platform.OS !== 'web' || !shown) return undefined;

@@ -3,6 +3,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import express, { type NextFunction, type Request, type Response, type Router } from 'express';
 
+import type { ApiBackend } from '../api/api_types';
+import { publicBase } from '../api/request_origin';
+import { linkPreviews, withPreview } from './link_previews';
+import { robotsTxt, siteMap } from './site_map';
+
 /** Files whose name carries a content hash never change under that name. */
 const hashedFile = /(?:^|\/)_expo\/static\/|\.[0-9a-f]{20,}(?:@\d+(?:\.\d+)?x)?\.[A-Za-z0-9]+$/;
 
@@ -122,13 +127,22 @@ function workerPolicy(pictureOrigins: readonly string[]): string {
  */
 export function webEditionRouter(
   webDir: string,
-  options: { pictureOrigins: readonly string[] } = { pictureOrigins: [] },
+  options: {
+    pictureOrigins: readonly string[];
+    /** The backend whose farms and products the link previews and the site map name. */
+    backend?: ApiBackend;
+    publicUrl?: string;
+  } = { pictureOrigins: [] },
 ): Router {
   const router = express.Router();
   const files = listFiles(webDir);
-  const policy = files.has('index.html')
-    ? pagePolicy(fs.readFileSync(path.join(webDir, 'index.html'), 'utf8'), options.pictureOrigins)
+  const indexHtml = files.has('index.html')
+    ? fs.readFileSync(path.join(webDir, 'index.html'), 'utf8')
     : undefined;
+  const policy = indexHtml ? pagePolicy(indexHtml, options.pictureOrigins) : undefined;
+  const crawlers =
+    indexHtml && options.backend ? crawlerPages(indexHtml, options.backend) : undefined;
+  const base = (req: Request) => publicBase(req, options.publicUrl);
 
   const serve = (req: Request, res: Response, next: NextFunction, relative: string) => {
     const file = files.get(relative);
@@ -161,6 +175,30 @@ export function webEditionRouter(
     return true;
   };
 
+  if (crawlers) {
+    router.get('/robots.txt', (req, res) => {
+      res.type('text/plain').setHeader('Cache-Control', 'public, max-age=3600');
+      res.send(robotsTxt(base(req)));
+    });
+    router.get('/sitemap.xml', (req, res, next) => {
+      crawlers.siteMap(base(req)).then((xml) => {
+        res.type('application/xml').setHeader('Cache-Control', 'public, max-age=300');
+        res.send(xml);
+      }, next);
+    });
+  }
+
+  /** index.html with the preview of the farm, product or offer a page address names. */
+  const servePreview = async (req: Request, res: Response, decoded: string) => {
+    const preview = crawlers && (await crawlers.preview(decoded, base(req)));
+    if (!preview || !indexHtml) return false;
+    res.type('html');
+    res.setHeader('Cache-Control', 'no-cache');
+    if (policy) res.setHeader('Content-Security-Policy', policy);
+    res.send(withPreview(indexHtml, preview));
+    return true;
+  };
+
   router.use((req, res, next) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return next();
     let decoded: string;
@@ -185,7 +223,22 @@ export function webEditionRouter(
         .send('Wersja przeglądarkowa nie jest zbudowana: uruchom "npm run build:web".');
       return;
     }
-    serve(req, res, next, 'index.html');
+    servePreview(req, res, decoded).then((served) => {
+      if (!served) serve(req, res, next, 'index.html');
+    }, next);
   });
   return router;
+}
+
+/** The flavour and the app's name and description, as the build wrote them into the page. */
+function crawlerPages(indexHtml: string, backend: ApiBackend) {
+  const appType = /<meta name="app-type" content="([^"]+)">/.exec(indexHtml)?.[1];
+  if (!appType) return undefined;
+  const source = {
+    backend,
+    appType,
+    appName: /<title>([^<]*)<\/title>/.exec(indexHtml)?.[1] ?? '',
+    appDescription: /<meta name="description" content="([^"]*)">/.exec(indexHtml)?.[1] ?? '',
+  };
+  return { preview: linkPreviews(source), siteMap: siteMap(backend, appType) };
 }

@@ -43,7 +43,12 @@ export function FarmerDetailScreen({ farmer }: { farmer: FarmerModel }) {
       edges={['top', 'bottom']}
       style={styles.screen}
     >
-      <CustomAppBar id="farmer_detail" title={capitalize(t('farmer'))} showClose />
+      <CustomAppBar
+        id="farmer_detail"
+        title={capitalize(t('farmer'))}
+        tabTitle={`${farmer.firstName} ${farmer.lastName}`}
+        showClose
+      />
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.row}>
           <NetworkImage

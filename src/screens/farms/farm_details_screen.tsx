@@ -17,7 +17,10 @@ import { Routes } from '../../utilities/routes';
 import { captionGrey } from '../../utilities/themes/text_greys';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
 import { BundledImage } from '../../widgets/bundled_image';
+import { pathOf } from '../../navigation/route_table';
+import { appName } from '../../utilities/build_settings';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
+import { ShareButton } from '../../widgets/share_button';
 import { DetailWidget } from '../../widgets/detail_widget';
 import { FloatingPictureText } from '../../widgets/floating_picture_text';
 import { GalleryHorizontalWidget } from '../../widgets/gallery_horizontal';
@@ -48,7 +51,20 @@ export function FarmDetailsScreen() {
   if (!currentFarm) return <View testID="farm-details-empty" style={styles.screen} />;
   return (
     <View testID="farm-details-screen" style={styles.screen}>
-      <CustomAppBar id="farm_details" title={t('app_producer')} showClose />
+      <CustomAppBar
+        id="farm_details"
+        title={t('app_producer')}
+        tabTitle={currentFarm.name}
+        showClose
+        action={
+          <ShareButton
+            label={t('app_share_farm', { name: currentFarm.name })}
+            title={currentFarm.name}
+            text={t('share_farm_text', { name: currentFarm.name, app: appName() })}
+            path={pathOf({ screen: 'farm', params: { farmId: currentFarm.id } })}
+          />
+        }
+      />
       {/* Another farm opens at its top; the same farm keeps the place it was read at. */}
       {complete ? (
         <FarmDetails key={currentFarm.id} farm={currentFarm} />
@@ -236,7 +252,7 @@ function FarmersSection({ farm }: { farm: FarmModel }) {
         style={[styles.space10, styles.band]}
       >
         {farm.farmers.map((farmer) => (
-          <FarmerEntry key={farmer.id} farmer={farmer} />
+          <FarmerEntry key={farmer.id} farmer={farmer} farmId={farm.id} />
         ))}
       </ScrollView>
     </>
@@ -262,11 +278,11 @@ function SectionTitle({ text, testID }: { text: string; testID: string }) {
 }
 
 /** A farmer's portrait and name; opens the farmer's page above everything, tab bar included. */
-function FarmerEntry({ farmer }: { farmer: FarmerModel }) {
+function FarmerEntry({ farmer, farmId }: { farmer: FarmerModel; farmId: number }) {
   const theme = useAppTheme();
   const small = [theme.fonts.bodySmall, { color: theme.colors.onSurface }];
   const open = () => {
-    if (navKey.isReady()) navKey.navigate(Routes.farmerDetails, { farmer });
+    if (navKey.isReady()) navKey.navigate(Routes.farmerDetails, { farmer, farmId });
   };
   return (
     <Pressable

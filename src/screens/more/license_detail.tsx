@@ -1,4 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
@@ -6,7 +7,8 @@ import type { TabStackParamList } from '../../utilities/routes';
 import { poppins } from '../../utilities/themes/fonts';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
-import type { LicenseParagraph } from './license_registry';
+import { gatherLicenses } from './license_gathering';
+import { licenseEntries, type LicenseParagraph } from './license_registry';
 
 export interface LicenseDetailParams {
   packageName: string;
@@ -21,15 +23,44 @@ function paramsOf(params: object | undefined): LicenseDetailParams {
   };
 }
 
+/**
+ * The paragraphs to show: those the list handed over, or, for a page opened by its address
+ * (the package's name only), those gathered from the registry.
+ */
+function useParagraphs({ packageName, paragraphs }: LicenseDetailParams): LicenseParagraph[] {
+  const [gathered, setGathered] = useState<LicenseParagraph[]>();
+  const needed = paragraphs.length === 0 && packageName !== '';
+  useEffect(() => {
+    if (!needed) return undefined;
+    let open = true;
+    gatherLicenses(licenseEntries()).then(
+      (rows) => {
+        if (open) setGathered(rows.find((row) => row.packageName === packageName)?.paragraphs);
+      },
+      () => undefined,
+    );
+    return () => {
+      open = false;
+    };
+  }, [needed, packageName]);
+  return needed ? (gathered ?? []) : paragraphs;
+}
+
 /** The whole notice text of one package: headings centred and bold, the rest indented by level. */
 export function LicenseDetail() {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const route = useRoute<RouteProp<TabStackParamList>>();
-  const { paragraphs } = paramsOf(route.params);
+  const given = paramsOf(route.params);
+  const paragraphs = useParagraphs(given);
   return (
     <View testID="license-detail-screen" style={styles.screen}>
-      <CustomAppBar id="license_detail" title={t('screen_license_detail_title')} showClose />
+      <CustomAppBar
+        id="license_detail"
+        title={t('screen_license_detail_title')}
+        tabTitle={given.packageName || undefined}
+        showClose
+      />
       <FlatList
         data={paragraphs}
         keyExtractor={(_, index) => String(index)}

@@ -14,8 +14,10 @@ import {
 
 import { priceFormatted, qtyFormatted } from '../../helpers/number_formats';
 import type { ProductOfferModel } from '../../model/product_offer_model';
+import { pathOf } from '../../navigation/route_table';
 import { useContainer, useWatch } from '../../state/container';
 import { offerProvider } from '../../state/offer_notifier';
+import { appName } from '../../utilities/build_settings';
 import { backFromOfferDetails, openCategoryOffers } from '../../utilities/cross_tab_moves';
 import { poppins } from '../../utilities/themes/fonts';
 import { captionGrey, darkCaptionGrey } from '../../utilities/themes/text_greys';
@@ -25,6 +27,7 @@ import { CustomElevatedButton } from '../../widgets/custom_elevated_button';
 import { ExpandableText } from '../../widgets/expandable_text';
 import { GalleryHorizontalWidget } from '../../widgets/gallery_horizontal';
 import { NetworkImage } from '../../widgets/network_image';
+import { ShareButton } from '../../widgets/share_button';
 import { useScreenTitle } from '../../widgets/screen_title';
 import { addToBasket, showFarm } from './offer_actions';
 
@@ -44,7 +47,7 @@ function OfferDetails({ offer }: { offer: ProductOfferModel }) {
   const { description } = useOfferTextStyles();
   return (
     <View testID="offer-details-screen" style={styles.screen}>
-      <BackHeader />
+      <BackHeader offer={offer} />
       <ScrollView contentContainerStyle={styles.body}>
         <OfferPhoto offer={offer} />
         <OfferTitle offer={offer} />
@@ -84,7 +87,7 @@ function useOfferTextStyles() {
  * in the brand colour's text shade (it reads at 3:1 at least, where the brand colour itself
  * does not), in a 44 × 44 target.
  */
-function BackHeader() {
+function BackHeader({ offer }: { offer: ProductOfferModel }) {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const container = useContainer();
@@ -99,6 +102,20 @@ function BackHeader() {
       >
         <MaterialCommunityIcons name="chevron-left" size={24} color={theme.colors.primaryText} />
       </Pressable>
+      <ShareButton
+        label={t('app_share_offer', { name: offer.type.name })}
+        title={offer.type.name}
+        text={t('share_offer_text', {
+          name: offer.type.name,
+          farm: offer.farm?.name ?? offer.product.name,
+          app: appName(),
+        })}
+        // Whoever opens it finds the offer above all offers of its product.
+        path={pathOf({
+          screen: 'productOffer',
+          params: { productId: offer.product.id, offerId: offer.id },
+        })}
+      />
     </View>
   );
 }
@@ -129,7 +146,12 @@ function OfferPhoto({ offer }: { offer: ProductOfferModel }) {
 function OfferTitle({ offer }: { offer: ProductOfferModel }) {
   const { t } = useTranslation();
   const theme = useAppTheme();
-  const titleRef = useScreenTitle<ViewInstance>(offer.type.name, true);
+  const titleRef = useScreenTitle<ViewInstance>(
+    offer.type.name,
+    true,
+    // Many farms offer the same kind: the farm tells their tabs apart.
+    offer.farm ? `${offer.type.name} – ${offer.farm.name}` : undefined,
+  );
   return (
     <View style={styles.titleRow}>
       {offer.ecological && (
@@ -244,7 +266,13 @@ function DetailRow({ label, children }: { label: string; children: ReactNode }) 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  header: { height: 44, justifyContent: 'center', paddingHorizontal: 6 },
+  header: {
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 6,
+  },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   body: { paddingHorizontal: 20, alignItems: 'stretch' },
   photo: { alignSelf: 'center', marginTop: 10, borderRadius: 10, overflow: 'hidden' },

@@ -17,7 +17,10 @@ import {
 } from '../../state/product_offer_services';
 import { captionGrey } from '../../utilities/themes/text_greys';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
+import { pathOf } from '../../navigation/route_table';
+import { appName } from '../../utilities/build_settings';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
+import { ShareButton } from '../../widgets/share_button';
 import { CustomClearPrefixWidget } from '../../widgets/custom_clear_prefix_widget';
 import { CustomElevatedButton } from '../../widgets/custom_elevated_button';
 import { EmptyList } from '../../widgets/empty_list';
@@ -54,6 +57,7 @@ function askForNextPage(services: ProductOfferServices, notifier: ProductOfferNo
  * to fill the list.
  */
 export function ProductOffersScreen() {
+  const { t } = useTranslation();
   const theme = useAppTheme();
   const products = useWatch(productListProvider);
   const services = useWatch(productOfferProvider);
@@ -104,7 +108,21 @@ export function ProductOffersScreen() {
 
   return (
     <View testID="product-offers-screen" style={styles.screen}>
-      <CustomAppBar id="product_offers" title={selected?.name ?? ''} showClose />
+      <CustomAppBar
+        id="product_offers"
+        title={selected?.name ?? ''}
+        showClose
+        action={
+          selected ? (
+            <ShareButton
+              label={t('app_share_product', { name: selected.name })}
+              title={selected.name}
+              text={t('share_product_text', { name: selected.name, app: appName() })}
+              path={pathOf({ screen: 'productOffers', params: { productId: selected.id } })}
+            />
+          ) : null
+        }
+      />
       <KeyboardDismissArea style={styles.body}>{body}</KeyboardDismissArea>
     </View>
   );
