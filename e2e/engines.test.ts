@@ -308,7 +308,8 @@ describe("the buyer's road in other engines (grains, demo backend)", () => {
         await tap(page, 'start-button', 'dashboard');
         await tap(page, 'tab-farms', 'farm-card-open');
         await tap(page, 'farm-card-open', 'farm-details-name');
-        const farm = await farmName();
+        let farm = '';
+        await until('the farm to show its name', async () => (farm = await farmName()) !== '');
         await until('the address to name the farm', async () =>
           /^\/gospodarstwa\/\d+$/.test(await address()),
         );
@@ -325,7 +326,8 @@ describe("the buyer's road in other engines (grains, demo backend)", () => {
         });
         await gone(page, 'loading-overlay');
         await tap(page, 'start-button', 'farm-details-name');
-        assert.equal(await farmName(), farm);
+        // The page shows as it is built: its name may come a frame after its heading's box.
+        await until('the reloaded farm to show its name', async () => (await farmName()) === farm);
         assert.equal(await address(), farmPath);
 
         assert.equal(await backOnDashboard(page), '/gospodarstwa');
@@ -336,8 +338,9 @@ describe("the buyer's road in other engines (grains, demo backend)", () => {
         await until('the address to name it again', async () => (await address()) === farmPath);
       } catch (error) {
         const file = path.join(os.tmpdir(), `address-${page.engine}-${Date.now()}.png`);
-        fs.writeFileSync(file, await page.screenshot());
-        throw Object.assign(error as Error, { screenshot: file });
+        const shot = await page.screenshot().catch(() => undefined);
+        if (shot) fs.writeFileSync(file, shot);
+        throw Object.assign(error as Error, shot ? { screenshot: file } : {});
       } finally {
         await page.close();
       }
