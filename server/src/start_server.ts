@@ -43,6 +43,7 @@ async function openKeyStore(
   leaseMs: number,
   logger: Logger,
 ): Promise<KeyStore> {
+  const holdMs = settings.unknownHoldMs;
   // The demo keeps keys in its own database, so that an order and its key commit together.
   if (backend instanceof DemoBackend) {
     if (settings.redisUrl) {
@@ -52,13 +53,23 @@ async function openKeyStore(
   }
   if (settings.redisUrl) {
     try {
-      return await RedisKeyStore.connect(settings.redisUrl, { leaseMs, logger });
+      return await RedisKeyStore.connect(settings.redisUrl, {
+        leaseMs,
+        holdMs,
+        withoutPersistence: settings.redisWithoutPersistence,
+        logger,
+      });
     } catch (error) {
       throw new SettingsError((error as Error).message);
     }
   }
   try {
-    return SqliteKeyStore.open(path.join(settings.dataDir, keyStoreFileName), { leaseMs });
+    // A claim whose process died may have reached the backend: it is held as unknown.
+    return SqliteKeyStore.open(path.join(settings.dataDir, keyStoreFileName), {
+      leaseMs,
+      holdMs,
+      abandoned: 'unknown',
+    });
   } catch (error) {
     throw dataDirFault(settings, error);
   }
@@ -88,6 +99,7 @@ export async function startServer(
       : new DemoBackend(settings.dataDir, logger, {
           farmsPerFlavour: settings.demoFarms,
           keyLeaseMs,
+          keyHoldMs: settings.unknownHoldMs,
         });
   } catch (error) {
     throw dataDirFault(settings, error);

@@ -17,6 +17,9 @@ import { openDatabase } from '../sqlite/database';
 import { IdempotentOrders } from './idempotency';
 import { SqliteKeyStore } from './sqlite_key_store';
 
+/** A gateway's key store, as the server opens one. */
+const keyOptions = { leaseMs: 60_000, holdMs: 86_400_000, abandoned: 'unknown' } as const;
+
 const buyer = {
   first_name: 'Zuzanna',
   last_name: 'Przybylska',
@@ -178,7 +181,7 @@ for (const keys of ['sqlite', 'redis'] as const) {
         });
       });
       after(async () => {
-        await gateway.dispose();
+        await gateway?.dispose();
         await upstream.stop();
         await redis?.stop();
       });
@@ -187,7 +190,7 @@ for (const keys of ['sqlite', 'redis'] as const) {
         upstream.behaviour = json(201, '{"id":41}');
       });
 
-      it('forwards the order once, in the backend wire form without the key', async () => {
+      it('forwards the order once, in the backend wire form with its key', async () => {
         const key = freshKey();
         const first = await send(gateway, body, key);
         const again = await send(gateway, body, key);
@@ -200,9 +203,9 @@ for (const keys of ['sqlite', 'redis'] as const) {
         assert.equal(
           sent,
           `POST /api/storeOrder HTTP/1.1\r\nhost: 127.0.0.1:${upstream.port}\r\nconnection: keep-alive\r\n` +
-            `Content-Type: application/json\r\ncontent-length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+            `Content-Type: application/json\r\nIdempotency-Key: ${key}\r\n` +
+            `content-length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
         );
-        assert.doesNotMatch(sent, /idempotency/i);
       });
 
       it('takes an upstream 204 as the order accepted, and replays it', async () => {
@@ -282,7 +285,7 @@ describe('IdempotentOrders', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'idempotency-'));
     let now = 1_000_000;
     const keys = SqliteKeyStore.open(path.join(dir, 'keys.sqlite'), {
-      leaseMs: 60_000,
+      ...keyOptions,
       now: () => now,
     });
     const store = new IdempotentOrders(keys, silentLogger);
@@ -309,22 +312,22 @@ describe('IdempotentOrders', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'idempotency-'));
     const file = path.join(dir, 'keys.sqlite');
     // Two stores on one file, as two processes on one machine.
-    const here = new IdempotentOrders(SqliteKeyStore.open(file, { leaseMs: 60_000 }), silentLogger);
-    const there = new IdempotentOrders(
-      SqliteKeyStore.open(file, { leaseMs: 60_000 }),
-      silentLogger,
-      {
-        waitMs: 100,
-      },
-    );
+    const here = new IdempotentOrders(SqliteKeyStore.open(file, keyOptions), silentLogger);
+    const there = new IdempotentOrders(SqliteKeyStore.open(file, keyOptions), silentLogger, {
+      waitMs: 100,
+    });
     const raw = Buffer.from('{"order":1}');
     let accept!: () => void;
     const accepted = new Promise<void>((resolve) => (accept = resolve));
+    let begun!: () => void;
+    const begin = new Promise<void>((resolve) => (begun = resolve));
     try {
       const first = here.run('k', raw, async () => {
+        begun();
         await accepted;
         return { status: 201, body: { id: 1 } };
       });
+      await begin;
       const busy = await there.run('k', raw, async () => ({ status: 201, body: { id: 2 } }));
       assert.equal(busy.reply.status, 409);
       assert.deepEqual(busy.reply.headers, { 'Retry-After': '1' });
@@ -352,10 +355,7 @@ describe('IdempotentOrders', () => {
     insert.run('accepted', hash, 201, 'json', Buffer.from('{"id":1}'), Date.now());
     insert.run('refused', hash, 422, 'json', Buffer.from('{"message":"no"}'), Date.now());
     earlier.close();
-    const orders = new IdempotentOrders(
-      SqliteKeyStore.open(file, { leaseMs: 60_000 }),
-      silentLogger,
-    );
+    const orders = new IdempotentOrders(SqliteKeyStore.open(file, keyOptions), silentLogger);
     const produce = async () => ({ status: 201, body: { id: 2 } });
     try {
       assert.deepEqual((await orders.run('accepted', raw, produce)).reply.body, { id: 1 });

@@ -7,12 +7,11 @@ import { after, before, describe, it } from 'node:test';
 
 import type { DemoBackend } from '../demo/demo_backend';
 import { databaseFileName } from '../demo/store/demo_store';
-import type { Db } from '../sqlite/database';
 import { type ApiAnswer, callApi, listData } from '../test_support/api_client';
 import { RecordingUpstream } from '../test_support/recording_upstream';
 import { sampleOrder } from '../test_support/sample_order';
 import { type TestServer, startTestServer } from '../test_support/test_server';
-import { keyStoreFileName } from './sqlite_key_store';
+import { type SqliteKeyStore, keyStoreFileName } from './sqlite_key_store';
 
 /** Another process holding the write lock of a database until `release`. */
 async function holdLock(file: string): Promise<{ release(): Promise<void> }> {
@@ -82,24 +81,25 @@ interface Fault {
   start(server: TestServer): Promise<() => Promise<void>>;
 }
 
-/** The connection of a server's key store: the demo's database, or the key store's own. */
-const keyDb = (server: TestServer): Db => (server.keys as unknown as { db: Db }).db;
+/** A pragma on the connection that writes a server's keys: the demo's database, or the key store's own. */
+const keyPragma = (server: TestServer, source: string): Promise<unknown> =>
+  (server.keys as SqliteKeyStore).writer.run('pragma', { source }, { mustRun: true });
 
 const faults: Fault[] = [
   {
     name: 'the key store refuses writes (demo)',
     gateway: false,
     async start(server) {
-      keyDb(server).pragma('query_only = ON');
-      return async () => void keyDb(server).pragma('query_only = OFF');
+      await keyPragma(server, 'query_only = ON');
+      return async () => void (await keyPragma(server, 'query_only = OFF'));
     },
   },
   {
     name: 'the key store refuses writes (gateway)',
     gateway: true,
     async start(server) {
-      keyDb(server).pragma('query_only = ON');
-      return async () => void keyDb(server).pragma('query_only = OFF');
+      await keyPragma(server, 'query_only = ON');
+      return async () => void (await keyPragma(server, 'query_only = OFF'));
     },
   },
   {

@@ -6,6 +6,9 @@ import path from 'node:path';
 
 export interface RedisServer {
   url: string;
+  port: number;
+  /** Stops it (SIGKILL: nothing is written on the way out) and starts it again on the same port. */
+  restart(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -23,10 +26,13 @@ function freePort(): Promise<number> {
   });
 }
 
-/** A redis-server of its own on 127.0.0.1 and a free port, in a temporary folder, no persistence. */
-export async function startRedis(): Promise<RedisServer> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'market-redis-'));
-  const port = await freePort();
+interface Running {
+  exited: Promise<void>;
+  kill(signal: NodeJS.Signals): void;
+}
+
+/** One redis-server process, resolved once it accepts connections. */
+async function launch(port: number, dir: string, persistent: boolean): Promise<Running> {
   const child = spawn(
     'redis-server',
     [
@@ -39,25 +45,61 @@ export async function startRedis(): Promise<RedisServer> {
       '--save',
       '',
       '--appendonly',
-      'no',
+      persistent ? 'yes' : 'no',
+      '--appendfsync',
+      'always',
     ],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   await new Promise<void>((resolve, reject) => {
     let text = '';
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`redis-server did not start: ${text}`));
+    }, 20_000);
     child.stdout!.on('data', (chunk: Buffer) => {
       text += chunk.toString();
-      if (text.includes('Ready to accept connections')) resolve();
+      if (text.includes('Ready to accept connections')) {
+        clearTimeout(timer);
+        resolve();
+      }
     });
-    void exited.then(() => reject(new Error(`redis-server exited: ${text}`)));
+    void exited.then(() => {
+      clearTimeout(timer);
+      reject(new Error(`redis-server exited: ${text}`));
+    });
   });
   child.stdout!.resume();
   return {
+    exited,
+    kill: (signal) => {
+      if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+    },
+  };
+}
+
+/**
+ * A redis-server of its own on 127.0.0.1 and a free port, in a temporary folder: with an
+ * append-only file (as the server demands), or none (`persistent: false`: a restart loses
+ * every key).
+ */
+export async function startRedis(options: { persistent?: boolean } = {}): Promise<RedisServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'market-redis-'));
+  const port = await freePort();
+  const persistent = options.persistent ?? true;
+  let running = await launch(port, dir, persistent);
+  return {
     url: `redis://127.0.0.1:${port}`,
+    port,
+    async restart() {
+      running.kill('SIGKILL');
+      await running.exited;
+      running = await launch(port, dir, persistent);
+    },
     async stop() {
-      if (child.exitCode === null) child.kill('SIGTERM');
-      await exited;
+      running.kill('SIGTERM');
+      await running.exited;
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
