@@ -7,7 +7,11 @@ import path from 'node:path';
 export interface RedisServer {
   url: string;
   port: number;
-  /** Stops it (SIGKILL: nothing is written on the way out) and starts it again on the same port. */
+  /** Stops it with SIGKILL: nothing is written on the way out. */
+  down(): Promise<void>;
+  /** Starts it again on the same port, after `down`. */
+  up(): Promise<void>;
+  /** `down`, then `up`. */
   restart(): Promise<void>;
   stop(): Promise<void>;
 }
@@ -92,10 +96,16 @@ export async function startRedis(options: { persistent?: boolean } = {}): Promis
   return {
     url: `redis://127.0.0.1:${port}`,
     port,
-    async restart() {
+    async down() {
       running.kill('SIGKILL');
       await running.exited;
+    },
+    async up() {
       running = await launch(port, dir, persistent);
+    },
+    async restart() {
+      await this.down();
+      await this.up();
     },
     async stop() {
       running.kill('SIGTERM');
