@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { request } from 'undici';
 
 import type { DemoBackend } from '../demo/demo_backend';
 import { databaseFileName } from '../demo/store/demo_store';
@@ -119,6 +120,25 @@ const faults: Fault[] = [
     },
   },
   {
+    // A file system frozen under a commit: the write never returns until it thaws.
+    name: 'the disk stalls (demo)',
+    gateway: false,
+    async start(server) {
+      const { writer } = server.keys as SqliteKeyStore;
+      writer.stalled(true);
+      return async () => writer.stalled(false);
+    },
+  },
+  {
+    name: 'the disk stalls (gateway)',
+    gateway: true,
+    async start(server) {
+      const { writer } = server.keys as SqliteKeyStore;
+      writer.stalled(true);
+      return async () => writer.stalled(false);
+    },
+  },
+  {
     name: 'the disk is full (demo)',
     gateway: false,
     dataDir: disk,
@@ -193,13 +213,15 @@ describe('an order while the store cannot be written', () => {
           let listsWhileWaiting = 0;
           while (!answered) {
             await listData(`${server.api}/getUniqueProducts`, { app_type: 'grains' });
+            // Pages and the service worker too: nothing but writes waits for the disk.
+            await request(`${server.url}/sw.js`).then((answer) => answer.body.dump());
             if (!answered) listsWhileWaiting += 1;
           }
           await attempt;
           assert.equal(answered.status, 503, answered.text);
           assert.ok(Number(answered.headers['retry-after']) > 0);
           assert.equal(stored(), before);
-          if (fault.name.includes('lock')) assert.ok(listsWhileWaiting > 0);
+          if (/lock|stalls/.test(fault.name)) assert.ok(listsWhileWaiting > 0);
           await lift();
           lifted = true;
           const retry = await send();
