@@ -62,6 +62,7 @@ describe('settings from the environment', () => {
       trustRequestOrigin: true,
     });
     assert.equal(settingsFromEnv({ TRUST_PROXY: '1' }).trustProxy, 1);
+    assert.equal(settingsFromEnv({ TRUST_PROXY: '1' }).maxConnectionsPerClient, 0);
     assert.equal(settingsFromEnv({ TRUST_PROXY: '0' }).trustProxy, false);
     // A request timeout shorter than the default head timeout takes the head timeout along.
     assert.equal(settingsFromEnv({ REQUEST_TIMEOUT_SECONDS: '4' }).headersTimeoutMs, 4_000);

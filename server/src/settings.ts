@@ -272,9 +272,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
         : integer('MAX_ORDER_LINES', lines, 1, 10_000),
     requestTimeoutMs,
     headersTimeoutMs,
+    // Behind trusted proxies every connection comes from one of them: they cap, not this.
     maxConnectionsPerClient:
       connections === undefined
-        ? defaultSettings.maxConnectionsPerClient
+        ? proxy === undefined
+          ? defaultSettings.maxConnectionsPerClient
+          : 0
         : integer('MAX_CONNECTIONS_PER_CLIENT', connections, 0, 100_000),
     trustRequestOrigin: origin === undefined ? false : flag('TRUST_REQUEST_ORIGIN', origin),
   };

@@ -138,6 +138,11 @@ export class RedisKeyStore implements KeyStore {
     private readonly options: RedisKeyStoreOptions,
   ) {}
 
+  /** The connection, for what else the processes share through Redis (the order limit). */
+  get client(): Redis {
+    return this.redis;
+  }
+
   /** Connects, failing (without the address, which may hold a password) when Redis is not there. */
   static async connect(url: string, options: RedisKeyStoreOptions): Promise<RedisKeyStore> {
     const redis = new Redis(url, {

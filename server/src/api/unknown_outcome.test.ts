@@ -25,8 +25,8 @@ async function eventually(check: () => Promise<boolean>, ms = 20_000): Promise<v
   }
 }
 
-const json = (status: number, text: string): UpstreamBehaviour => ({
-  kind: 'reply',
+const json = (status: number, text: string) => ({
+  kind: 'reply' as const,
   status,
   headers: { 'content-type': 'application/json' },
   body: text,

@@ -93,19 +93,21 @@ export async function startRedis(options: { persistent?: boolean } = {}): Promis
   const port = await freePort();
   const persistent = options.persistent ?? true;
   let running = await launch(port, dir, persistent);
+  const down = async () => {
+    running.kill('SIGKILL');
+    await running.exited;
+  };
+  const up = async () => {
+    running = await launch(port, dir, persistent);
+  };
   return {
     url: `redis://127.0.0.1:${port}`,
     port,
-    async down() {
-      running.kill('SIGKILL');
-      await running.exited;
-    },
-    async up() {
-      running = await launch(port, dir, persistent);
-    },
+    down,
+    up,
     async restart() {
-      await this.down();
-      await this.up();
+      await down();
+      await up();
     },
     async stop() {
       running.kill('SIGTERM');
