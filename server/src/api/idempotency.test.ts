@@ -238,6 +238,25 @@ for (const keys of ['sqlite', 'redis'] as const) {
         });
       }
 
+      it('takes no key on a list call: each is forwarded, none replayed', async () => {
+        const key = freshKey();
+        const list = () =>
+          callApi(
+            `${gateway.api}/getFarms`,
+            { app_type: 'wines' },
+            {
+              form: 'tunnel',
+              headers: { 'idempotency-key': key },
+            },
+          );
+        upstream.behaviour = json(200, '{"data":[]}');
+        const [first, second] = [await list(), await list()];
+        assert.deepEqual([first.status, second.status], [200, 200]);
+        assert.equal(second.headers['idempotent-replayed'], undefined);
+        assert.equal(upstream.requests.length, 2);
+        assert.doesNotMatch(upstream.requests[1].toString(), /idempotency/i);
+      });
+
       it('refuses the key with another body, forwarding nothing', async () => {
         const key = freshKey();
         await send(gateway, body, key);
@@ -340,6 +359,113 @@ describe('IdempotentOrders', () => {
       await there.close();
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  /** A fresh gateway key store, with its own temporary file. */
+  async function withStore(
+    work: (store: SqliteKeyStore, orders: IdempotentOrders) => Promise<void>,
+  ): Promise<void> {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'idempotency-'));
+    const store = SqliteKeyStore.open(path.join(dir, 'keys.sqlite'), keyOptions);
+    const orders = new IdempotentOrders(store, silentLogger, { waitMs: 200 });
+    try {
+      await work(store, orders);
+    } finally {
+      await orders.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }
+  const gate = () => {
+    let open!: () => void;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    return { open, opened };
+  };
+  const raw = Buffer.from('{"order":1}');
+  const accepted = async () => ({ status: 201, body: { id: 1 } });
+
+  it('frees the key when the backend throws: the next try is heard, not told 409', async () => {
+    await withStore(async (_store, orders) => {
+      await assert.rejects(
+        orders.run('k', raw, async () => {
+          throw new Error('database corrupt');
+        }),
+      );
+      const retry = await orders.run('k', raw, accepted);
+      assert.deepEqual([retry.reply.status, retry.replayed], [201, false]);
+    });
+  });
+
+  it('answers only once the answer is kept, and survives a keep that fails', async () => {
+    await withStore(async (store, orders) => {
+      const keeping = gate();
+      const keep = store.keep.bind(store);
+      let kept = false;
+      store.keep = async (...args) => {
+        await keeping.opened;
+        await keep(...args);
+        kept = true;
+      };
+      let answered = false;
+      const run = orders.run('k', raw, accepted).then((result) => {
+        answered = true;
+        return result;
+      });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      assert.equal(answered, false, 'answered before its answer was kept');
+      keeping.open();
+      assert.equal((await run).reply.status, 201);
+      assert.equal(kept, true);
+
+      // A keep that fails: the buyer still hears of the accepted order, and nothing is left
+      // unhandled.
+      const unhandled: unknown[] = [];
+      const onUnhandled = (reason: unknown) => unhandled.push(reason);
+      process.on('unhandledRejection', onUnhandled);
+      try {
+        store.keep = async () => {
+          throw new Error('disk full');
+        };
+        const result = await orders.run('k2', raw, accepted);
+        assert.equal(result.reply.status, 201);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        assert.deepEqual(unhandled, []);
+        // Its claim stays: the repeat is not sent again.
+        const repeat = await orders.run('k2', raw, accepted);
+        assert.equal(repeat.reply.status, 409);
+      } finally {
+        process.off('unhandledRejection', onUnhandled);
+      }
+    });
+  });
+
+  it('refuses another body under a key in flight at once, not only once it is kept', async () => {
+    await withStore(async (_store, orders) => {
+      const answering = gate();
+      const begun = gate();
+      const first = orders.run('k', raw, async () => {
+        begun.open();
+        await answering.opened;
+        return { status: 201, body: { id: 1 } };
+      });
+      await begun.opened;
+      const other = await orders.run('k', Buffer.from('{"order":2}'), accepted);
+      assert.equal(other.reply.status, 422);
+      answering.open();
+      assert.equal((await first).reply.status, 201);
+    });
+  });
+
+  it('takes keys of 1 to 255 visible characters', async () => {
+    await withStore(async (_store, orders) => {
+      for (const [key, status] of [
+        ['k'.repeat(255), 201],
+        ['k'.repeat(256), 400],
+        ['!', 201],
+        ['', 400],
+      ] as const) {
+        assert.equal((await orders.run(key, raw, accepted)).reply.status, status, `${key.length}`);
+      }
+    });
   });
 
   it('keeps the accepted answers of the earlier store, and only those', async () => {
