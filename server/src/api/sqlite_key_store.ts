@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import { type Db, openDatabase, serving, writeTransaction } from '../sqlite/database';
+import { type Db, checkIntact, openDatabase, serving, writeTransaction } from '../sqlite/database';
 import { Writer } from '../sqlite/writer';
 import type { Claim, KeptAnswer, KeyStore } from './key_store';
 import { type ClaimArgs, migrateKeys, ownerOf } from './sqlite_key_ops';
@@ -38,6 +38,7 @@ export class SqliteKeyStore implements KeyStore {
   /** A store in a database of its own. */
   static open(file: string, options: SqliteKeyStoreOptions): SqliteKeyStore {
     const db = openDatabase(file);
+    checkIntact(db, file);
     try {
       writeTransaction(db, () => migrateKeys(db));
       serving(db);

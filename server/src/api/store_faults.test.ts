@@ -139,6 +139,24 @@ const faults: Fault[] = [
     },
   },
   {
+    // Met during the order's own write: a page the start's check could not see go bad.
+    name: 'the database is found damaged (demo)',
+    gateway: false,
+    async start(server) {
+      const { writer } = server.keys as SqliteKeyStore;
+      const run = writer.run.bind(writer);
+      writer.run = ((op, args, options) =>
+        op === 'placeOrder'
+          ? Promise.reject(
+              Object.assign(new Error('database disk image is malformed'), {
+                code: 'SQLITE_CORRUPT',
+              }),
+            )
+          : run(op, args, options)) as typeof writer.run;
+      return async () => void (writer.run = run);
+    },
+  },
+  {
     name: 'the disk is full (demo)',
     gateway: false,
     dataDir: disk,

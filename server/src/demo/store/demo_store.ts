@@ -29,6 +29,7 @@ import type {
 import {
   type Db,
   type Statement,
+  checkIntact,
   openDatabase,
   serving,
   writeTransaction,
@@ -176,7 +177,9 @@ export class DemoStore {
   }
 
   private static connect(file: string): Db {
-    return openDatabase(file);
+    const db = openDatabase(file);
+    checkIntact(db, file);
+    return db;
   }
 
   /** Ends the start-up: a lock held elsewhere is from now on waited for in short steps. */
