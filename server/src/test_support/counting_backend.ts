@@ -7,11 +7,11 @@ import type { AddressInfo } from 'node:net';
  * keeps its answer back until `answerHeld()`: the moment in which a gateway may die.
  */
 export class CountingBackend {
-  /** Orders stored, by the Idempotency-Key they came with ("" for none). */
+  /** Orders stored, by the Idempotency-Key they came with (by their body without one). */
   readonly stored = new Map<string, number>();
   held = false;
-  /** Each order waits this long before it is stored and answered. */
-  delayMs = 0;
+  /** How long each order waits before it is stored and answered. */
+  delayMs: number | (() => number) = 0;
   private readonly waiting: (() => void)[] = [];
   private readonly server = http.createServer((req, res) => this.serve(req, res));
 
@@ -48,13 +48,14 @@ export class CountingBackend {
   }
 
   private serve(req: http.IncomingMessage, res: http.ServerResponse): void {
-    req.resume();
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
       if (req.method !== 'POST' || !req.url?.endsWith('/storeOrder')) {
         res.writeHead(200, { 'content-type': 'application/json' }).end('{"data":[]}');
         return;
       }
-      const key = String(req.headers['idempotency-key'] ?? '');
+      const key = String(req.headers['idempotency-key'] ?? Buffer.concat(chunks).toString());
       const store = () => {
         this.stored.set(key, (this.stored.get(key) ?? 0) + 1);
         const answer = () =>
@@ -64,7 +65,8 @@ export class CountingBackend {
         if (this.held) this.waiting.push(answer);
         else answer();
       };
-      if (this.delayMs > 0) setTimeout(store, this.delayMs);
+      const delay = typeof this.delayMs === 'function' ? this.delayMs() : this.delayMs;
+      if (delay > 0) setTimeout(store, delay);
       else store();
     });
   }
