@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { after, before, describe, it } from 'node:test';
 import Redis from 'ioredis';
 
@@ -180,6 +181,37 @@ describe('key stores', () => {
       }
     },
   );
+
+  it('SQLite: a table of the earlier form keeps its keys and takes unknown ones', async () => {
+    const file = tempFile();
+    const earlier = new DatabaseSync(file);
+    earlier.exec(`CREATE TABLE idempotency_keys (
+      key TEXT PRIMARY KEY, body_hash TEXT NOT NULL,
+      state TEXT NOT NULL CHECK (state IN ('running', 'kept')),
+      token TEXT, owner TEXT, lease_until INTEGER, status INTEGER, content_type TEXT, kind TEXT,
+      body BLOB, created_at INTEGER NOT NULL);
+      CREATE INDEX idempotency_keys_created_at ON idempotency_keys (created_at);`);
+    earlier
+      .prepare(
+        `INSERT INTO idempotency_keys (key, body_hash, state, status, kind, body, created_at)
+         VALUES ('old', 'h', 'kept', 201, 'bytes', x'7b7d', ?)`,
+      )
+      .run(Date.now());
+    earlier.close();
+    const store = SqliteKeyStore.open(file, {
+      leaseMs: 60_000,
+      holdMs: 60_000,
+      abandoned: 'unknown',
+    });
+    try {
+      assert.equal((await store.claim('old', 'h')).state, 'kept');
+      const claim = await store.claim('new', 'h');
+      await store.markUnknown('new', (claim as { token: string }).token);
+      assert.equal((await store.claim('new', 'h')).state, 'unknown');
+    } finally {
+      await store.close();
+    }
+  });
 });
 
 const order =

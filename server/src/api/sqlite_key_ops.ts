@@ -105,9 +105,11 @@ export interface ClaimArgs {
 }
 
 export function claimKey(db: Db, a: ClaimArgs): Claim {
-  db.prepare("DELETE FROM idempotency_keys WHERE state = 'kept' AND created_at < ?").run(
-    a.now - keptForMs,
-  );
+  // Kept answers past their day and holds past their end go; nothing else reads them.
+  db.prepare(
+    `DELETE FROM idempotency_keys
+     WHERE (state = 'kept' AND created_at < ?) OR (state = 'unknown' AND lease_until <= ?)`,
+  ).run(a.now - keptForMs, a.now);
   const row = db.prepare('SELECT * FROM idempotency_keys WHERE key = ?').get(a.key) as
     KeyRow | undefined;
   if (row?.state === 'kept') {
