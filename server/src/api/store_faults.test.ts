@@ -238,6 +238,15 @@ describe('an order while the store cannot be written', () => {
           await attempt;
           assert.equal(answered.status, 503, answered.text);
           assert.ok(Number(answered.headers['retry-after']) > 0);
+          if (!fault.gateway) {
+            // An order without a key meets the store only in its own write.
+            const unkeyed = await callApi(`${server.api}/storeOrder`, undefined, {
+              method: 'POST',
+              raw: order,
+            });
+            assert.equal(unkeyed.status, 503, unkeyed.text);
+            assert.ok(Number(unkeyed.headers['retry-after']) > 0);
+          }
           assert.equal(stored(), before);
           if (/lock|stalls/.test(fault.name)) assert.ok(listsWhileWaiting > 0);
           await lift();
