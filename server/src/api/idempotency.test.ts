@@ -257,6 +257,26 @@ for (const keys of ['sqlite', 'redis'] as const) {
         assert.doesNotMatch(upstream.requests[1].toString(), /idempotency/i);
       });
 
+      it('keeps only the status of a large accepted answer', async () => {
+        const large = JSON.stringify({ id: 44, note: 'x'.repeat(70 * 1024) });
+        upstream.behaviour = json(201, large);
+        const key = freshKey();
+        const first = await send(gateway, body, key);
+        assert.deepEqual([first.status, first.text.length], [201, large.length]);
+        const again = await send(gateway, body, key);
+        assert.deepEqual(
+          [again.status, again.text, again.headers['idempotent-replayed']],
+          [201, '', 'true'],
+        );
+        assert.equal(upstream.requests.length, 1);
+        // An answer within the limit is kept whole.
+        const small = JSON.stringify({ id: 45, note: 'x'.repeat(60 * 1024) });
+        upstream.behaviour = json(201, small);
+        const other = freshKey();
+        await send(gateway, body, other);
+        assert.equal((await send(gateway, body, other)).text, small);
+      });
+
       it('refuses the key with another body, forwarding nothing', async () => {
         const key = freshKey();
         await send(gateway, body, key);
