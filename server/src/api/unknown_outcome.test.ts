@@ -167,6 +167,21 @@ for (const keys of ['sqlite', 'redis'] as const) {
         });
       }
 
+      it('keeps the status of an accepted order whose answer is no JSON', async () => {
+        upstream.behaviour = {
+          kind: 'reply',
+          status: 201,
+          headers: { 'content-type': 'text/html' },
+          body: '<p>Dziękujemy</p>',
+        };
+        const key = freshKey();
+        const first = await send(gateway, key);
+        assert.deepEqual([first.status, first.text], [201, '']);
+        const repeat = await send(gateway, key);
+        assert.deepEqual([repeat.status, repeat.headers['idempotent-replayed']], [201, 'true']);
+        assert.equal(orders(), 1);
+      });
+
       it('keeps the status of an accepted order whose answer is cut', async () => {
         upstream.behaviour = {
           kind: 'script',
