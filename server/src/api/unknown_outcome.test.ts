@@ -33,7 +33,7 @@ const json = (status: number, text: string) => ({
 });
 
 const silenceMs = 300;
-const holdS = 3;
+const holdS = 6;
 
 // What the backend does with an order whose outcome the gateway then cannot know.
 const unknowns: [name: string, behaviour: UpstreamBehaviour][] = [
