@@ -10,7 +10,9 @@
 // - frozen disk: the data folder on an ext4 image of its own (root, loop devices), frozen with
 //   fsfreeze for BENCH_FREEZE_S seconds while one order is in flight; the list, page and
 //   sw.js calls made meanwhile, how many took over 1 s, the worst; what the order got, when.
-//   npm run bench:orders   (BENCH_PART=kill|flood|freeze for one part; BENCH_KEYS,
+// - processes: the demo as 1, 2 and 4 worker processes (WEB_CONCURRENCY), loaded with orders
+//   under keys of their own for BENCH_FLOOD_S seconds: stored per second, and those answered 503.
+//   npm run bench:orders   (BENCH_PART=kill|flood|freeze|processes for one part; BENCH_KEYS,
 //   BENCH_FLOOD_S, BENCH_FREEZE_S change the sizes)
 import '../scripts/node-version.mjs';
 
@@ -184,6 +186,53 @@ async function flood(side: Side): Promise<string[]> {
   }
 }
 
+async function processes(side: Side, count: number): Promise<string[]> {
+  const dataDir = freshDir(`processes-${side}-${count}`);
+  const server = await serve(side, {
+    DATA_DIR: dataDir,
+    WEB_DIR: path.join(dataDir, 'web'),
+    WEB_CONCURRENCY: String(count),
+  });
+  try {
+    const body = await sampleOrder(`${server.url}/api`, 'grains');
+    const statuses = new Map<number, number>();
+    let n = 0;
+    await autocannon({
+      url: `${server.url}/api/storeOrder`,
+      connections: 20,
+      duration: floodSeconds,
+      requests: [
+        {
+          method: 'POST',
+          body,
+          setupRequest: (request: autocannon.Request) => ({
+            ...request,
+            headers: {
+              'content-type': 'application/json',
+              'idempotency-key': `bench-${side}-${count}-${(n += 1)}`,
+            },
+          }),
+        },
+      ],
+      setupClient: (client) =>
+        client.on('response', (status: number) =>
+          statuses.set(status, (statuses.get(status) ?? 0) + 1),
+        ),
+    } as autocannon.Options);
+    return [
+      `${side}, ${count} process${count > 1 ? 'es' : ''}`,
+      `${((statuses.get(201) ?? 0) / floodSeconds).toFixed(0)}/s`,
+      String(statuses.get(503) ?? 0),
+      [...statuses]
+        .filter(([status]) => status !== 201 && status !== 503)
+        .map(([status, k]) => `${status}×${k}`)
+        .join(' ') || '–',
+    ];
+  } finally {
+    await server.stop();
+  }
+}
+
 async function frozenDisk(side: Side): Promise<string[]> {
   const image = path.join(scratch, `disk-${side}.img`);
   const mount = freshDir(`mnt-${side}`);
@@ -272,6 +321,12 @@ async function main(): Promise<void> {
     const rows: string[][] = [];
     for (const side of sides) rows.push(await flood(side));
     table([`flood, ${floodSeconds} s, 10 connections`, 'answers', 'stored', 'db growth'], rows);
+  }
+  if (!part || part === 'processes') {
+    const rows: string[][] = [];
+    for (const count of [1, 2, 4])
+      for (const side of sides) rows.push(await processes(side, count));
+    table([`keyed orders, ${floodSeconds} s, 20 connections`, 'stored', '503', 'other'], rows);
   }
   if (!part || part === 'freeze') {
     const rows: string[][] = [];

@@ -30,23 +30,39 @@ const { file, stall, preload } = workerData as WriterData;
 if (preload) require(preload);
 const stalled = new Int32Array(stall);
 const db: Db = openDatabase(file);
+db.pragma('busy_timeout = 0');
 
 /** Waits while the stall is set, as a commit on a frozen file system would. */
 function waitWhileStalled(): void {
   while (Atomics.load(stalled, 0) === 1) Atomics.wait(stalled, 0, 1, 1000);
 }
 
+/** Sleeps this thread for `ms`, as only a worker may. */
+const sleeper = new Int32Array(new SharedArrayBuffer(4));
+const sleep = (ms: number) => Atomics.wait(sleeper, 0, 0, ms);
+
+const isBusy = (error: unknown) =>
+  /^SQLITE_(BUSY|LOCKED)/.test(String((error as { code?: unknown } | null)?.code));
+
 function run(request: WriteRequest): unknown {
   const op = writeOps[request.op] as (db: Db, args: unknown) => unknown;
   if (plainOps.has(request.op)) return op(db, request.args);
-  // Another process's lock is waited for up to the write's deadline, in this thread.
-  const left = request.deadline === undefined ? 5000 : request.deadline - Date.now();
-  db.pragma(`busy_timeout = ${Math.max(1, Math.round(left))}`);
-  return writeTransaction(db, () => {
-    const value = op(db, request.args);
-    waitWhileStalled();
-    return value;
-  });
+  // Another process's lock is waited for up to the write's deadline, in this thread, looking
+  // again every millisecond: SQLite's own busy wait sleeps up to 100 ms at a time, and a
+  // process that looks that seldom loses the lock to one that writes on and on.
+  const until = request.deadline ?? Date.now() + 5000;
+  for (;;) {
+    try {
+      return writeTransaction(db, () => {
+        const value = op(db, request.args);
+        waitWhileStalled();
+        return value;
+      });
+    } catch (error) {
+      if (!isBusy(error) || Date.now() >= until) throw error;
+    }
+    sleep(1);
+  }
 }
 
 parentPort!.on('message', (request: WriteRequest | 'close') => {
