@@ -333,6 +333,48 @@ for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
       });
     });
 
+    it('tells too many orders and an unknown outcome apart, keeping the basket', async () => {
+      await phone(async (page) => {
+        await fillBasket(page, 1);
+        const before = store().orderCount();
+        const answers: [
+          what: string,
+          status: number,
+          headers: Record<string, string>,
+          text: RegExp,
+        ][] = [
+          // The order limit of the server.
+          [
+            'a 429',
+            429,
+            { 'Retry-After': '30' },
+            /zbyt wiele zamówień w krótkim czasie.*Koszyk został zachowany/,
+          ],
+          // The server forwarded the order and never heard back.
+          ['a 504', 504, {}, /Nie wiadomo, czy zamówienie dotarło/],
+        ];
+        for (const [what, status, headers, text] of answers) {
+          await page.route('**/api/storeOrder', (route) =>
+            route.fulfill({
+              status,
+              headers,
+              contentType: 'application/json',
+              body: '{"message":"x"}',
+            }),
+          );
+          await page.getByTestId('basket-put-order').click();
+          await page.getByTestId('user-edit').waitFor();
+          await fillBuyer(page, buyer);
+          await page.getByTestId('user-send').click();
+          assert.match(await alertText(page), text, what);
+          await closeAlert(page);
+          await page.unroute('**/api/storeOrder');
+          assert.equal(await page.getByTestId('basket-card').count(), 1, what);
+        }
+        assert.equal(store().orderCount(), before);
+      });
+    });
+
     it('stores an order once when its first answer is lost', async () => {
       await phone(async (page) => {
         await fillBasket(page, 1);

@@ -1,9 +1,12 @@
 import compression from 'compression';
 import express, { type ErrorRequestHandler, type Express, type RequestHandler } from 'express';
 
+import type Redis from 'ioredis';
+
 import { apiRouter } from './api/api_router';
 import type { ApiBackend } from './api/api_types';
 import type { IdempotentOrders } from './api/idempotency';
+import { orderLimit } from './api/order_limit';
 import { sendMessage } from './api/replies';
 import type { Logger } from './logger';
 import { securityHeaders, shareableResource } from './security_headers';
@@ -84,20 +87,35 @@ export function createApp(
   backend: ApiBackend,
   logger: Logger,
   idempotency?: IdempotentOrders,
+  /** Shares the order limit's counts between processes. */
+  redis?: Redis,
 ): Express {
   const app = express();
   app.disable('x-powered-by');
   app.set('etag', 'strong');
+  // Which X-Forwarded-For (and -Proto, -Host) is believed: none unless TRUST_PROXY says.
+  app.set('trust proxy', settings.trustProxy);
   app.use(requestLog(logger));
   app.use(securityHeaders());
   app.use(
     compression({ filter: (req, res) => !hasStoredForms(res) && compression.filter(req, res) }),
+  );
+  app.post(
+    '/api/storeOrder',
+    orderLimit({
+      limit: settings.orderLimit,
+      windowMs: settings.orderWindowMs,
+      redis,
+      logger,
+    }),
   );
   app.use(
     '/api',
     apiRouter(backend, {
       bodyLimitBytes: settings.bodyLimitBytes,
       publicUrl: settings.publicUrl,
+      trustRequestOrigin: settings.trustRequestOrigin,
+      maxOrderLines: settings.maxOrderLines,
       idempotency,
     }),
   );

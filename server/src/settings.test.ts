@@ -25,6 +25,16 @@ describe('settings from the environment', () => {
       PICTURE_ORIGINS: 'https://cdn.example/, https://*.storage.example:8443',
       REDIS_URL: 'redis://:secret@127.0.0.1:6380/2',
       WEB_CONCURRENCY: '4',
+      UNKNOWN_ORDER_HOLD_SECONDS: '3600',
+      REDIS_WITHOUT_PERSISTENCE: 'yes',
+      TRUST_PROXY: 'loopback, 10.0.0.0/8',
+      ORDER_LIMIT: '5',
+      ORDER_LIMIT_WINDOW_SECONDS: '30',
+      MAX_ORDER_LINES: '40',
+      REQUEST_TIMEOUT_SECONDS: '15',
+      HEADERS_TIMEOUT_SECONDS: '5',
+      MAX_CONNECTIONS_PER_CLIENT: '0',
+      TRUST_REQUEST_ORIGIN: '1',
     });
     assert.deepEqual(settings, {
       port: 9000,
@@ -40,7 +50,22 @@ describe('settings from the environment', () => {
       pictureOrigins: ['https://cdn.example', 'https://*.storage.example:8443'],
       redisUrl: 'redis://:secret@127.0.0.1:6380/2',
       webConcurrency: 4,
+      unknownHoldMs: 3_600_000,
+      redisWithoutPersistence: true,
+      trustProxy: 'loopback, 10.0.0.0/8',
+      orderLimit: 5,
+      orderWindowMs: 30_000,
+      maxOrderLines: 40,
+      requestTimeoutMs: 15_000,
+      headersTimeoutMs: 5_000,
+      maxConnectionsPerClient: 0,
+      trustRequestOrigin: true,
     });
+    assert.equal(settingsFromEnv({ TRUST_PROXY: '1' }).trustProxy, 1);
+    assert.equal(settingsFromEnv({ TRUST_PROXY: '1' }).maxConnectionsPerClient, 0);
+    assert.equal(settingsFromEnv({ TRUST_PROXY: '0' }).trustProxy, false);
+    // A request timeout shorter than the default head timeout takes the head timeout along.
+    assert.equal(settingsFromEnv({ REQUEST_TIMEOUT_SECONDS: '4' }).headersTimeoutMs, 4_000);
   });
 
   it('refuse values that cannot work', () => {
@@ -60,6 +85,17 @@ describe('settings from the environment', () => {
       { PICTURE_ORIGINS: "https://cdn.example, 'unsafe-inline'" },
       { REDIS_URL: 'http://:secret@127.0.0.1:6379' },
       { WEB_CONCURRENCY: '0' },
+      { UNKNOWN_ORDER_HOLD_SECONDS: '0' },
+      { REDIS_WITHOUT_PERSISTENCE: 'maybe' },
+      // Every client could name itself in X-Forwarded-For.
+      { TRUST_PROXY: 'true' },
+      { TRUST_PROXY: 'loopback; rm -rf' },
+      { ORDER_LIMIT: '0' },
+      { MAX_ORDER_LINES: '0' },
+      { REQUEST_TIMEOUT_SECONDS: '0' },
+      { REQUEST_TIMEOUT_SECONDS: '10', HEADERS_TIMEOUT_SECONDS: '20' },
+      { MAX_CONNECTIONS_PER_CLIENT: '-1' },
+      { TRUST_REQUEST_ORIGIN: 'sure' },
     ];
     for (const env of bad) {
       assert.throws(() => settingsFromEnv(env), SettingsError, JSON.stringify(env));

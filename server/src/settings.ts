@@ -28,6 +28,32 @@ export interface Settings {
   redisUrl: string | undefined;
   /** Worker processes serving the port. */
   webConcurrency: number;
+  /**
+   * How long an order's key stays held after an attempt whose outcome is unknown (forwarded,
+   * no answer), in ms: repeats until then are told so and never forwarded.
+   */
+  unknownHoldMs: number;
+  /** Start against a Redis that keeps nothing on disk (its keys die with it). */
+  redisWithoutPersistence: boolean;
+  /**
+   * Express's "trust proxy": which peers' X-Forwarded-For (and -Proto, -Host) are believed;
+   * false believes none.
+   */
+  trustProxy: boolean | number | string;
+  /** Orders one client may send per window. */
+  orderLimit: number;
+  /** The window of `orderLimit`, in ms. */
+  orderWindowMs: number;
+  /** Most lines one order may have. */
+  maxOrderLines: number;
+  /** Longest time to receive a whole request (head and body), in ms. */
+  requestTimeoutMs: number;
+  /** Longest time to receive a request's head, in ms. */
+  headersTimeoutMs: number;
+  /** Most connections open at once from one address; 0: no cap. */
+  maxConnectionsPerClient: number;
+  /** Picture addresses may follow the origin the request names (its Host, or a trusted proxy's). */
+  trustRequestOrigin: boolean;
 }
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
@@ -46,6 +72,16 @@ export const defaultSettings: Settings = {
   pictureOrigins: [],
   redisUrl: undefined,
   webConcurrency: 1,
+  unknownHoldMs: 24 * 60 * 60 * 1000,
+  redisWithoutPersistence: false,
+  trustProxy: false,
+  orderLimit: 20,
+  orderWindowMs: 60_000,
+  maxOrderLines: 100,
+  requestTimeoutMs: 30_000,
+  headersTimeoutMs: 10_000,
+  maxConnectionsPerClient: 64,
+  trustRequestOrigin: false,
 };
 
 /** A setting the server cannot run with; reported by its name, without a stack. */
@@ -103,6 +139,34 @@ function redisUrl(name: string, text: string): string {
   return text;
 }
 
+/** "1", "true", "yes" or "0", "false", "no". */
+function flag(name: string, text: string): boolean {
+  const value = text.toLowerCase();
+  if (['1', 'true', 'yes'].includes(value)) return true;
+  if (['0', 'false', 'no'].includes(value)) return false;
+  throw new SettingsError(`${name} must be 1/true/yes or 0/false/no, not "${text}"`);
+}
+
+/**
+ * TRUST_PROXY as Express takes it: a number of proxies in front, or the addresses and
+ * subnets of trusted proxies ("loopback", "10.0.0.0/8, 192.168.1.5"); "false" or "0": none.
+ */
+function trustProxy(name: string, text: string): boolean | number | string {
+  if (/^\d+$/.test(text)) return Number(text) === 0 ? false : integer(name, text, 0, 32);
+  if (text.toLowerCase() === 'false') return false;
+  if (text.toLowerCase() === 'true') {
+    throw new SettingsError(
+      `${name} must name the proxies (a count, "loopback", addresses or subnets): "true" would believe any client`,
+    );
+  }
+  if (!/^[\w.:/, -]+$/.test(text)) {
+    throw new SettingsError(
+      `${name} takes a count, or addresses, subnets and names, comma-separated`,
+    );
+  }
+  return text;
+}
+
 /** A path from the environment, relative ones taken from the repository root. */
 function folder(text: string): string {
   return path.resolve(repoRoot, text);
@@ -125,6 +189,35 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
   const pictureOrigins = get('PICTURE_ORIGINS');
   const redis = get('REDIS_URL');
   const concurrency = get('WEB_CONCURRENCY');
+  const hold = get('UNKNOWN_ORDER_HOLD_SECONDS');
+  const noPersistence = get('REDIS_WITHOUT_PERSISTENCE');
+  const proxy = get('TRUST_PROXY');
+  const limit = get('ORDER_LIMIT');
+  const window = get('ORDER_LIMIT_WINDOW_SECONDS');
+  const lines = get('MAX_ORDER_LINES');
+  const requestTimeout = get('REQUEST_TIMEOUT_SECONDS');
+  const headersTimeout = get('HEADERS_TIMEOUT_SECONDS');
+  const connections = get('MAX_CONNECTIONS_PER_CLIENT');
+  const origin = get('TRUST_REQUEST_ORIGIN');
+  const seconds = (name: string, text: string | undefined, fallbackMs: number, max: number) =>
+    text === undefined ? fallbackMs : integer(name, text, 1, max) * 1000;
+  const requestTimeoutMs = seconds(
+    'REQUEST_TIMEOUT_SECONDS',
+    requestTimeout,
+    defaultSettings.requestTimeoutMs,
+    3600,
+  );
+  const headersTimeoutMs = seconds(
+    'HEADERS_TIMEOUT_SECONDS',
+    headersTimeout,
+    Math.min(defaultSettings.headersTimeoutMs, requestTimeoutMs),
+    3600,
+  );
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new SettingsError(
+      'HEADERS_TIMEOUT_SECONDS must not be longer than REQUEST_TIMEOUT_SECONDS',
+    );
+  }
   return {
     port: port === undefined ? defaultSettings.port : integer('PORT', port, 0, 65535),
     host: get('HOST'),
@@ -154,5 +247,38 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       concurrency === undefined
         ? defaultSettings.webConcurrency
         : integer('WEB_CONCURRENCY', concurrency, 1, 64),
+    unknownHoldMs: seconds(
+      'UNKNOWN_ORDER_HOLD_SECONDS',
+      hold,
+      defaultSettings.unknownHoldMs,
+      30 * 24 * 3600,
+    ),
+    redisWithoutPersistence:
+      noPersistence === undefined ? false : flag('REDIS_WITHOUT_PERSISTENCE', noPersistence),
+    trustProxy: proxy === undefined ? false : trustProxy('TRUST_PROXY', proxy),
+    orderLimit:
+      limit === undefined
+        ? defaultSettings.orderLimit
+        : integer('ORDER_LIMIT', limit, 1, 1_000_000),
+    orderWindowMs: seconds(
+      'ORDER_LIMIT_WINDOW_SECONDS',
+      window,
+      defaultSettings.orderWindowMs,
+      24 * 3600,
+    ),
+    maxOrderLines:
+      lines === undefined
+        ? defaultSettings.maxOrderLines
+        : integer('MAX_ORDER_LINES', lines, 1, 10_000),
+    requestTimeoutMs,
+    headersTimeoutMs,
+    // Behind trusted proxies every connection comes from one of them: they cap, not this.
+    maxConnectionsPerClient:
+      connections === undefined
+        ? proxy === undefined
+          ? defaultSettings.maxConnectionsPerClient
+          : 0
+        : integer('MAX_CONNECTIONS_PER_CLIENT', connections, 0, 100_000),
+    trustRequestOrigin: origin === undefined ? false : flag('TRUST_REQUEST_ORIGIN', origin),
   };
 }

@@ -43,6 +43,7 @@ async function openKeyStore(
   leaseMs: number,
   logger: Logger,
 ): Promise<KeyStore> {
+  const holdMs = settings.unknownHoldMs;
   // The demo keeps keys in its own database, so that an order and its key commit together.
   if (backend instanceof DemoBackend) {
     if (settings.redisUrl) {
@@ -52,16 +53,55 @@ async function openKeyStore(
   }
   if (settings.redisUrl) {
     try {
-      return await RedisKeyStore.connect(settings.redisUrl, { leaseMs, logger });
+      return await RedisKeyStore.connect(settings.redisUrl, {
+        leaseMs,
+        holdMs,
+        withoutPersistence: settings.redisWithoutPersistence,
+        logger,
+      });
     } catch (error) {
       throw new SettingsError((error as Error).message);
     }
   }
   try {
-    return SqliteKeyStore.open(path.join(settings.dataDir, keyStoreFileName), { leaseMs });
+    // A claim whose process died may have reached the backend: it is held as unknown.
+    return SqliteKeyStore.open(path.join(settings.dataDir, keyStoreFileName), {
+      leaseMs,
+      holdMs,
+      abandoned: 'unknown',
+    });
   } catch (error) {
     throw dataDirFault(settings, error);
   }
+}
+
+/**
+ * At most `cap` connections open at once from one address; further ones are closed as they
+ * come. Behind a proxy every connection comes from it: raise the cap, or 0 turns it off.
+ */
+function capConnections(server: http.Server, cap: number, logger: Logger): void {
+  if (cap === 0) return;
+  const open = new Map<string, number>();
+  let reported = 0;
+  server.on('connection', (socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > cap) {
+      socket.destroy();
+      // One line a minute at most: a flood must not flood the log.
+      if (Date.now() - reported > 60_000) {
+        reported = Date.now();
+        logger.warn('connections per client capped', { address, cap });
+      }
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left === 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
 }
 
 /**
@@ -88,6 +128,7 @@ export async function startServer(
       : new DemoBackend(settings.dataDir, logger, {
           farmsPerFlavour: settings.demoFarms,
           keyLeaseMs,
+          keyHoldMs: settings.unknownHoldMs,
         });
   } catch (error) {
     throw dataDirFault(settings, error);
@@ -100,9 +141,25 @@ export async function startServer(
     throw error;
   }
   const idempotency = new IdempotentOrders(keys, logger);
-  const app = createApp(settings, backend, logger, idempotency);
+  const app = createApp(
+    settings,
+    backend,
+    logger,
+    idempotency,
+    keys instanceof RedisKeyStore ? keys.client : undefined,
+  );
 
-  const server = http.createServer(app);
+  const server = http.createServer(
+    // A slow client's request is cut (408) in seconds, not held for minutes; the time-outs are
+    // looked at every second rather than Node's 30.
+    {
+      requestTimeout: settings.requestTimeoutMs,
+      headersTimeout: settings.headersTimeoutMs,
+      connectionsCheckingInterval: 1000,
+    },
+    app,
+  );
+  capConnections(server, settings.maxConnectionsPerClient, logger);
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);

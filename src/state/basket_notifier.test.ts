@@ -8,7 +8,7 @@ import { heldReply, type Reply } from '../test_utils/recording_server';
 import { useShortTimeouts, withRecordingBackend } from '../test_utils/recording_backend';
 import { timed, timerSlackMs } from '../test_utils/timed';
 import { captureDebugPrint } from '../utilities/debug_print';
-import { type BasketNotifier, basketProvider } from './basket_notifier';
+import { type BasketNotifier, type OrderOutcome, basketProvider } from './basket_notifier';
 import { Container } from './container';
 import { OrderKey } from './order_key';
 
@@ -101,6 +101,21 @@ describe('order placement', () => {
       [1, 2],
       [2, 0.25],
     ]);
+  });
+
+  it.each<[number, OrderOutcome]>([
+    [422, 'refused'],
+    [503, 'refused'],
+    [409, 'refused'],
+    // The server forwarded the order and does not know what became of it.
+    [504, 'unanswered'],
+    [429, 'limited'],
+  ])('tells a %i answer as %s, keeping the lines', async (status, outcome) => {
+    const { basket: b } = basket();
+    b.addItem(line(1, 2));
+    backend.server.handler = () => ({ status, body: '{"message":"x"}' });
+    expect(await b.sendOrder(user)).toBe(outcome);
+    expect(lines(b)).toEqual([[1, 2]]);
   });
 
   describe('with a 300 ms time-out', () => {

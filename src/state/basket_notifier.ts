@@ -9,10 +9,12 @@ import { OrderKey } from './order_key';
 import { appType } from './request_params';
 
 /**
- * How an order went: stored; refused by the backend (it answered outside 2xx); not sent or
- * not understood (no connection, a broken answer); or unanswered in time, perhaps stored.
+ * How an order went: stored; refused by the backend (it answered outside 2xx); refused for
+ * now because this buyer sent too many orders in a short time (429); not sent or not
+ * understood (no connection, a broken answer); or unanswered, perhaps stored: no answer came
+ * in time, or the server says it does not know what became of it (504).
  */
-export type OrderOutcome = 'accepted' | 'refused' | 'failed' | 'unanswered';
+export type OrderOutcome = 'accepted' | 'refused' | 'limited' | 'failed' | 'unanswered';
 
 /**
  * The basket: one line per offer. Every change is stored on the device, so that a reload
@@ -100,7 +102,8 @@ export class BasketNotifier extends Notifier {
     } catch (error) {
       debugPrint(error);
       if (!(error instanceof BackendError)) return 'failed';
-      if (error.timedOut) return 'unanswered';
+      if (error.timedOut || error.status === 504) return 'unanswered';
+      if (error.status === 429) return 'limited';
       return error.status === undefined ? 'failed' : 'refused';
     }
   }

@@ -27,6 +27,10 @@ export function apiRouter(
   options: {
     bodyLimitBytes: number;
     publicUrl: string | undefined;
+    /** Picture addresses may follow the origin the request names. */
+    trustRequestOrigin: boolean;
+    /** Most lines an order may have; a longer one is refused before any backend sees it. */
+    maxOrderLines: number;
     /** Stores each order sent with an idempotency key once. */
     idempotency?: IdempotentOrders;
   },
@@ -68,6 +72,15 @@ export function apiRouter(
           return;
         }
       }
+      const lines = (json as { data?: unknown } | undefined)?.data;
+      if (endpoint.name === 'storeOrder' && Array.isArray(lines)) {
+        if (lines.length > options.maxOrderLines) {
+          sendMessage(res, 422, 'Żądanie zawiera błędy.', {
+            data: [`Najwyżej ${options.maxOrderLines} pozycji.`],
+          });
+          return;
+        }
+      }
       const aborter = new AbortController();
       res.on('close', () => {
         if (!res.writableFinished) aborter.abort();
@@ -78,7 +91,7 @@ export function apiRouter(
           id: endpoint.hasId ? parseId(String(req.params.id)) : undefined,
           raw,
           json,
-          publicBase: publicBase(req, options.publicUrl),
+          publicBase: publicBase(req, options.publicUrl, options.trustRequestOrigin),
           signal: aborter.signal,
         };
         const reply = await handleOnce(options.idempotency, req, res, call, backend);

@@ -10,6 +10,13 @@ export interface ApiReply {
   headers?: Record<string, string>;
   /** Bytes or a stream passed on as they are, or a value sent as JSON. */
   body: unknown;
+  /**
+   * The call may have reached the backend, and nobody knows what it did (no answer came, or
+   * not a whole one): an order's key is then held, never sent again by itself.
+   */
+  outcome?: 'unknown';
+  /** The backend kept this answer under the call's idempotency claim, with the order itself. */
+  keptUnderKey?: boolean;
 }
 
 /** One accepted API call, handed to whichever backend serves it. */
@@ -25,12 +32,14 @@ export interface ApiCall {
   publicBase: string;
   /** Aborted when the client goes away before the answer. */
   signal: AbortSignal;
+  /** The order's idempotency key, as the app sent it; the gateway passes it on. */
+  idempotencyKey?: string;
   /**
-   * Set on an order sent with an idempotency key whose store shares the backend's database: a
-   * backend that stores the order itself calls it with its 2xx answer inside the order's
-   * transaction, so that the key's answer and the order are kept together or not at all.
+   * The claim the order runs under: a backend that shares the key store's database keeps its
+   * accepted answer under it in the order's own transaction (`keptUnderKey`), so that the
+   * key's answer and the order are kept together or not at all.
    */
-  keepWithOrder?: (reply: ApiReply) => void;
+  claim?: { key: string; token: string };
 }
 
 export interface ApiBackend {

@@ -19,6 +19,9 @@ import { openDatabase } from '../sqlite/database';
 import { IdempotentOrders } from './idempotency';
 import { SqliteKeyStore } from './sqlite_key_store';
 
+/** A gateway's key store, as the server opens one. */
+const keyOptions = { leaseMs: 60_000, holdMs: 86_400_000, abandoned: 'unknown' } as const;
+
 const buyer = {
   first_name: 'Zuzanna',
   last_name: 'Przybylska',
@@ -186,7 +189,7 @@ for (const keys of ['sqlite', 'redis'] as const) {
         upstream.behaviour = json(201, '{"id":41}');
       });
 
-      it('forwards the order once, in the backend wire form without the key', async () => {
+      it('forwards the order once, in the backend wire form with its key', async () => {
         const key = freshKey();
         const first = await send(gateway, body, key);
         const again = await send(gateway, body, key);
@@ -199,9 +202,9 @@ for (const keys of ['sqlite', 'redis'] as const) {
         assert.equal(
           sent,
           `POST /api/storeOrder HTTP/1.1\r\nhost: 127.0.0.1:${upstream.port}\r\nconnection: keep-alive\r\n` +
-            `Content-Type: application/json\r\ncontent-length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+            `Content-Type: application/json\r\nIdempotency-Key: ${key}\r\n` +
+            `content-length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
         );
-        assert.doesNotMatch(sent, /idempotency/i);
       });
 
       it('takes an upstream 204 as the order accepted, and replays it', async () => {
@@ -233,6 +236,45 @@ for (const keys of ['sqlite', 'redis'] as const) {
           assert.equal(upstream.requests.length, 2);
         });
       }
+
+      it('takes no key on a list call: each is forwarded, none replayed', async () => {
+        const key = freshKey();
+        const list = () =>
+          callApi(
+            `${gateway.api}/getFarms`,
+            { app_type: 'wines' },
+            {
+              form: 'tunnel',
+              headers: { 'idempotency-key': key },
+            },
+          );
+        upstream.behaviour = json(200, '{"data":[]}');
+        const [first, second] = [await list(), await list()];
+        assert.deepEqual([first.status, second.status], [200, 200]);
+        assert.equal(second.headers['idempotent-replayed'], undefined);
+        assert.equal(upstream.requests.length, 2);
+        assert.doesNotMatch(upstream.requests[1].toString(), /idempotency/i);
+      });
+
+      it('keeps only the status of a large accepted answer', async () => {
+        const large = JSON.stringify({ id: 44, note: 'x'.repeat(70 * 1024) });
+        upstream.behaviour = json(201, large);
+        const key = freshKey();
+        const first = await send(gateway, body, key);
+        assert.deepEqual([first.status, first.text.length], [201, large.length]);
+        const again = await send(gateway, body, key);
+        assert.deepEqual(
+          [again.status, again.text, again.headers['idempotent-replayed']],
+          [201, '', 'true'],
+        );
+        assert.equal(upstream.requests.length, 1);
+        // An answer within the limit is kept whole.
+        const small = JSON.stringify({ id: 45, note: 'x'.repeat(60 * 1024) });
+        upstream.behaviour = json(201, small);
+        const other = freshKey();
+        await send(gateway, body, other);
+        assert.equal((await send(gateway, body, other)).text, small);
+      });
 
       it('refuses the key with another body, forwarding nothing', async () => {
         const key = freshKey();
@@ -290,7 +332,7 @@ describe('IdempotentOrders', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'idempotency-'));
     let now = 1_000_000;
     const keys = SqliteKeyStore.open(path.join(dir, 'keys.sqlite'), {
-      leaseMs: 60_000,
+      ...keyOptions,
       now: () => now,
     });
     const store = new IdempotentOrders(keys, silentLogger);
@@ -317,22 +359,22 @@ describe('IdempotentOrders', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'idempotency-'));
     const file = path.join(dir, 'keys.sqlite');
     // Two stores on one file, as two processes on one machine.
-    const here = new IdempotentOrders(SqliteKeyStore.open(file, { leaseMs: 60_000 }), silentLogger);
-    const there = new IdempotentOrders(
-      SqliteKeyStore.open(file, { leaseMs: 60_000 }),
-      silentLogger,
-      {
-        waitMs: 100,
-      },
-    );
+    const here = new IdempotentOrders(SqliteKeyStore.open(file, keyOptions), silentLogger);
+    const there = new IdempotentOrders(SqliteKeyStore.open(file, keyOptions), silentLogger, {
+      waitMs: 100,
+    });
     const raw = Buffer.from('{"order":1}');
     let accept!: () => void;
     const accepted = new Promise<void>((resolve) => (accept = resolve));
+    let begun!: () => void;
+    const begin = new Promise<void>((resolve) => (begun = resolve));
     try {
       const first = here.run('k', raw, async () => {
+        begun();
         await accepted;
         return { status: 201, body: { id: 1 } };
       });
+      await begin;
       const busy = await there.run('k', raw, async () => ({ status: 201, body: { id: 2 } }));
       assert.equal(busy.reply.status, 409);
       assert.deepEqual(busy.reply.headers, { 'Retry-After': '1' });
@@ -348,6 +390,113 @@ describe('IdempotentOrders', () => {
     }
   });
 
+  /** A fresh gateway key store, with its own temporary file. */
+  async function withStore(
+    work: (store: SqliteKeyStore, orders: IdempotentOrders) => Promise<void>,
+  ): Promise<void> {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'idempotency-'));
+    const store = SqliteKeyStore.open(path.join(dir, 'keys.sqlite'), keyOptions);
+    const orders = new IdempotentOrders(store, silentLogger, { waitMs: 200 });
+    try {
+      await work(store, orders);
+    } finally {
+      await orders.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }
+  const gate = () => {
+    let open!: () => void;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    return { open, opened };
+  };
+  const raw = Buffer.from('{"order":1}');
+  const accepted = async () => ({ status: 201, body: { id: 1 } });
+
+  it('frees the key when the backend throws: the next try is heard, not told 409', async () => {
+    await withStore(async (_store, orders) => {
+      await assert.rejects(
+        orders.run('k', raw, async () => {
+          throw new Error('database corrupt');
+        }),
+      );
+      const retry = await orders.run('k', raw, accepted);
+      assert.deepEqual([retry.reply.status, retry.replayed], [201, false]);
+    });
+  });
+
+  it('answers only once the answer is kept, and survives a keep that fails', async () => {
+    await withStore(async (store, orders) => {
+      const keeping = gate();
+      const keep = store.keep.bind(store);
+      let kept = false;
+      store.keep = async (...args) => {
+        await keeping.opened;
+        await keep(...args);
+        kept = true;
+      };
+      let answered = false;
+      const run = orders.run('k', raw, accepted).then((result) => {
+        answered = true;
+        return result;
+      });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      assert.equal(answered, false, 'answered before its answer was kept');
+      keeping.open();
+      assert.equal((await run).reply.status, 201);
+      assert.equal(kept, true);
+
+      // A keep that fails: the buyer still hears of the accepted order, and nothing is left
+      // unhandled.
+      const unhandled: unknown[] = [];
+      const onUnhandled = (reason: unknown) => unhandled.push(reason);
+      process.on('unhandledRejection', onUnhandled);
+      try {
+        store.keep = async () => {
+          throw new Error('disk full');
+        };
+        const result = await orders.run('k2', raw, accepted);
+        assert.equal(result.reply.status, 201);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        assert.deepEqual(unhandled, []);
+        // Its claim stays: the repeat is not sent again.
+        const repeat = await orders.run('k2', raw, accepted);
+        assert.equal(repeat.reply.status, 409);
+      } finally {
+        process.off('unhandledRejection', onUnhandled);
+      }
+    });
+  });
+
+  it('refuses another body under a key in flight at once, not only once it is kept', async () => {
+    await withStore(async (_store, orders) => {
+      const answering = gate();
+      const begun = gate();
+      const first = orders.run('k', raw, async () => {
+        begun.open();
+        await answering.opened;
+        return { status: 201, body: { id: 1 } };
+      });
+      await begun.opened;
+      const other = await orders.run('k', Buffer.from('{"order":2}'), accepted);
+      assert.equal(other.reply.status, 422);
+      answering.open();
+      assert.equal((await first).reply.status, 201);
+    });
+  });
+
+  it('takes keys of 1 to 255 visible characters', async () => {
+    await withStore(async (_store, orders) => {
+      for (const [key, status] of [
+        ['k'.repeat(255), 201],
+        ['k'.repeat(256), 400],
+        ['!', 201],
+        ['', 400],
+      ] as const) {
+        assert.equal((await orders.run(key, raw, accepted)).reply.status, status, `${key.length}`);
+      }
+    });
+  });
+
   it('keeps the accepted answers of the earlier store, and only those', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'idempotency-'));
     const file = path.join(dir, 'keys.sqlite');
@@ -361,10 +510,7 @@ describe('IdempotentOrders', () => {
     insert.run('accepted', hash, 201, 'json', Buffer.from('{"id":1}'), Date.now());
     insert.run('refused', hash, 422, 'json', Buffer.from('{"message":"no"}'), Date.now());
     earlier.close();
-    const orders = new IdempotentOrders(
-      SqliteKeyStore.open(file, { leaseMs: 60_000 }),
-      silentLogger,
-    );
+    const orders = new IdempotentOrders(SqliteKeyStore.open(file, keyOptions), silentLogger);
     const produce = async () => ({ status: 201, body: { id: 2 } });
     try {
       assert.deepEqual((await orders.run('accepted', raw, produce)).reply.body, { id: 1 });

@@ -5,7 +5,7 @@ import type { Request, Response } from 'express';
 
 import type { Logger } from '../logger';
 import type { ApiBackend, ApiCall, ApiReply } from './api_types';
-import type { KeptAnswer, KeyStore } from './key_store';
+import { type Claim, type KeptAnswer, type KeyStore, maxKeptBodyBytes } from './key_store';
 import { storeUnavailable } from './replies';
 
 /** The request header that names one order, however often it is sent. */
@@ -44,13 +44,33 @@ const replies = {
   inFlight: refusal(409, 'To zamówienie jest właśnie przyjmowane. Spróbuj ponownie za chwilę.', 1),
 };
 
+/**
+ * An order that may have reached the backend without a word back. The app tells the buyer it
+ * is not known whether the order arrived (as it does when its own wait runs out).
+ */
+export const outcomeUnknown: ApiReply = {
+  status: 504,
+  body: {
+    message:
+      'Nie wiadomo, czy zamówienie dotarło: serwer sprzedawcy nie dał odpowiedzi. Nie zostanie wysłane ponownie.',
+  },
+  outcome: 'unknown',
+};
+
+/** The answer as kept: a large body keeps its status only, which is all the app reads. */
 function keptAnswer(reply: ApiReply): KeptAnswer {
   const bytes = Buffer.isBuffer(reply.body);
+  const body = bytes
+    ? (reply.body as Buffer)
+    : Buffer.from(JSON.stringify(reply.body ?? null), 'utf8');
+  if (body.length > maxKeptBodyBytes) {
+    return { status: reply.status, contentType: undefined, kind: 'bytes', body: Buffer.alloc(0) };
+  }
   return {
     status: reply.status,
     contentType: reply.contentType,
     kind: bytes ? 'bytes' : 'json',
-    body: bytes ? (reply.body as Buffer) : Buffer.from(JSON.stringify(reply.body ?? null), 'utf8'),
+    body,
   };
 }
 
@@ -74,13 +94,18 @@ function pause(ms: number, wake?: Promise<unknown>): Promise<void> {
   });
 }
 
+type Produce = (claim: { key: string; token: string }) => Promise<ApiReply>;
+
 /**
  * Orders sent with an idempotency key are stored once. The key is claimed in `store` with the
- * body's hash before the backend sees the order; an accepted (2xx) answer is kept for 24 hours
- * and given again to every repeat, which never reaches the backend; any other outcome frees the
- * key for the next try. A repeat while an attempt is in flight waits for it, up to `waitMs`, and
- * is then answered 409 with Retry-After. The same key with another body gets 422. When the
- * store cannot record the key the order is answered 503 and goes no further.
+ * body's hash before the backend sees the order. An accepted (2xx) answer is kept for 24 hours
+ * and given again to every repeat, which never reaches the backend; a definite refusal (any
+ * other answer) frees the key for the next try; an attempt whose outcome nobody knows (the
+ * backend's answer never came whole) holds the key, and every repeat is told the outcome is
+ * unknown, until the hold ends or an operator settles it. A repeat while an attempt is in
+ * flight waits for it, up to `waitMs`, and is then answered 409 with Retry-After. The same key
+ * with another body gets 422 at once. When the store cannot record the key the order is
+ * answered 503 and goes no further.
  */
 export class IdempotentOrders {
   /** Attempts in flight in this process, by key: repeats here wake when one ends. */
@@ -96,33 +121,38 @@ export class IdempotentOrders {
   }
 
   /**
-   * The answer to one request under `key`: the kept one, or `produce`'s. `produce` is given the
-   * store's way to keep the answer inside the backend's own transaction, where there is one.
+   * The answer to one request under `key`: the kept one, or `produce`'s. `produce` is given
+   * the claim, under which a backend sharing the store's database keeps its answer itself.
    */
   async run(
     key: string,
     raw: Buffer | undefined,
-    produce: (keepWithOrder: ((reply: ApiReply) => void) | undefined) => Promise<ApiReply>,
+    produce: Produce,
   ): Promise<{ reply: ApiReply; replayed: boolean }> {
-    if (key.length > maxKeyLength || !keyPattern.test(key)) {
-      return { reply: replies.badKey, replayed: false };
-    }
+    if (!isValidKey(key)) return { reply: replies.badKey, replayed: false };
     const hash = createHash('sha256')
       .update(raw ?? Buffer.alloc(0))
       .digest('hex');
     const until = Date.now() + this.waitMs;
     for (;;) {
-      let claim;
+      let claim: Claim;
       try {
         claim = await this.store.claim(key, hash);
       } catch (error) {
         this.logger.error('idempotency key not recorded', { error: String(error).slice(0, 300) });
         return { reply: storeUnavailable, replayed: false };
       }
+      if (claim.state === 'restarted') {
+        return {
+          reply: { ...storeUnavailable, headers: { 'Retry-After': String(claim.retryAfterS) } },
+          replayed: false,
+        };
+      }
       if (claim.state !== 'claimed' && claim.hash !== hash) {
         return { reply: replies.otherBody, replayed: false };
       }
       if (claim.state === 'kept') return { reply: replay(claim.answer), replayed: true };
+      if (claim.state === 'unknown') return { reply: outcomeUnknown, replayed: false };
       if (claim.state === 'claimed') {
         const attempt = this.attempt(key, claim.token, produce);
         this.running.set(key, attempt);
@@ -140,38 +170,48 @@ export class IdempotentOrders {
     }
   }
 
-  private async attempt(
-    key: string,
-    token: string,
-    produce: (keepWithOrder: ((reply: ApiReply) => void) | undefined) => Promise<ApiReply>,
-  ): Promise<ApiReply> {
-    const store = this.store;
-    let keptWithOrder = false;
-    const keepWithOrder = store.keepNow
-      ? (reply: ApiReply) => {
-          store.keepNow!(key, token, keptAnswer(reply));
-          keptWithOrder = true;
-        }
-      : undefined;
+  private async attempt(key: string, token: string, produce: Produce): Promise<ApiReply> {
     let reply: ApiReply;
     try {
-      reply = await produce(keepWithOrder);
-      // Streams are read whole: the answer is sent from what is kept.
-      if (reply.body instanceof Readable) reply = { ...reply, body: await bytesOf(reply.body) };
+      reply = await produce({ key, token });
     } catch (error) {
+      // Nothing was stored: the backend's own transaction rolled back.
       await this.release(key, token);
       throw error;
+    }
+    if (reply.body instanceof Readable) {
+      // Streams are read whole: the answer is sent from what is kept.
+      try {
+        reply = { ...reply, body: await bytesOf(reply.body) };
+      } catch {
+        // The answer was cut. Its status has come: an accepted order keeps that alone.
+        reply = isAccepted(reply.status)
+          ? { status: reply.status, body: Buffer.alloc(0) }
+          : { ...outcomeUnknown };
+      }
+    }
+    if (reply.outcome === 'unknown') {
+      try {
+        await this.store.markUnknown(key, token);
+      } catch (error) {
+        // The claim stays "running" until its lease ends, then is found abandoned: unknown.
+        this.logger.error('idempotency key not held as unknown', {
+          error: String(error).slice(0, 300),
+        });
+      }
+      this.logger.warn('order outcome unknown: its key is held', { key });
+      return reply;
     }
     if (!isAccepted(reply.status)) {
       await this.release(key, token);
       return reply;
     }
-    if (!keptWithOrder) {
+    if (!reply.keptUnderKey) {
       try {
-        await store.keep(key, token, keptAnswer(reply));
+        await this.store.keep(key, token, keptAnswer(reply));
       } catch (error) {
         // The backend has accepted the order: the buyer is told so. The key stays claimed
-        // until its lease ends, so repeats until then get 409 rather than a second order.
+        // until its lease ends and is then held as unknown: never sent again by itself.
         this.logger.error('accepted order not kept under its key', {
           status: reply.status,
           error: String(error).slice(0, 300),
@@ -195,10 +235,15 @@ export class IdempotentOrders {
   }
 }
 
+/** A key of 1–255 visible ASCII characters. */
+export function isValidKey(key: string): boolean {
+  return key.length >= 1 && key.length <= maxKeyLength && keyPattern.test(key);
+}
+
 /**
- * Hands one call to the backend; an order sent with an idempotency key goes through `orders`.
- * Such an order runs to its end even when the caller goes away, so that its answer is there
- * for the repeat. The key itself goes no further: the backend never sees it.
+ * Hands one call to the backend; an order sent with an idempotency key goes through `orders`
+ * and takes its key along (the gateway sends it on as `Idempotency-Key`). Such an order runs
+ * to its end even when the caller goes away, so that its answer is there for the repeat.
  */
 export async function handleOnce(
   orders: IdempotentOrders | undefined,
@@ -211,8 +256,13 @@ export async function handleOnce(
   if (!orders || call.endpoint.name !== 'storeOrder' || key === undefined) {
     return backend.handle(call);
   }
-  const { reply, replayed } = await orders.run(key, call.raw, (keepWithOrder) =>
-    backend.handle({ ...call, signal: new AbortController().signal, keepWithOrder }),
+  const { reply, replayed } = await orders.run(key, call.raw, (claim) =>
+    backend.handle({
+      ...call,
+      signal: new AbortController().signal,
+      idempotencyKey: key,
+      claim,
+    }),
   );
   if (replayed) res.setHeader(replayedHeader, 'true');
   return reply;

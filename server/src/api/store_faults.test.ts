@@ -4,17 +4,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { request } from 'undici';
 
 import type { DemoBackend } from '../demo/demo_backend';
 import { databaseFileName } from '../demo/store/demo_store';
-import type { Db } from '../sqlite/database';
 import { type ApiAnswer, callApi, listData } from '../test_support/api_client';
 import { spawnGroup, stopAll } from '../test_support/group_process';
 import { RecordingUpstream } from '../test_support/recording_upstream';
 import { sampleOrder } from '../test_support/sample_order';
 import { type TestServer, startTestServer } from '../test_support/test_server';
 import { within } from '../test_support/waits';
-import { keyStoreFileName } from './sqlite_key_store';
+import { type SqliteKeyStore, keyStoreFileName } from './sqlite_key_store';
 
 /** Another process holding the write lock of a database until `release`. */
 async function holdLock(file: string): Promise<{ release(): Promise<void> }> {
@@ -103,24 +103,25 @@ interface Fault {
   start(server: TestServer): Promise<() => Promise<void>>;
 }
 
-/** The connection of a server's key store: the demo's database, or the key store's own. */
-const keyDb = (server: TestServer): Db => (server.keys as unknown as { db: Db }).db;
+/** A pragma on the connection that writes a server's keys: the demo's database, or the key store's own. */
+const keyPragma = (server: TestServer, source: string): Promise<unknown> =>
+  (server.keys as SqliteKeyStore).writer.run('pragma', { source }, { mustRun: true });
 
 const faults: Fault[] = [
   {
     name: 'the key store refuses writes (demo)',
     gateway: false,
     async start(server) {
-      keyDb(server).pragma('query_only = ON');
-      return async () => void keyDb(server).pragma('query_only = OFF');
+      await keyPragma(server, 'query_only = ON');
+      return async () => void (await keyPragma(server, 'query_only = OFF'));
     },
   },
   {
     name: 'the key store refuses writes (gateway)',
     gateway: true,
     async start(server) {
-      keyDb(server).pragma('query_only = ON');
-      return async () => void keyDb(server).pragma('query_only = OFF');
+      await keyPragma(server, 'query_only = ON');
+      return async () => void (await keyPragma(server, 'query_only = OFF'));
     },
   },
   {
@@ -137,6 +138,43 @@ const faults: Fault[] = [
     async start(server) {
       const lock = await holdLock(path.join(server.dataDir, keyStoreFileName));
       return () => lock.release();
+    },
+  },
+  {
+    // A file system frozen under a commit: the write never returns until it thaws.
+    name: 'the disk stalls (demo)',
+    gateway: false,
+    async start(server) {
+      const { writer } = server.keys as SqliteKeyStore;
+      writer.stalled(true);
+      return async () => writer.stalled(false);
+    },
+  },
+  {
+    name: 'the disk stalls (gateway)',
+    gateway: true,
+    async start(server) {
+      const { writer } = server.keys as SqliteKeyStore;
+      writer.stalled(true);
+      return async () => writer.stalled(false);
+    },
+  },
+  {
+    // Met during the order's own write: a page the start's check could not see go bad.
+    name: 'the database is found damaged (demo)',
+    gateway: false,
+    async start(server) {
+      const { writer } = server.keys as SqliteKeyStore;
+      const run = writer.run.bind(writer);
+      writer.run = ((op, args, options) =>
+        op === 'placeOrder'
+          ? Promise.reject(
+              Object.assign(new Error('database disk image is malformed'), {
+                code: 'SQLITE_CORRUPT',
+              }),
+            )
+          : run(op, args, options)) as typeof writer.run;
+      return async () => void (writer.run = run);
     },
   },
   {
@@ -224,13 +262,27 @@ describe('an order while the store cannot be written', () => {
               'a list call while the order waits',
               listData(`${server.api}/getUniqueProducts`, { app_type: 'grains' }),
             );
+            // Pages and the service worker too: nothing but writes waits for the disk.
+            await within(
+              'the service worker while the order waits',
+              request(`${server.url}/sw.js`).then((answer) => answer.body.dump()),
+            );
             if (!answered) listsWhileWaiting += 1;
           }
           await attempt;
           assert.equal(answered.status, 503, answered.text);
           assert.ok(Number(answered.headers['retry-after']) > 0);
+          if (!fault.gateway) {
+            // An order without a key meets the store only in its own write.
+            const unkeyed = await callApi(`${server.api}/storeOrder`, undefined, {
+              method: 'POST',
+              raw: order,
+            });
+            assert.equal(unkeyed.status, 503, unkeyed.text);
+            assert.ok(Number(unkeyed.headers['retry-after']) > 0);
+          }
           assert.equal(stored(), before);
-          if (fault.name.includes('lock')) assert.ok(listsWhileWaiting > 0);
+          if (/lock|stalls/.test(fault.name)) assert.ok(listsWhileWaiting > 0);
           await lift();
           lifted = true;
           const retry = await send();

@@ -362,9 +362,11 @@ describe('pictures', () => {
     assert.deepEqual(Buffer.from(await again.arrayBuffer()), bytes, 'the same picture again');
   });
 
-  it('never take an odd Host header into their addresses', async () => {
+  it('never take a Host header into their addresses unless it names this machine', async () => {
     const hosts: [host: string, expected: string][] = [
-      ['shop.example:8080', 'http://shop.example:8080/pictures/'],
+      // Anyone may send any Host: unless a setting trusts it, it would go into cached answers.
+      ['shop.example:8080', `http://127.0.0.1:${server.port}/pictures/`],
+      [`localhost:${server.port}`, `http://localhost:${server.port}/pictures/`],
       ['evil.example/x?', `http://127.0.0.1:${server.port}/pictures/`],
       ['"><script>', `http://127.0.0.1:${server.port}/pictures/`],
     ];

@@ -4,11 +4,12 @@ import type { ApiBackend, ApiCall, ApiReply } from '../api/api_types';
 import { storeUnavailable } from '../api/replies';
 import { SqliteKeyStore } from '../api/sqlite_key_store';
 import type { Logger } from '../logger';
-import { isUnavailable, whenFree } from '../sqlite/database';
+import { isUnavailable } from '../sqlite/database';
 import { type SortColumn, parseListQuery } from './list_query';
 import { checkOrder } from './order_check';
 import { PictureCache, isPictureName } from './pictures/picture_cache';
 import { DemoStore } from './store/demo_store';
+import { acceptedOrder } from './store/order_writes';
 
 /** Sort columns each list call accepts; the first is the default. */
 const sortColumns: Record<Exclude<ApiCall['endpoint']['name'], 'storeOrder'>, SortColumn[]> = {
@@ -40,13 +41,19 @@ export class DemoBackend implements ApiBackend {
   constructor(
     dataDir: string,
     private readonly logger: Logger,
-    options: { farmsPerFlavour?: number; keyLeaseMs: number },
+    options: { farmsPerFlavour?: number; keyLeaseMs: number; keyHoldMs: number },
   ) {
     this.store = DemoStore.open(dataDir, logger, options.farmsPerFlavour);
     try {
-      this.keys = SqliteKeyStore.within(this.store.db, { leaseMs: options.keyLeaseMs });
+      // A claim whose process died is taken over at once: its order's transaction never
+      // committed, so nothing of it is stored.
+      this.keys = SqliteKeyStore.within(this.store.db, this.store.writer, {
+        leaseMs: options.keyLeaseMs,
+        holdMs: options.keyHoldMs,
+        abandoned: 'take-over',
+      });
     } catch (error) {
-      this.store.close();
+      void this.store.close();
       throw error;
     }
     this.store.serving();
@@ -83,16 +90,10 @@ export class DemoBackend implements ApiBackend {
   private async storeOrder(call: ApiCall): Promise<ApiReply> {
     const checked = checkOrder(call.json, (ids) => this.store.offerTerms(ids));
     if ('errors' in checked) return invalid(checked.errors);
-    const accepted = (id: number): ApiReply => ({
-      status: 201,
-      body: { message: 'Zamówienie przyjęte.', data: { id } },
-    });
     let id: number;
     try {
       // The key's answer is written in the order's transaction: both are kept, or neither.
-      id = await whenFree(() =>
-        this.store.placeOrder(checked.order, (newId) => call.keepWithOrder?.(accepted(newId))),
-      );
+      id = await this.store.placeOrder(checked.order, call.claim);
     } catch (error) {
       if (!isUnavailable(error)) throw error;
       this.logger.warn('order not stored: database unavailable', {
@@ -106,7 +107,7 @@ export class DemoBackend implements ApiBackend {
       app_type: checked.order.flavour,
       lines: checked.order.lines.length,
     });
-    return accepted(id);
+    return { ...acceptedOrder(id), keptUnderKey: call.claim !== undefined };
   }
 
   ownRoutes(): [string, Router][] {
@@ -134,6 +135,6 @@ export class DemoBackend implements ApiBackend {
   }
 
   async close(): Promise<void> {
-    this.store.close();
+    await this.store.close();
   }
 }

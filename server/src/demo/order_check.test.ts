@@ -105,6 +105,24 @@ const cases: Case[] = [
     error: ['data.0.quantity', 'Wartość pozycji jest poza zakresem.'],
   },
   {
+    // 0 × ∞: a value that is no number at all, of an offer without a minimum.
+    what: 'a line whose value is not a number',
+    result: () =>
+      check([{ offer_id: 1, quantity: 0 }], [offer(1, { price: Infinity, min_unit: 0 })]),
+    error: ['data.0.quantity', 'Wartość pozycji jest poza zakresem.'],
+  },
+  {
+    what: 'the largest safe offer id',
+    result: () =>
+      check([{ offer_id: Number.MAX_SAFE_INTEGER, quantity: 1 }], [offer(Number.MAX_SAFE_INTEGER)]),
+  },
+  {
+    // Past 2^53 two ids read as one number: the order could name an offer it did not mean.
+    what: 'an offer id past the safe integers',
+    result: () => check([{ offer_id: Number.MAX_SAFE_INTEGER + 1, quantity: 1 }], [offer(1)]),
+    error: ['data.0.offer_id', 'Identyfikator oferty musi być liczbą całkowitą.'],
+  },
+  {
     what: 'lines whose total is more than a double holds',
     result: () =>
       check(

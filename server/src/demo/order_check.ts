@@ -10,7 +10,7 @@ const emailPattern =
 /** Longest text kept of a buyer field; the columns of most backends hold no more. */
 export const maxTextLength = 255;
 /** Most lines one order may have. */
-export const maxLines = 500;
+export const maxLines = 100;
 /** Largest quantity of one line, in the offer's units: a thousand tonnes of grain. */
 export const maxQuantity = 1_000_000;
 

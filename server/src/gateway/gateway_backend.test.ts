@@ -415,6 +415,49 @@ describe('an upstream fault', () => {
   }
 });
 
+describe('a caller that hangs up', () => {
+  // Calls without an idempotency key are nobody's once their caller has gone: the upstream
+  // call ends with them (a keyed order runs on, so that its answer is there for the repeat).
+  const unkeyed: [name: string, path: string, headers: Record<string, string>][] = [
+    ['a list call', 'getFarms', { 'x-http-method-override': 'GET' }],
+    ['an order without a key', 'storeOrder', {}],
+  ];
+  let patient: TestServer;
+  before(async () => {
+    // Its upstream may be silent for a minute: only the hang-up can end the call sooner.
+    patient = await startTestServer({
+      backendUrl: `http://127.0.0.1:${upstream.port}/api`,
+      upstreamTimeoutMs: 60_000,
+      upstreamDeadlineMs: 120_000,
+    });
+  });
+  after(() => patient?.dispose());
+  for (const [name, path, headers] of unkeyed) {
+    it(`ends the upstream call of ${name}`, { timeout: 20_000 }, async () => {
+      let closed!: () => void;
+      const upstreamClosed = new Promise<void>((resolve) => (closed = resolve));
+      let sent!: () => void;
+      const arrived = new Promise<void>((resolve) => (sent = resolve));
+      upstream.behaviour = script((socket) => {
+        socket.once('close', closed);
+        sent();
+      });
+      const hangUp = new AbortController();
+      const call = request(`${patient.api}/${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...headers },
+        body: '{"app_type":"grains"}',
+        signal: hangUp.signal,
+      }).catch(() => 'hung up');
+      await arrived;
+      hangUp.abort();
+      assert.equal(await call, 'hung up');
+      // The upstream's silence would end it only after a minute; the test's limit is 20 s.
+      await upstreamClosed;
+    });
+  }
+});
+
 describe('the gateway under load', () => {
   it(
     'streams a long answer through before the upstream has finished it',

@@ -2,6 +2,7 @@ import { Readable } from 'node:stream';
 import { Pool, errors as undiciErrors } from 'undici';
 
 import type { ApiBackend, ApiCall, ApiReply } from '../api/api_types';
+import { outcomeUnknown } from '../api/idempotency';
 import { pathOf } from '../api/endpoints';
 import type { Logger } from '../logger';
 
@@ -34,6 +35,31 @@ function isJsonType(type: string | undefined): boolean {
   return essence === 'application/json' || /^application\/[^/\s]+\+json$/.test(essence);
 }
 
+/**
+ * Errors of a connection that never carried the call: the backend cannot have seen it. Any
+ * other failure of an order (a reset, a close, a time-out after sending) may come after the
+ * backend took it.
+ */
+const neverSentCodes = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'UND_ERR_CONNECT_TIMEOUT',
+  'UND_ERR_CLOSED',
+  'UND_ERR_DESTROYED',
+]);
+
+function neverSent(error: unknown): boolean {
+  const code = errorCode(error);
+  if (code === undefined) return false;
+  // A TLS handshake the backend's certificate failed: nothing was sent over it.
+  return (
+    neverSentCodes.has(code) || /^(ERR_TLS_|CERT_|UNABLE_TO_|DEPTH_ZERO|SELF_SIGNED)/.test(code)
+  );
+}
+
 class TooLarge extends Error {}
 class DeadlinePassed extends Error {}
 
@@ -45,6 +71,9 @@ const replies = {
   failed: { status: 502, body: { message: 'Serwer zwrócił błąd.' } },
   malformed: { status: 502, body: { message: 'Serwer zwrócił niepoprawną odpowiedź.' } },
 } satisfies Record<string, ApiReply>;
+
+/** An order accepted by the backend whose answer's body cannot be passed on: its status only. */
+const statusOnly = (status: number): ApiReply => ({ status, body: Buffer.alloc(0) });
 
 export interface GatewayOptions {
   /** Longest silence of the upstream (until its head, between body chunks). */
@@ -94,12 +123,20 @@ export class GatewayBackend implements ApiBackend {
       call.signal.removeEventListener('abort', onClientGone);
     };
     if (call.signal.aborted) onClientGone();
+    const order = call.endpoint.name === 'storeOrder';
+    // The status of the answer, once its head has come.
+    let answered: number | undefined;
 
     try {
       const response = await this.pool.request({
         path,
         method: call.endpoint.method,
-        headers: { 'Content-Type': 'application/json' },
+        // The order's key lets a backend that keeps keys itself close the gap a lost answer
+        // leaves; one that ignores the header loses nothing.
+        headers: {
+          'Content-Type': 'application/json',
+          ...(order && call.idempotencyKey ? { 'Idempotency-Key': call.idempotencyKey } : {}),
+        },
         body: call.raw,
         // undici closes a connection after a GET with a body unless told otherwise; this
         // backend expects such bodies, so the connection stays open for the next call.
@@ -107,6 +144,7 @@ export class GatewayBackend implements ApiBackend {
         signal: aborter.signal,
       });
       const { statusCode: status, body } = response;
+      answered = status;
       // Destroying an unread body emits an error; each path below reports its own.
       body.on('error', () => {});
       const header = response.headers['content-type'];
@@ -116,16 +154,32 @@ export class GatewayBackend implements ApiBackend {
         this.logger.warn(msg, { path, status, type: contentType?.slice(0, 100) });
         return reply;
       };
-      if (status < 100 || status > 599) return refuse(replies.malformed, 'upstream status invalid');
+      if (status < 100 || status > 599) {
+        return refuse(order ? outcomeUnknown : replies.malformed, 'upstream status invalid');
+      }
+      // A proxy in front of the backend that lost it or waited in vain: the backend may have
+      // taken the order.
+      if (order && (status === 502 || status === 504)) {
+        return refuse(outcomeUnknown, 'upstream proxy failed');
+      }
       if (status >= 500) return refuse(replies.failed, 'upstream failed');
+      const accepted = order && status >= 200 && status <= 299;
       if (status === 204 || status === 304) {
         body.destroy();
         return { status, body: Buffer.alloc(0) };
       }
-      if (!isJsonType(contentType)) return refuse(replies.malformed, 'upstream answer not JSON');
+      if (!isJsonType(contentType)) {
+        return refuse(
+          accepted ? statusOnly(status) : replies.malformed,
+          'upstream answer not JSON',
+        );
+      }
       const declared = Number(response.headers['content-length']);
       if (declared > maxUpstreamBytes) {
-        return refuse(replies.tooLarge, 'upstream answer too large');
+        return refuse(
+          accepted ? statusOnly(status) : replies.tooLarge,
+          'upstream answer too large',
+        );
       }
 
       // Hold the first part; an answer that ends within it is passed on whole.
@@ -136,7 +190,12 @@ export class GatewayBackend implements ApiBackend {
         const next = await chunks.next();
         if (next.done) return { status, contentType, body: Buffer.concat(held) };
         size += (next.value as Buffer).length;
-        if (size > maxUpstreamBytes) return refuse(replies.tooLarge, 'upstream answer too large');
+        if (size > maxUpstreamBytes) {
+          return refuse(
+            accepted ? statusOnly(status) : replies.tooLarge,
+            'upstream answer too large',
+          );
+        }
         held.push(next.value as Buffer);
       }
 
@@ -171,7 +230,13 @@ export class GatewayBackend implements ApiBackend {
       }
       return { status, contentType, body: Readable.from(rest(), { objectMode: false }) };
     } catch (error) {
-      return this.failure(error, aborter.signal, path, Date.now() - started);
+      const reply = this.failure(error, aborter.signal, path, Date.now() - started);
+      if (!order || call.signal.aborted) return reply;
+      // An order's head came, its body did not: the status is the backend's word.
+      if (answered !== undefined) {
+        return answered >= 200 && answered <= 299 ? statusOnly(answered) : reply;
+      }
+      return neverSent(error) ? replies.unreachable : outcomeUnknown;
     } finally {
       if (!streaming) settle();
     }

@@ -17,7 +17,10 @@ export const storeWaitMs = 1000;
 const retryStepMs = 20;
 
 /** Result codes that say the store cannot take a write now, as opposed to a fault of ours. */
-const unavailableCodes = /^SQLITE_(BUSY|LOCKED|FULL|IOERR|READONLY|CANTOPEN|PROTOCOL|NOLFS)/;
+// A damaged file (CORRUPT, NOTADB) too: the order is not stored, and the buyer may try again
+// once the operator has mended or replaced it.
+const unavailableCodes =
+  /^SQLITE_(BUSY|LOCKED|FULL|IOERR|READONLY|CANTOPEN|PROTOCOL|NOLFS|CORRUPT|NOTADB)/;
 
 /** The store cannot be written now (a lock held elsewhere, a full or read-only disk). */
 export function isUnavailable(error: unknown): boolean {
@@ -53,6 +56,27 @@ export function openDatabase(file: string): Db {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   return db;
+}
+
+/**
+ * Refuses a database with damaged pages at start (`PRAGMA quick_check`), as a file that is no
+ * database at all is refused: better than answering some calls with 500 for as long as it runs.
+ */
+export function checkIntact(db: Db, file: string): void {
+  let found: string[];
+  try {
+    found = (db.pragma('quick_check(3)') as { quick_check: string }[]).map(
+      (row) => row.quick_check,
+    );
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  if (found.length === 1 && found[0] === 'ok') return;
+  db.close();
+  throw Object.assign(new Error(`${file} is damaged: ${found.join('; ').slice(0, 200)}`), {
+    code: 'SQLITE_CORRUPT',
+  });
 }
 
 /** Ends the start-up: from now on a lock is waited for in short steps only. */

@@ -37,7 +37,16 @@ export async function startChildServer(
   ];
   const server = spawnGroup('the child server', process.execPath, args, {
     cwd: repoRoot,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
+    // Tests send many orders over many connections from one address: the limits are the
+    // tests' own to set.
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      ORDER_LIMIT: '1000000',
+      MAX_CONNECTIONS_PER_CLIENT: '0',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const { child, exited } = server;

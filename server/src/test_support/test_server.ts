@@ -26,7 +26,17 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
   const webDir = overrides.webDir ?? path.join(dataDir, 'no-web-edition');
   const logs: string[] = [];
   const server = await startServer(
-    { host: '127.0.0.1', port: 0, ...overrides, dataDir, webDir },
+    // Tests send many orders over many connections from one address: the limits are the
+    // tests' own to set.
+    {
+      host: '127.0.0.1',
+      port: 0,
+      orderLimit: 1_000_000,
+      maxConnectionsPerClient: 0,
+      ...overrides,
+      dataDir,
+      webDir,
+    },
     createLogger((line) => logs.push(line)),
   );
   const url = `http://127.0.0.1:${server.port}`;

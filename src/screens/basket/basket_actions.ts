@@ -67,10 +67,11 @@ export async function placeOrder(container: Container): Promise<void> {
 
 // An unanswered order may have been stored: the buyer is told so, and that sending it again
 // is safe, since the repeat goes out under the same key. A refusal is the server's, not the
-// buyer's connection.
+// buyer's connection; too many orders in a short time are told apart, the basket kept.
 const outcomeText = {
   accepted: 'app_order_put_success',
   refused: 'app_order_put_refused',
+  limited: 'app_order_put_limited',
   failed: 'app_order_put_error',
   unanswered: 'app_order_put_unknown',
 } as const satisfies Record<OrderOutcome, string>;

@@ -29,10 +29,12 @@ import type {
 import {
   type Db,
   type Statement,
+  checkIntact,
   openDatabase,
   serving,
   writeTransaction,
 } from '../../sqlite/database';
+import { Writer } from '../../sqlite/writer';
 import { schemaSql, seedVersion } from './schema';
 
 export const databaseFileName = 'demo.sqlite';
@@ -126,7 +128,14 @@ export class DemoStore {
   /** Nearest-first farm orders by flavour, name filter and exact position. */
   private readonly farmOrders = new OrderCache(64);
 
-  private constructor(readonly db: Db) {
+  /** Does every write of the database, off the event loop. */
+  readonly writer: Writer;
+
+  private constructor(
+    readonly db: Db,
+    file: string,
+  ) {
+    this.writer = new Writer(file);
     db.function('distance_m', { deterministic: true }, (lat, lon, plat, plon) =>
       distanceMetres(Number(lat), Number(lon), Number(plat), Number(plon)),
     );
@@ -164,11 +173,13 @@ export class DemoStore {
       db.prepare("INSERT INTO meta (key, value) VALUES ('seed_version', ?)").run(wanted);
       logger.info('demo database seeded', { file });
     });
-    return new DemoStore(db);
+    return new DemoStore(db, file);
   }
 
   private static connect(file: string): Db {
-    return openDatabase(file);
+    const db = openDatabase(file);
+    checkIntact(db, file);
+    return db;
   }
 
   /** Ends the start-up: a lock held elsewhere is from now on waited for in short steps. */
@@ -186,7 +197,8 @@ export class DemoStore {
     return row?.value;
   }
 
-  close(): void {
+  async close(): Promise<void> {
+    await this.writer.close();
     this.db.close();
   }
 
@@ -318,29 +330,13 @@ export class DemoStore {
   }
 
   /**
-   * Stores the order with all its lines, or nothing; `withOrder` runs in the same transaction
-   * with the new order's id (what it writes is kept with the order or not at all).
+   * Stores the order with all its lines, or nothing, in the writer thread; under an
+   * idempotency claim the key's answer is kept in the same transaction. Fails with a busy
+   * error when the database takes no write within its deadline (the order may still be
+   * written behind it, with its key's answer: a repeat then finds that answer).
    */
-  placeOrder(order: NewOrder, withOrder?: (id: number) => void): number {
-    return writeTransaction(this.db, () => {
-      const id = this.insertOrder(order);
-      withOrder?.(id);
-      return id;
-    });
-  }
-
-  private insertOrder(order: NewOrder): number {
-    const { lastInsertRowid } = this.statement(
-      `INSERT INTO orders (app_type, first_name, last_name, phone, email, created_at)
-       VALUES (@app_type, @first_name, @last_name, @phone, @email, @created_at)`,
-    ).run({ app_type: order.flavour, ...order.user, created_at: new Date().toISOString() });
-    const insertLine = this.statement(
-      'INSERT INTO order_lines (order_id, offer_id, quantity, unit_price) VALUES (?, ?, ?, ?)',
-    );
-    for (const line of order.lines) {
-      insertLine.run(lastInsertRowid, line.offerId, line.quantity, line.unitPrice);
-    }
-    return Number(lastInsertRowid);
+  placeOrder(order: NewOrder, claim?: { key: string; token: string }): Promise<number> {
+    return this.writer.run('placeOrder', { order, claim, now: Date.now() });
   }
 
   order(id: number): StoredOrder | undefined {

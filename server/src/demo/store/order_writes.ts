@@ -1,0 +1,47 @@
+import type { KeptAnswer } from '../../api/key_store';
+import { keepKey } from '../../api/sqlite_key_ops';
+import type { Db } from '../../sqlite/database';
+import type { NewOrder } from './demo_store';
+
+/** The demo's answer to a stored order. */
+export function acceptedOrder(id: number): { status: number; body: unknown } {
+  return { status: 201, body: { message: 'Zamówienie przyjęte.', data: { id } } };
+}
+
+export interface PlaceOrderArgs {
+  order: NewOrder;
+  /** The idempotency claim the order was sent under: its answer is kept with the order. */
+  claim?: { key: string; token: string };
+  now: number;
+}
+
+/**
+ * Writes the order with all its lines and, under a claim, the key's answer: called inside one
+ * write transaction, so both are kept or neither. Gives back the new order's id.
+ */
+export function placeOrder(db: Db, a: PlaceOrderArgs): number {
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO orders (app_type, first_name, last_name, phone, email, created_at)
+       VALUES (@app_type, @first_name, @last_name, @phone, @email, @created_at)`,
+    )
+    .run({ app_type: a.order.flavour, ...a.order.user, created_at: new Date(a.now).toISOString() });
+  const insertLine = db.prepare(
+    'INSERT INTO order_lines (order_id, offer_id, quantity, unit_price) VALUES (?, ?, ?, ?)',
+  );
+  for (const line of a.order.lines) {
+    insertLine.run(lastInsertRowid, line.offerId, line.quantity, line.unitPrice);
+  }
+  const id = Number(lastInsertRowid);
+  if (a.claim) {
+    const reply = acceptedOrder(id);
+    const answer: KeptAnswer = {
+      status: reply.status,
+      contentType: undefined,
+      kind: 'json',
+      body: Buffer.from(JSON.stringify(reply.body), 'utf8'),
+    };
+    keepKey(db, { ...a.claim, answer, now: a.now });
+  }
+  return id;
+}
