@@ -1,8 +1,6 @@
+import { Pages } from '../navigation/route_table';
 import { SharedPreferencesSF } from '../utilities/shared_preferences';
 import { Notifier, provider } from './container';
-
-/** The offer details' page, which has no tab of its own. */
-const offerDetailsPage = 5;
 
 /**
  * Which dashboard page is shown: 0 home … 4 about, 5 the offer details. The tab shown is
@@ -21,7 +19,8 @@ export class NavBarNotifier extends Notifier {
   set index(value: number) {
     this._index = value;
     this.changed = true;
-    if (value !== offerDetailsPage) SharedPreferencesSF.setTab(value);
+    // The offer details' page has no tab of its own.
+    if (value !== Pages.offer) SharedPreferencesSF.setTab(value);
     this.notifyListeners();
   }
 

@@ -18,24 +18,21 @@ import { productOfferProvider } from '../state/product_offer_services';
 import { debugPrint } from './debug_print';
 import { productFromScreen, setProductFromScreen } from './globals';
 import { basketKey, farmsKey, moreKey, navKey, offerKey, productsKey } from './nav_keys';
+import { Pages } from '../navigation/route_table';
 import { Routes } from './routes';
 
 // Moves between the dashboard's pages. Each sets the selection the target page shows,
 // arranges that page's stack, then switches the page.
-
-const offerDetailsPage = 5;
-const farmsPage = 2;
-const productsPage = 1;
 
 /**
  * What showing a tab reloads, after its page is drawn: home and products the product list
  * from page 1 (home also categories that failed to load), farms the farm list from page 1.
  */
 export function reloadTabList(container: Container, tab: number): void {
-  if (tab === 0) void container.read(homescreenCategoriesProvider).reloadAfterFailure();
-  if (tab === 0 || tab === productsPage) {
+  if (tab === Pages.home) void container.read(homescreenCategoriesProvider).reloadAfterFailure();
+  if (tab === Pages.home || tab === Pages.products) {
     void container.read(productListNotifier).getListOfProducts(true);
-  } else if (tab === farmsPage) {
+  } else if (tab === Pages.farms) {
     void container.read(farmListNotifier).getListOfFarms(true);
   }
 }
@@ -49,7 +46,7 @@ export function openOfferDetails(
   resetTo(offerKey, Routes.offerDetail, { productOffer: offer });
   setProductFromScreen(from);
   container.read(offerProvider).setCurrentFarm(offer);
-  container.read(navbarStateProvider).index = offerDetailsPage;
+  container.read(navbarStateProvider).index = Pages.offer;
 }
 
 /** Shows a farm's details on the farms tab, above the farm list, and loads its offers. */
@@ -57,7 +54,7 @@ export function openFarmDetails(container: Container, farm: FarmModel): void {
   void container.read(farmOfferNotifier).getFarmOffer(farm.id);
   container.read(farmProvider).setCurrentFarm(farm);
   pushAboveFirst(farmsKey, Routes.farmDetails);
-  container.read(navbarStateProvider).index = farmsPage;
+  container.read(navbarStateProvider).index = Pages.farms;
 }
 
 /** Pushes a product's offers onto the products tab's stack, with fresh filters; closes the keyboard. */
@@ -71,7 +68,7 @@ export function openProductOffers(container: Container, product: ProductModel): 
 /** As `openProductOffers`, then shows the products tab (from the offer details). */
 export function openCategoryOffers(container: Container, product: ProductModel): void {
   openProductOffers(container, product);
-  container.read(navbarStateProvider).index = productsPage;
+  container.read(navbarStateProvider).index = Pages.products;
 }
 
 /** The offer details' back control: back to the tab the offer was opened from. */
@@ -95,7 +92,7 @@ export function backOnDashboard(container: Container): void {
     return;
   }
   const index = container.read(navbarStateProvider).index;
-  if (index === offerDetailsPage) {
+  if (index === Pages.offer) {
     backFromOfferDetails(container);
     return;
   }
