@@ -235,7 +235,8 @@ const styles = StyleSheet.create({
     marginTop: 10,
   },
   stepper: { flexDirection: 'row', alignItems: 'flex-start', gap: 6, flexShrink: 1 },
-  field: { width: 200, flexShrink: 1, minWidth: 80 },
+  // Narrower than a field alone, so that with its − and + the OK button still fits beside it.
+  field: { width: 150, flexShrink: 1, minWidth: 80 },
   // As high as the field's box, beside it; at least 44 × 44 for a finger.
   stepButton: {
     minWidth: 44,
