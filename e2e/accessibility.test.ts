@@ -278,6 +278,8 @@ const stops: Stop[] = [
     },
     controls: [
       ['textbox', /^Ilość \[.+\]$/],
+      ['button', 'Zmniejsz ilość'],
+      ['button', 'Zwiększ ilość'],
       ['button', 'OK'],
     ],
   },
@@ -824,12 +826,13 @@ describe('modals, motion and status messages (grains, demo backend)', () => {
       await page.keyboard.press('Enter');
       await page.getByTestId('alert').waitFor({ state: 'detached' });
       await page.getByTestId('basket-card').waitFor({ state: 'detached' });
-      // The order button went with the basket's lines: the focus stays on the page.
-      await page.waitForFunction(() => document.activeElement !== document.body);
+      // The order's confirmation follows on the about tab, the focus on its title.
+      await page.getByTestId('order-confirmation').waitFor();
+      await page.waitForFunction(() => document.activeElement?.textContent === 'Zamówienie');
       const selected = page
         .getByRole('tablist', { name: 'Nawigacja' })
         .getByRole('tab', { selected: true });
-      assert.match((await selected.getAttribute('aria-label')) ?? '', /^Koszyk/);
+      assert.match((await selected.getAttribute('aria-label')) ?? '', /^O aplikacji/);
     });
   });
 
@@ -1202,6 +1205,8 @@ const iconButtons = [
   'basket-card-delete',
   'offer-card-basket',
   'home-offer-add-',
+  'qty-minus',
+  'qty-plus',
 ];
 
 /**
@@ -1394,6 +1399,11 @@ for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
             if (top < 0) found.push(`the sheet's top is ${-top} px above the page`);
             found.push(...(await withinReach(page, page.getByTestId(sheetEnd))));
           }
+          if (step === 'quantity sheet') {
+            for (const id of ['qty-minus', 'qty-input', 'qty-plus']) {
+              found.push(...(await withinReach(page, page.getByTestId(id))));
+            }
+          }
           if (step === 'basket') {
             found.push(...(await cutTexts(page.getByTestId('basket-card').first())));
             found.push(...(await withinReach(page, page.getByTestId('basket-put-order'))));
@@ -1433,9 +1443,13 @@ for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
               found.push(...(await cutTexts(page.getByTestId(id).first())));
             }
           }
+          if (step === 'quantity sheet') {
+            found.push(...(await cutTexts(page.getByTestId('qty-edit'))));
+          }
           if (step === 'basket') {
             found.push(...(await cutTexts(page.getByTestId('basket-card').first())));
             found.push(...(await cutTexts(page.getByTestId('basket-summary'))));
+            found.push(...(await cutTexts(page.getByTestId('basket-farms'))));
             found.push(...(await cutTexts(page.getByTestId('dashboard/basket'))));
           }
           return found.map((fault) => `${step}: ${fault}`);
