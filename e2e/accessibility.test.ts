@@ -382,6 +382,39 @@ const stops: Stop[] = [
     },
     controls: [['button', 'Zamknij']],
   },
+  {
+    name: "an order's confirmation",
+    reach: async (page) => {
+      await openTab(page, 'basket');
+      await page.getByTestId('basket-put-order').click();
+      await settled(page.getByTestId('user-edit'));
+      await sendBuyerData(page);
+      await page.getByTestId('alert-button').click();
+      await page.getByTestId('alert').waitFor({ state: 'detached' });
+      await settled(page.getByTestId('order-confirmation'));
+      // The tab bar moved to the about tab by itself: its switch runs on the page's clock.
+      await page.clock.fastForward(tabLockMs);
+      await settled(page.getByTestId('tab-about'));
+    },
+    controls: [
+      ['button', 'Zamknij'],
+      ['heading', 'Dane zamawiającego'],
+    ],
+    tabLists: [['Nawigacja', 'O aplikacji']],
+  },
+  {
+    name: 'sent orders',
+    reach: async (page) => {
+      await page.getByTestId('order-confirmation').getByTestId('app-bar-close').click();
+      await settled(page.getByTestId('sent-orders'));
+    },
+    controls: [
+      ['button', 'Zamknij'],
+      ['button', 'Usuń wszystkie'],
+      ['button', /^Zamówienie z \d/],
+      ['button', /^Usuń zamówienie z \d/],
+    ],
+  },
 ];
 
 /** Each rule broken, with the first few elements that break it and why. */
