@@ -178,7 +178,6 @@ describe('QtyEditWidget', () => {
     );
     const value = () => screen.getByTestId('qty-value');
     expect(value()).toHaveTextContent('');
-    expect(value().props.accessibilityLiveRegion).toBe('polite');
     typeKeys('qty-input', '2,5');
     expect(value()).toHaveTextContent('Wartość: 31.25 zł.');
     // Under the minimum, or between packages: no value.

@@ -196,9 +196,9 @@ export function QtyEditWidget({
         <CustomElevatedButton testID="qty-done" text={t('app_done')} width={80} onTap={save} />
       </View>
       {item !== undefined && (
+        // Read after the field, not announced: a live region would speak at every key typed.
         <Text
           testID="qty-value"
-          accessibilityLiveRegion="polite"
           style={[theme.fonts.bodySmall, styles.value, { color: theme.colors.onSurface }]}
         >
           {value !== '' && (
