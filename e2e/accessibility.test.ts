@@ -278,6 +278,8 @@ const stops: Stop[] = [
     },
     controls: [
       ['textbox', /^Ilość \[.+\]$/],
+      ['button', 'Zmniejsz ilość'],
+      ['button', 'Zwiększ ilość'],
       ['button', 'OK'],
     ],
   },
@@ -379,6 +381,39 @@ const stops: Stop[] = [
       await settled(page.getByTestId('license-detail-screen'));
     },
     controls: [['button', 'Zamknij']],
+  },
+  {
+    name: "an order's confirmation",
+    reach: async (page) => {
+      await openTab(page, 'basket');
+      await page.getByTestId('basket-put-order').click();
+      await settled(page.getByTestId('user-edit'));
+      await sendBuyerData(page);
+      await page.getByTestId('alert-button').click();
+      await page.getByTestId('alert').waitFor({ state: 'detached' });
+      await settled(page.getByTestId('order-confirmation'));
+      // The tab bar moved to the about tab by itself: its switch runs on the page's clock.
+      await page.clock.fastForward(tabLockMs);
+      await settled(page.getByTestId('tab-about'));
+    },
+    controls: [
+      ['button', 'Zamknij'],
+      ['heading', 'Dane zamawiającego'],
+    ],
+    tabLists: [['Nawigacja', 'O aplikacji']],
+  },
+  {
+    name: 'sent orders',
+    reach: async (page) => {
+      await page.getByTestId('order-confirmation').getByTestId('app-bar-close').click();
+      await settled(page.getByTestId('sent-orders'));
+    },
+    controls: [
+      ['button', 'Zamknij'],
+      ['button', 'Usuń wszystkie'],
+      ['button', /^Zamówienie z \d/],
+      ['button', /^Usuń zamówienie z \d/],
+    ],
   },
 ];
 
@@ -824,12 +859,13 @@ describe('modals, motion and status messages (grains, demo backend)', () => {
       await page.keyboard.press('Enter');
       await page.getByTestId('alert').waitFor({ state: 'detached' });
       await page.getByTestId('basket-card').waitFor({ state: 'detached' });
-      // The order button went with the basket's lines: the focus stays on the page.
-      await page.waitForFunction(() => document.activeElement !== document.body);
+      // The order's confirmation follows on the about tab, the focus on its title.
+      await page.getByTestId('order-confirmation').waitFor();
+      await page.waitForFunction(() => document.activeElement?.textContent === 'Zamówienie');
       const selected = page
         .getByRole('tablist', { name: 'Nawigacja' })
         .getByRole('tab', { selected: true });
-      assert.match((await selected.getAttribute('aria-label')) ?? '', /^Koszyk/);
+      assert.match((await selected.getAttribute('aria-label')) ?? '', /^O aplikacji/);
     });
   });
 
@@ -1202,6 +1238,8 @@ const iconButtons = [
   'basket-card-delete',
   'offer-card-basket',
   'home-offer-add-',
+  'qty-minus',
+  'qty-plus',
 ];
 
 /**
@@ -1394,6 +1432,11 @@ for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
             if (top < 0) found.push(`the sheet's top is ${-top} px above the page`);
             found.push(...(await withinReach(page, page.getByTestId(sheetEnd))));
           }
+          if (step === 'quantity sheet') {
+            for (const id of ['qty-minus', 'qty-input', 'qty-plus']) {
+              found.push(...(await withinReach(page, page.getByTestId(id))));
+            }
+          }
           if (step === 'basket') {
             found.push(...(await cutTexts(page.getByTestId('basket-card').first())));
             found.push(...(await withinReach(page, page.getByTestId('basket-put-order'))));
@@ -1433,9 +1476,13 @@ for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
               found.push(...(await cutTexts(page.getByTestId(id).first())));
             }
           }
+          if (step === 'quantity sheet') {
+            found.push(...(await cutTexts(page.getByTestId('qty-edit'))));
+          }
           if (step === 'basket') {
             found.push(...(await cutTexts(page.getByTestId('basket-card').first())));
             found.push(...(await cutTexts(page.getByTestId('basket-summary'))));
+            found.push(...(await cutTexts(page.getByTestId('basket-farms'))));
             found.push(...(await cutTexts(page.getByTestId('dashboard/basket'))));
           }
           return found.map((fault) => `${step}: ${fault}`);

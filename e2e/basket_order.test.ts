@@ -8,7 +8,7 @@ import { twoDecimals } from '../src/helpers/number_formats';
 import { openPhone } from './support/browser';
 import { smallestQty, swipeLeft } from './support/shopping';
 import { webEditionSuite } from './support/suite';
-import { openDashboard, pressTab, startApp } from './support/tabs';
+import { openDashboard, pressTab, startApp, tabPages } from './support/tabs';
 import type { Variant } from './support/web_edition';
 
 const krakow = { latitude: 50.0614, longitude: 19.9366 };
@@ -148,7 +148,29 @@ for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
           assert.equal(await message.getAttribute('role'), 'alert');
           assert.equal(await page.getByTestId('basket-badge').innerText(), '');
         }
-        await confirmQty(page, String(await smallestQty(page)));
+
+        // The sheet names the offer's price; + from an empty field goes to the smallest
+        // quantity accepted, the next + a package on, − back; the value follows the field.
+        const price = numberIn(await page.getByTestId('qty-unit-price').innerText());
+        const value = page.getByTestId('qty-value');
+        const field = page.getByTestId('qty-input');
+        await field.fill('');
+        assert.equal(await value.innerText(), '');
+        const smallest = await smallestQty(page);
+        const plus = page.getByRole('button', { name: 'Zwiększ ilość' });
+        const minus = page.getByRole('button', { name: 'Zmniejsz ilość' });
+        const size = terms.step > 0 ? terms.step : 1;
+        for (const [button, qty] of [
+          [plus, smallest],
+          [plus, smallest + size],
+          [minus, smallest],
+          [minus, smallest],
+        ] as const) {
+          await button.click();
+          assert.equal(Number(await field.inputValue()), Number(qty.toFixed(6)));
+          assert.equal(await value.innerText(), `Wartość: ${twoDecimals(price * qty)} zł.`);
+        }
+        await confirmQty(page, String(smallest));
         await page.getByTestId('basket-badge').getByText('1').waitFor();
         assert.deepEqual(errors, []);
       });
@@ -164,6 +186,24 @@ for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
         const expected = rows.reduce((sum, row) => sum + row.price * row.qty, 0);
         assert.equal(numberIn(await total()), Number(twoDecimals(expected)));
         assert.match(await total(), / zł\.$/);
+
+        // Whom the order goes to: each farm of the cards once, with the sum of its lines.
+        const farms = new Map<string, number>();
+        const cards = page.getByTestId('basket-card');
+        for (let i = 0; i < rows.length; i += 1) {
+          const name = await cards.nth(i).getByTestId('basket-card-farm').innerText();
+          farms.set(name, (farms.get(name) ?? 0) + rows[i].price * rows[i].qty);
+        }
+        const summary = page.getByTestId('basket-farms');
+        assert.match(await summary.innerText(), new RegExp(`trafi do ${farms.size} gospodarstw`));
+        assert.deepEqual(
+          await summary
+            .getByTestId('basket-farm')
+            .evaluateAll((els) =>
+              els.map((el) => (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim()),
+            ),
+          [...farms].map(([name, sum]) => `${name} ${twoDecimals(sum)} zł.`),
+        );
 
         // Editing a quantity: the sheet opens with the line's quantity, the total follows.
         await page.getByTestId('basket-card-edit').first().click();
@@ -238,8 +278,14 @@ for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
         // Emptied only once the success alert is closed.
         assert.equal(await page.getByTestId('basket-card').count(), 1);
         await closeAlert(page);
+        // What was sent is shown on the about tab; the basket behind it is empty.
+        await page.getByTestId('order-confirmation').waitFor();
+        await pressTab(page, 'basket');
         await page.getByTestId('empty-list-title').waitFor();
         assert.equal(await page.getByTestId('basket-summary').count(), 0);
+        // The empty basket's way on.
+        await page.getByRole('button', { name: 'Przejdź do produktów' }).click();
+        await page.getByTestId(tabPages.products).waitFor({ state: 'visible' });
 
         assert.equal(store().orderCount(), before + 1);
         const stored = store().order(before + 1);

@@ -29,7 +29,7 @@ export function qtyFromText(text: string): number {
 }
 
 /** Digits after the point in the shortest decimal form of a finite number. */
-function decimalPlaces(value: number): number {
+export function decimalPlaces(value: number): number {
   const match = /^\d+(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(String(Math.abs(value)));
   if (!match) return 0;
   return Math.max(0, (match[1]?.length ?? 0) - Number(match[2] ?? 0));

@@ -84,6 +84,12 @@ function tabAddress(container: Container, page: number, route: ShownRoute): Addr
         ? { screen: 'license', params: { package: name } }
         : undefined;
     }
+    case Routes.sentOrders:
+      return { screen: 'sentOrders', params: {} };
+    case Routes.sentOrder: {
+      const orderId = owner.params.orderId;
+      return typeof orderId === 'number' ? { screen: 'sentOrder', params: { orderId } } : undefined;
+    }
     default:
       return page === Pages.offer
         ? undefined

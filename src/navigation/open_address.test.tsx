@@ -11,7 +11,9 @@ import { dataReply } from '../test_utils/recording_server';
 import { renderMyApp, resetAppGlobals, waitForQuiet } from '../test_utils/render_app';
 import { productFromScreen } from '../utilities/globals';
 import { farmsKey, moreKey, navKey, offerKey, productsKey } from '../utilities/nav_keys';
+import { SharedPreferencesSF } from '../utilities/shared_preferences';
 import { openAddress } from './open_address';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 
 jest.mock('expo-location', () => jest.requireActual('../test_utils/fake_expo_location').module);
 
@@ -28,7 +30,27 @@ const farm = farmJson(9, {
 });
 const offers = [offerJson(31, { farm, gallery }), offerJson(32, { farm })];
 
-beforeEach(() => {
+// An order this device sent earlier, kept in its store.
+const sentOrderId = 1798960920000;
+const sentOrder = {
+  id: sentOrderId,
+  buyer: { firstName: 'Ala', lastName: 'Nowak', phone: '600100200', email: 'ala@example.pl' },
+  lines: [
+    {
+      offerId: 31,
+      productName: 'Mąka',
+      typeName: 'orkiszowa',
+      qty: 2,
+      unit: 'kg',
+      price: 9.5,
+      farm: null,
+    },
+  ],
+};
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  SharedPreferencesSF.setSentOrders([sentOrder]);
   fakeLocation.reset();
   fakeLocation.foreground = { status: 'granted', canAskAgain: true };
   backend.server.handler = (r) => {
@@ -59,6 +81,11 @@ interface Built {
 // Each address, and the stacks a buyer who tapped their way there would have.
 const table: [string, Built][] = [
   ['/koszyk', { page: 3 }],
+  ['/o-aplikacji/zamowienia', { page: 4, stacks: [[moreKey, ['/', '/sent_orders']]] }],
+  [
+    `/o-aplikacji/zamowienia/${sentOrderId}`,
+    { page: 4, stacks: [[moreKey, ['/', '/sent_orders', '/sent_order']]] },
+  ],
   ['/gospodarstwa/9', { page: 2, stacks: [[farmsKey, ['/', '/farm_details']]] }],
   [
     '/gospodarstwa/9/zdjecia/3',
@@ -144,6 +171,7 @@ describe('opening an address', () => {
     ['a farmer the farm does not have', '/gospodarstwa/9/rolnicy/6'],
     ['a picture beyond the gallery', '/gospodarstwa/9/zdjecia/4'],
     ['an address of no screen', '/farms/9'],
+    ['an order this device does not keep', `/o-aplikacji/zamowienia/${sentOrderId + 1}`],
   ])('shows "not found" for %s, over a dashboard left as it was', async (_, path) => {
     const holders = await start();
     await act(async () => {

@@ -13,6 +13,7 @@ import {
 } from '../state/address_lookup';
 import type { Container } from '../state/container';
 import { navbarStateProvider } from '../state/nav_bar_notifier';
+import { sentOrdersProvider } from '../state/sent_orders_notifier';
 import {
   openFarmDetails,
   openOfferDetails,
@@ -86,6 +87,21 @@ async function show(
         pushNamed(moreKey, Routes.licenseDetail, { packageName: address.params.package });
       }
       return 'shown';
+    case 'sentOrders':
+    case 'sentOrder': {
+      // Kept on the device: an order this device no longer holds is missing.
+      if (address.screen === 'sentOrder') {
+        const orders = container.read(sentOrdersProvider);
+        await orders.load();
+        if (!orders.find(address.params.orderId)) return 'missing';
+      }
+      container.read(navbarStateProvider).index = Pages.more;
+      pushNamed(moreKey, Routes.sentOrders);
+      if (address.screen === 'sentOrder') {
+        pushNamed(moreKey, Routes.sentOrder, { orderId: address.params.orderId });
+      }
+      return 'shown';
+    }
     case 'productOffers': {
       const found = await findProduct(address.params.productId);
       if (!('found' in found)) return outcomeOf(found);

@@ -41,6 +41,11 @@ const table: [string, Address][] = [
     '/o-aplikacji/licencje/%40react-navigation%2Fnative',
     { screen: 'license', params: { package: '@react-navigation/native' } },
   ],
+  ['/o-aplikacji/zamowienia', { screen: 'sentOrders', params: {} }],
+  [
+    '/o-aplikacji/zamowienia/1798960920000',
+    { screen: 'sentOrder', params: { orderId: 1798960920000 } },
+  ],
 ];
 
 describe('the route table', () => {
@@ -98,6 +103,8 @@ describe('the route table', () => {
     ['/gospodarstwa/7/rolnicy/4/zdjecia/1', '/gospodarstwa/7/rolnicy/4'],
     ['/o-aplikacji/licencje', '/o-aplikacji'],
     ['/o-aplikacji/licencje/expo', '/o-aplikacji/licencje'],
+    ['/o-aplikacji/zamowienia', '/o-aplikacji'],
+    ['/o-aplikacji/zamowienia/1798960920000', '/o-aplikacji/zamowienia'],
   ])('goes back from %s, opened afresh, to %s', (path, back) => {
     const address = matchPath(path);
     expect(address).toBeDefined();

@@ -28,6 +28,8 @@ export const Routes = {
   more: '/more',
   licenses: '/licenses',
   licenseDetail: '/license_detail',
+  sentOrders: '/sent_orders',
+  sentOrder: '/sent_order',
   offerDetail: '/offer_detail',
   imageViewer: '/image_viewer',
   notFound: '/not_found',
@@ -48,7 +50,8 @@ export interface ScreenEntry {
 
 /**
  * Every screen with an address. Ids are the backend's; `photo` counts from 1, as the viewer
- * says "Zdjęcie N z M"; `package` is a licence's package name. An offer's address names the
+ * says "Zdjęcie N z M"; `package` is a licence's package name; `orderId` names an order this
+ * device sent (kept on the device only). An offer's address names the
  * product or the farm it was opened from: there is no call that reads one offer by its id,
  * only the offers of a product or of a farm, which carry their product and their farm.
  */
@@ -103,6 +106,16 @@ export const screens = {
   license: {
     path: 'o-aplikacji/licencje/:package',
     route: Routes.licenseDetail,
+    place: { page: Pages.more },
+  },
+  sentOrders: {
+    path: 'o-aplikacji/zamowienia',
+    route: Routes.sentOrders,
+    place: { page: Pages.more },
+  },
+  sentOrder: {
+    path: 'o-aplikacji/zamowienia/:orderId',
+    route: Routes.sentOrder,
     place: { page: Pages.more },
   },
 } as const satisfies Record<string, ScreenEntry>;
@@ -226,6 +239,10 @@ export function backAddress(address: Address): Address | undefined {
       return { screen: 'about', params: {} };
     case 'license':
       return { screen: 'licenses', params: {} };
+    case 'sentOrders':
+      return { screen: 'about', params: {} };
+    case 'sentOrder':
+      return { screen: 'sentOrders', params: {} };
     default:
       return undefined;
   }

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { OrderModel } from '../model/order_model';
 import { UserModel } from '../model/user_model';
+import { type SentOrder, sentOrdersFromText, sentOrdersToText } from '../state/sent_order_text';
 import { basketFromText, basketToText, tabFromText, tabToText } from '../state/stored_session';
 import { debugPrint } from './debug_print';
 
@@ -9,6 +10,7 @@ const kIsNightTheme = '_kIsNightTheme';
 const kIuser = '_kIuser';
 const kIbasket = '_kIbasket';
 const kIselectedTab = '_kIselectedTab';
+const kIsentOrders = '_kIsentOrders';
 
 /** A stored text, or null when there is none or the store cannot be read (storage refused). */
 async function storedText(key: string): Promise<string | null> {
@@ -79,6 +81,21 @@ export class SharedPreferencesSF {
   /** The stored tab, or home when none is stored or the stored value names no tab. */
   static async getTab(): Promise<number> {
     return tabFromText(await storedText(kIselectedTab)) ?? 0;
+  }
+
+  /** Stores the orders this device has sent (newest first). */
+  static setSentOrders(orders: readonly SentOrder[]): void {
+    store(kIsentOrders, sentOrdersToText(orders));
+  }
+
+  /** The stored sent orders, newest first; an entry that does not read is dropped for good. */
+  static async getSentOrders(): Promise<SentOrder[]> {
+    const { orders, dropped } = sentOrdersFromText(await storedText(kIsentOrders));
+    if (dropped) {
+      if (orders.length > 0) store(kIsentOrders, sentOrdersToText(orders));
+      else AsyncStorage.removeItem(kIsentOrders).catch((error: unknown) => debugPrint(error));
+    }
+    return orders;
   }
 
   /** Test aid: forget the in-memory copy, as a new run of the app would. */

@@ -169,6 +169,45 @@ describe('QtyEditWidget', () => {
     expect(answer).toEqual({ settled: true, value: 2.5 });
   });
 
+  it('names what it is for and reckons the value of a quantity the checks accept', async () => {
+    await renderApp(<BottomSheetHost />);
+    const item = { productName: 'Mąka', typeName: 'Żytnia', farmName: 'Brzoza', price: 12.5 };
+    await open(() => editQty({ initialQty: 0, ...kgRules, item }));
+    expect(screen.getByTestId('qty-item')).toHaveTextContent(
+      /Mąka.*Żytnia.*Brzoza.*12\.50 zł\.\/kg/,
+    );
+    const value = () => screen.getByTestId('qty-value');
+    expect(value()).toHaveTextContent('');
+    typeKeys('qty-input', '2,5');
+    expect(value()).toHaveTextContent('Wartość: 31.25 zł.');
+    // Under the minimum, or between packages: no value.
+    fireEvent.changeText(screen.getByTestId('qty-input'), '1.5');
+    expect(value()).toHaveTextContent('');
+    fireEvent.changeText(screen.getByTestId('qty-input'), '2.2');
+    expect(value()).toHaveTextContent('');
+  });
+
+  it('steps the field by packages with − and +, and checks what they put there', async () => {
+    await renderApp(<BottomSheetHost />);
+    const answer = await open(() => editQty({ initialQty: 0, ...kgRules }));
+    const field = () => screen.getByTestId('qty-input').props.value;
+    const plus = screen.getByRole('button', { name: 'Zwiększ ilość' });
+    const minus = screen.getByRole('button', { name: 'Zmniejsz ilość' });
+    fireEvent.press(plus);
+    expect(field()).toBe('2.0');
+    fireEvent.press(plus);
+    expect(field()).toBe('2.5');
+    fireEvent.press(minus);
+    fireEvent.press(minus);
+    expect(field()).toBe('2.0');
+    fireEvent.changeText(screen.getByTestId('qty-input'), '2.2');
+    expect(messageOf('qty-input')).toBe('Ilość musi być wielokrotnością 0.5 kg');
+    fireEvent.press(plus);
+    expect([field(), messageOf('qty-input')]).toEqual(['2.5', '']);
+    await act(async () => fireEvent.press(screen.getByTestId('qty-done')));
+    expect(answer).toEqual({ settled: true, value: 2.5 });
+  });
+
   it('announces its messages', async () => {
     await renderApp(<BottomSheetHost />);
     await open(() => editQty({ initialQty: 0, ...kgRules }));

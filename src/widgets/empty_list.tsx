@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
@@ -13,13 +14,15 @@ export interface EmptyListProps {
   subtitle: string;
   /** A bundled picture (`require(...)`) above the texts; the empty text shows none. */
   image: ImageSourcePropType | '';
+  /** A way on, under the texts (a button). */
+  action?: ReactNode;
 }
 
 /**
  * What a list shows when it has nothing: a picture as a silhouette in the primary colour,
  * a title and a subtitle, each only when given, centred in the space the list had.
  */
-export function EmptyList({ title, subtitle, image }: EmptyListProps) {
+export function EmptyList({ title, subtitle, image, action }: EmptyListProps) {
   const theme = useAppTheme();
   const { width: screenWidth } = useWindowDimensions();
   return (
@@ -49,6 +52,7 @@ export function EmptyList({ title, subtitle, image }: EmptyListProps) {
           {subtitle}
         </Text>
       )}
+      {action !== undefined && <View style={styles.action}>{action}</View>}
     </View>
   );
 }
@@ -59,4 +63,5 @@ const styles = StyleSheet.create({
   centre: { flexGrow: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   image: { opacity: 0.6 },
   text: { textAlign: 'center' },
+  action: { marginTop: 16 },
 });

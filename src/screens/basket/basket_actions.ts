@@ -2,6 +2,8 @@ import { NavBackScreen } from '../../enum/nav_back_screen';
 import type { OrderModel } from '../../model/order_model';
 import { basketProvider, type OrderOutcome } from '../../state/basket_notifier';
 import type { Container } from '../../state/container';
+import { sentOrderOf } from '../../state/sent_order_text';
+import { sentOrdersProvider } from '../../state/sent_orders_notifier';
 import { AppAlert } from '../../utilities/alerts';
 import { openOfferDetails } from '../../utilities/cross_tab_moves';
 import { EasyLoading } from '../../utilities/easy_loading';
@@ -9,6 +11,7 @@ import { tr } from '../../utilities/i18n';
 import { SharedPreferencesSF } from '../../utilities/shared_preferences';
 import { editQty } from '../../widgets/qty_edit_widget';
 import { editUser } from '../../widgets/user_edit_widget';
+import { showSentOrder } from '../more/sent_order_moves';
 
 // What the basket screen does with its lines. Each waits on its dialog or sheet, so a caller
 // that must not start a second one while the first is open can await it.
@@ -31,6 +34,12 @@ export async function editLine(container: Container, line: OrderModel): Promise<
     minUnit: line.productOffer.minUnit,
     step: line.productOffer.step,
     unit: line.unit,
+    item: {
+      productName: line.productName,
+      typeName: line.name,
+      farmName: line.productOffer.farm?.name ?? '',
+      price: line.price,
+    },
   });
   if (qty !== undefined) container.read(basketProvider).editItemQty({ id: line.id, qty });
 }
@@ -43,7 +52,8 @@ export function openLine(container: Container, line: OrderModel): void {
 /**
  * Sends the basket as an order: the buyer's data from the sheet (stored for next time at
  * once, without waiting), the loading overlay while the order goes out, then the outcome.
- * The basket is emptied only after the buyer has closed the success alert.
+ * The basket is emptied only after the buyer has closed the success alert; then the device
+ * keeps what was sent and shows it.
  */
 export async function placeOrder(container: Container): Promise<void> {
   const user = await editUser();
@@ -51,6 +61,8 @@ export async function placeOrder(container: Container): Promise<void> {
   void SharedPreferencesSF.setUser(user);
   EasyLoading.show();
   const basket = container.read(basketProvider);
+  // What goes out, as it is now: the basket is emptied before the confirmation is shown.
+  const sent = sentOrderOf(basket.items, user, Date.now());
   let outcome: OrderOutcome = 'failed';
   try {
     outcome = await basket.sendOrder(user);
@@ -62,7 +74,10 @@ export async function placeOrder(container: Container): Promise<void> {
     tr(outcomeText[outcome]),
     tr('app_done'),
   );
-  if (outcome === 'accepted') basket.clearBasker();
+  if (outcome !== 'accepted') return;
+  basket.clearBasker();
+  const kept = container.read(sentOrdersProvider).add(sent);
+  showSentOrder(container, kept.id);
 }
 
 // An unanswered order may have been stored: the buyer is told so, and that sending it again

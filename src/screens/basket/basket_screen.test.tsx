@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { OrderModel } from '../../model/order_model';
 import { ProductOfferModel } from '../../model/product_offer_model';
@@ -15,6 +15,7 @@ import { closeAllSheets } from '../../utilities/bottom_sheet';
 import { BottomSheetHost } from '../../utilities/bottom_sheet_host';
 import { EasyLoading } from '../../utilities/easy_loading';
 import { SharedPreferencesSF } from '../../utilities/shared_preferences';
+import { navbarStateProvider } from '../../state/nav_bar_notifier';
 import { BasketScreen } from './basket_screen';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -69,8 +70,12 @@ describe('BasketScreen', () => {
 
   it('writes each line and the total with two decimals', async () => {
     await renderBasket([line(1, 12.5, 2), line(2, 12.5, 0.5)]);
-    const values = screen.getAllByText(/zł\.$/).map((t) => t.props.children);
-    expect(values).toEqual(['31.25 zł.', '12.50 zł.', '25.00 zł.', '12.50 zł.', '6.25 zł.']);
+    expect(screen.getByTestId('basket-total')).toHaveTextContent('31.25 zł.');
+    const values = within(screen.getByTestId('basket-list'))
+      .getAllByText(/zł\.$/)
+      .filter((t) => t.props.testID !== 'basket-farm-subtotal')
+      .map((t) => t.props.children);
+    expect(values).toEqual(['12.50 zł.', '25.00 zł.', '12.50 zł.', '6.25 zł.']);
     expect(screen.getAllByText('0.50')).toHaveLength(1);
   });
 
@@ -93,6 +98,58 @@ describe('BasketScreen', () => {
       'Product 7, Type 3, Gospodarstwo Bobrek',
       'Product 7, Type 3',
     ]);
+  });
+
+  it.each([
+    [1, 'Zamówienie trafi do 1 gospodarstwa'],
+    [2, 'Zamówienie trafi do 2 gospodarstw'],
+    [4, 'Zamówienie trafi do 4 gospodarstw'],
+    [5, 'Zamówienie trafi do 5 gospodarstw'],
+    [12, 'Zamówienie trafi do 12 gospodarstw'],
+    [22, 'Zamówienie trafi do 22 gospodarstw'],
+  ])('names %p farms in their plural form', async (farms, text) => {
+    const lines = Array.from({ length: farms }, (_, i) =>
+      OrderModel.fromOffer(
+        ProductOfferModel.fromMap(offerJson(i + 1, { farm: farmJson(i + 1) })),
+        1,
+      ),
+    );
+    await renderBasket(lines);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it("sums each farm's lines under its name, in the order of its first line", async () => {
+    const at = (id: number, farm: Record<string, unknown> | null, price: number, qty: number) =>
+      OrderModel.fromOffer(ProductOfferModel.fromMap(offerJson(id, { farm, price })), qty);
+    const zalesie = farmJson(4, { name: 'Młyn Zalesie' });
+    await renderBasket([
+      at(1, zalesie, 12.5, 2),
+      at(2, farmJson(5, { name: 'Gospodarstwo Bobrek' }), 4, 0.5),
+      at(3, zalesie, 12.5, 0.5),
+      at(6, null, 3, 1),
+    ]);
+    expect(screen.getByText('Zamówienie trafi do 3 gospodarstw')).toBeTruthy();
+    expect(screen.getByText('Każde gospodarstwo skontaktuje się z Tobą osobno.')).toBeTruthy();
+    expect(
+      screen
+        .getAllByTestId('basket-farm')
+        .map((row) => [
+          within(row).getByTestId('basket-farm-name').props.children,
+          within(row).getByTestId('basket-farm-subtotal').props.children,
+        ]),
+    ).toEqual([
+      ['Młyn Zalesie', '31.25 zł.'],
+      ['Gospodarstwo Bobrek', '2.00 zł.'],
+      ['Gospodarstwo bez nazwy', '3.00 zł.'],
+    ]);
+  });
+
+  it('offers the empty basket a way to the products tab', async () => {
+    const { holders } = await renderBasket([]);
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Przejdź do produktów' })),
+    );
+    expect(holders.read(navbarStateProvider).index).toBe(1);
   });
 
   it('sends nothing and stores nothing when the buyer sheet is dismissed', async () => {

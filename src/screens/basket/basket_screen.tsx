@@ -2,10 +2,15 @@ import { useCallback, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { groupByFarm } from '../../helpers/farm_groups';
 import { orderTotal, basketMoney } from '../../helpers/number_formats';
 import type { OrderModel } from '../../model/order_model';
+import { Pages } from '../../navigation/route_table';
+import { afterPaint } from '../../platform/after_paint';
 import { basketProvider } from '../../state/basket_notifier';
-import { useContainer, useWatch } from '../../state/container';
+import { useContainer, useWatch, type Container } from '../../state/container';
+import { navbarStateProvider } from '../../state/nav_bar_notifier';
+import { reloadTabList } from '../../utilities/cross_tab_moves';
 import { poppins } from '../../utilities/themes/fonts';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
@@ -16,6 +21,41 @@ import { deleteLine, editLine, openLine, placeOrder } from './basket_actions';
 import { BasketRow } from './basket_row';
 
 const keyOf = (line: OrderModel) => String(line.id);
+
+/** The empty basket's way on: the products tab as its tab shows it, its list reloaded once drawn. */
+function showProducts(container: Container): void {
+  container.read(navbarStateProvider).index = Pages.products;
+  afterPaint(() => reloadTabList(container, Pages.products));
+}
+
+/**
+ * Whom the order goes to: the number of farms, and each farm with the value of its lines.
+ * Above the lines, scrolling with them, so that a long list of farms leaves them room.
+ */
+function FarmsSummary({ lines }: { lines: readonly OrderModel[] }) {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const groups = groupByFarm(lines);
+  const text = [theme.fonts.bodySmall, { color: theme.colors.onSurface }];
+  return (
+    <View testID="basket-farms" style={styles.farms}>
+      <Text style={[theme.fonts.bodySmall, bold, { color: theme.colors.primaryText }]}>
+        {t('app_basket_farms', { count: groups.length })}
+      </Text>
+      {groups.length > 1 && <Text style={text}>{t('app_basket_farms_contact')}</Text>}
+      {groups.map((group) => (
+        <View key={String(group.farmId)} testID="basket-farm" style={styles.farmRow}>
+          <Text testID="basket-farm-name" style={[text, styles.farmName]}>
+            {group.farmName !== '' ? group.farmName : t('app_basket_farm_unknown')}
+          </Text>
+          <Text testID="basket-farm-subtotal" style={[text, bold]}>
+            {basketMoney(group.subtotal)}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
 
 /** The basket's lines, their total and the order button. */
 export function BasketScreen() {
@@ -74,6 +114,7 @@ export function BasketScreen() {
           // The lines are changed in place: the basket's version tells the list to redraw.
           extraData={basket.getVersion()}
           keyExtractor={keyOf}
+          ListHeaderComponent={<FarmsSummary lines={lines} />}
           renderItem={({ item }) => (
             <BasketRow
               line={item}
@@ -91,7 +132,19 @@ export function BasketScreen() {
         />
       ) : (
         <View style={styles.list}>
-          <EmptyList title={t('products_screen_no_products_title')} subtitle="" image="" />
+          <EmptyList
+            title={t('products_screen_no_products_title')}
+            subtitle=""
+            image=""
+            action={
+              <CustomElevatedButton
+                testID="basket-to-products"
+                text={t('app_basket_to_products')}
+                width={220}
+                onTap={() => showProducts(container)}
+              />
+            }
+          />
         </View>
       )}
     </KeyboardDismissArea>
@@ -115,6 +168,24 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
   },
   totals: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: textRoom },
+  farms: {
+    marginHorizontal: 12,
+    marginTop: 4,
+    marginBottom: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+    gap: 4,
+    borderRadius: 8,
+    backgroundColor: '#F5F5F5',
+  },
+  // A long name wraps beside its subtotal; on a narrow page the subtotal goes under it.
+  farmRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    columnGap: 12,
+  },
+  farmName: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: textRoom },
   list: { flex: 1 },
   listContent: { paddingVertical: 6, flexGrow: 1 },
 });

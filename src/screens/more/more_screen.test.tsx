@@ -70,6 +70,7 @@ describe('MoreScreen', () => {
         'about-funding',
         'about-version',
         'open-source-link',
+        'sent-orders-link',
       ]);
       const funding = screen.getByTestId('about-funding').props.children as string;
       expect(funding).toMatch(/^Europejski Fundusz Rolny na Rzecz Rozwoju Obszarów Wiejskich/);

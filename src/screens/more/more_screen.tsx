@@ -131,6 +131,14 @@ export function MoreScreen() {
       >
         <Text style={[label, styles.underlined]}>{t('app_open_source')}</Text>
       </Pressable>
+      <Pressable
+        testID="sent-orders-link"
+        accessibilityRole="link"
+        onPress={() => navigation.push(Routes.sentOrders)}
+        style={styles.link}
+      >
+        <Text style={[label, styles.underlined]}>{t('sent_orders_link')}</Text>
+      </Pressable>
     </ScrollView>
   );
 }

@@ -20,6 +20,12 @@ export async function addToBasket(container: Container, offer: ProductOfferModel
     minUnit: offer.minUnit,
     step: offer.step,
     unit: offer.product.unit,
+    item: {
+      productName: offer.product.name,
+      typeName: offer.type.name,
+      farmName: offer.farm?.name ?? '',
+      price: offer.price,
+    },
   });
   if (qty === undefined) return;
   container.read(basketProvider).addItem(OrderModel.fromOffer(offer, qty));

@@ -1,0 +1,24 @@
+import type { Container } from '../../state/container';
+import { navbarStateProvider } from '../../state/nav_bar_notifier';
+import { moreKey } from '../../utilities/nav_keys';
+import { Pages } from '../../navigation/route_table';
+import { Routes } from '../../utilities/routes';
+import { initialRouteName, pushNamed, resetTo } from '../tab_stack';
+
+/** The moment an order was sent as the screens write it: "3.01.2027, 09:05", local time. */
+export function sentAtText(sentAt: number): string {
+  const at = new Date(sentAt);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${at.getDate()}.${two(at.getMonth() + 1)}.${at.getFullYear()}, ${two(at.getHours())}:${two(at.getMinutes())}`;
+}
+
+/**
+ * Shows a sent order on the about tab, above the list of sent orders (where its close button
+ * leads), whatever that tab showed before.
+ */
+export function showSentOrder(container: Container, orderId: number): void {
+  resetTo(moreKey, initialRouteName);
+  pushNamed(moreKey, Routes.sentOrders);
+  pushNamed(moreKey, Routes.sentOrder, { orderId });
+  container.read(navbarStateProvider).index = Pages.more;
+}
