@@ -283,6 +283,10 @@ describe("the buyer's road in other engines (grains, demo backend)", () => {
         await tap(page, 'alert-button');
         await gone(page, 'alert');
         await until('the basket to empty', async () => (await text(page, 'basket-badge')) === '');
+        // What was sent, by farm: the one line's farm, with the buyer's e-mail.
+        await shown(page, 'order-confirmation');
+        await shown(page, 'order-farm-group');
+        assert.match(await text(page, 'order-confirmation'), new RegExp(buyer.email));
         assert.deepEqual(await page.errors(), [], 'the page logged errors');
       } catch (error) {
         // What the engine showed when the road broke, for the one who reads the failure.
