@@ -24,3 +24,8 @@ export function showStatusNote(text: string): void {
 export function hideStatusNote(id: number): void {
   if (statusNotes.get()?.id === id) statusNotes.set(null);
 }
+
+/** Takes whatever note is shown away: what it confirmed is over (the basket it added to went out). */
+export function clearStatusNote(): void {
+  statusNotes.set(null);
+}

@@ -5,6 +5,7 @@ import type { Container } from '../../state/container';
 import { sentOrderOf } from '../../state/sent_order_text';
 import { sentOrdersProvider } from '../../state/sent_orders_notifier';
 import { AppAlert } from '../../utilities/alerts';
+import { clearStatusNote } from '../../utilities/status_note';
 import { openOfferDetails } from '../../utilities/cross_tab_moves';
 import { EasyLoading } from '../../utilities/easy_loading';
 import { tr } from '../../utilities/i18n';
@@ -76,6 +77,8 @@ export async function placeOrder(container: Container): Promise<void> {
   );
   if (outcome !== 'accepted') return;
   basket.clearBasker();
+  // "Added to the basket" would cover the confirmation of the order that basket became.
+  clearStatusNote();
   const kept = container.read(sentOrdersProvider).add(sent);
   showSentOrder(container, kept.id);
 }

@@ -15,6 +15,7 @@ import { closeAllSheets } from '../../utilities/bottom_sheet';
 import { BottomSheetHost } from '../../utilities/bottom_sheet_host';
 import { EasyLoading } from '../../utilities/easy_loading';
 import { SharedPreferencesSF } from '../../utilities/shared_preferences';
+import { showStatusNote, statusNotes } from '../../utilities/status_note';
 import { navbarStateProvider } from '../../state/nav_bar_notifier';
 import { BasketScreen } from './basket_screen';
 
@@ -221,6 +222,7 @@ describe('BasketScreen', () => {
   it('shows the overlay while sending and empties the basket only after the success alert', async () => {
     const { holders } = await renderBasket([line(1, 10, 1)]);
     await SharedPreferencesSF.setUser(buyer);
+    showStatusNote('Dodano do koszyka: Orkisz');
     const held = heldReply();
     backend.server.handler = () => held.reply;
     await openBuyerSheet();
@@ -235,5 +237,7 @@ describe('BasketScreen', () => {
     await act(async () => undefined);
     expect(holders.read(basketProvider).items).toHaveLength(0);
     expect(screen.getByTestId('empty-list-title')).toBeTruthy();
+    // The note of the last add goes with the basket: it would cover the order's confirmation.
+    expect(statusNotes.get()).toBeNull();
   });
 });
