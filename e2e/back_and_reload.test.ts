@@ -213,9 +213,12 @@ describe("the browser's back and a reload (grains, demo backend)", () => {
       await page.getByTestId('alert-button').click();
       await page.getByTestId('alert').waitFor({ state: 'detached' });
       await page.getByTestId('basket-card').waitFor({ state: 'detached' });
+      // An accepted order shows its confirmation, on the about tab.
+      await page.getByTestId('order-confirmation').waitFor();
 
       await reloadApp(page);
-      await page.getByTestId('page-basket').waitFor({ state: 'visible' });
+      await page.getByTestId('page-more').waitFor({ state: 'visible' });
+      await page.getByTestId('order-confirmation').waitFor();
       assert.equal(await page.getByTestId('basket-card').count(), 0);
       assert.equal(await page.getByTestId('basket-badge').innerText(), '');
 

@@ -183,12 +183,13 @@ async function closeAlert(page: Page): Promise<void> {
   await page.getByTestId('alert').waitFor({ state: 'detached' });
 }
 
-/** The order is taken: the thanks, then an empty basket, and the order stored once. */
+/** The order is taken: the thanks, its confirmation, an empty basket, the order stored once. */
 async function orderTaken(row: Row): Promise<void> {
   const { page } = row;
   await orderAlert(page, 'Dziękujemy').waitFor();
   await closeAlert(page);
-  await page.getByTestId('basket-screen').getByTestId('empty-list-title').waitFor();
+  await page.getByTestId('order-confirmation').waitFor();
+  await page.getByTestId('basket-card').waitFor({ state: 'detached' });
   assert.equal(row.orders(), row.ordersBefore + 1);
 }
 
