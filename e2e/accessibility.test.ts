@@ -1428,8 +1428,11 @@ for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
           const sheetEnd = { 'quantity sheet': 'qty-done', 'buyer sheet': 'user-send' }[step];
           if (sheetEnd) {
             const panel = page.getByTestId('bottom-sheet').locator('..');
+            // A sheet as tall as the page comes to rest at its top; a fraction of a pixel
+            // above it is the layout's rounding, not a cut.
+            await settled(panel);
             const top = (await panel.boundingBox())?.y ?? -1;
-            if (top < 0) found.push(`the sheet's top is ${-top} px above the page`);
+            if (top < -0.5) found.push(`the sheet's top is ${-top} px above the page`);
             found.push(...(await withinReach(page, page.getByTestId(sheetEnd))));
           }
           if (step === 'quantity sheet') {
