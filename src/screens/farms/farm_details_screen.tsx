@@ -21,7 +21,7 @@ import { pathOf } from '../../navigation/route_table';
 import { appName } from '../../utilities/build_settings';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { ShareButton } from '../../widgets/share_button';
-import { DetailWidget } from '../../widgets/detail_widget';
+import { FarmContacts } from '../../widgets/farm_contacts';
 import { FloatingPictureText } from '../../widgets/floating_picture_text';
 import { GalleryHorizontalWidget } from '../../widgets/gallery_horizontal';
 import { NetworkImage } from '../../widgets/network_image';
@@ -85,7 +85,12 @@ function FarmDetails({ farm }: { farm: FarmModel }) {
         <FarmIntro farm={farm} />
         <FarmGallery farm={farm} />
         <FarmAddress farm={farm} />
-        <FarmContacts farm={farm} />
+        <FarmContacts
+          phone={farm.phone}
+          email={farm.email}
+          testIdPrefix="farm"
+          rowStyle={styles.space10}
+        />
         <FarmersSection farm={farm} />
         <SectionTitle testID="farm-offers-title" text={t('farm_offer')} />
         <FarmOffers farm={farm} />
@@ -198,40 +203,6 @@ function FarmAddress({ farm }: { farm: FarmModel }) {
         )}
       </Pressable>
     </View>
-  );
-}
-
-/** The farm's phone and e-mail, each only when it has one; a tap calls or writes. */
-function FarmContacts({ farm }: { farm: FarmModel }) {
-  const { t } = useTranslation();
-  const launcher = new UrlLauncher();
-  return (
-    <>
-      {farm.phone !== '' && (
-        <View style={styles.space10}>
-          <DetailWidget
-            testID="farm-phone"
-            label={t('farm_phone')}
-            value={farm.phone}
-            centered={false}
-            underlined
-            onPress={() => void launcher.makePhoneCall(farm.phone)}
-          />
-        </View>
-      )}
-      {farm.email !== '' && (
-        <View style={styles.space10}>
-          <DetailWidget
-            testID="farm-email"
-            label={t('farm_email')}
-            value={farm.email}
-            centered={false}
-            underlined
-            onPress={() => launcher.sendEmail(farm.email)}
-          />
-        </View>
-      )}
-    </>
   );
 }
 

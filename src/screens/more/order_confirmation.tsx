@@ -9,7 +9,6 @@ import {
   priceFormatted,
   qtyFormatted,
 } from '../../helpers/number_formats';
-import { UrlLauncher } from '../../services/url_launcher';
 import { useWatch } from '../../state/container';
 import { farmGroups, type FarmGroup, type SentOrder } from '../../state/sent_order_text';
 import { sentOrdersProvider } from '../../state/sent_orders_notifier';
@@ -17,7 +16,7 @@ import type { TabStackParamList } from '../../utilities/routes';
 import { poppins } from '../../utilities/themes/fonts';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
-import { DetailWidget } from '../../widgets/detail_widget';
+import { FarmContacts } from '../../widgets/farm_contacts';
 import { sentAtText } from './sent_order_moves';
 
 export interface SentOrderParams {
@@ -99,7 +98,6 @@ function OrderBody({ order }: { order: SentOrder }) {
 function FarmSection({ group }: { group: FarmGroup }) {
   const { t } = useTranslation();
   const theme = useAppTheme();
-  const launcher = new UrlLauncher();
   const body = [theme.fonts.bodySmall, { color: theme.colors.onSurface }];
   const { farm } = group;
   return (
@@ -134,26 +132,7 @@ function FarmSection({ group }: { group: FarmGroup }) {
           {basketMoney(group.subtotal)}
         </Text>
       </View>
-      {farm && farm.phone !== '' && (
-        <DetailWidget
-          testID="order-farm-phone"
-          label={t('farm_phone')}
-          value={farm.phone}
-          centered={false}
-          underlined
-          onPress={() => void launcher.makePhoneCall(farm.phone)}
-        />
-      )}
-      {farm && farm.email !== '' && (
-        <DetailWidget
-          testID="order-farm-email"
-          label={t('farm_email')}
-          value={farm.email}
-          centered={false}
-          underlined
-          onPress={() => launcher.sendEmail(farm.email)}
-        />
-      )}
+      {farm && <FarmContacts phone={farm.phone} email={farm.email} testIdPrefix="order-farm" />}
     </View>
   );
 }
