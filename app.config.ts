@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import texts from './assets/translations/pl-PL.json';
+import packageJson from './package.json';
 import { pathPrefixes } from './src/navigation/route_table.ts';
 
 // Each flavour is a separate installable app: its own display name, application
@@ -10,6 +11,8 @@ type Variant = 'grains' | 'fruits' | 'wines';
 
 interface Flavour {
   name: string;
+  /** The project's name on Expo's servers: each flavour is an app of its own there too. */
+  slug: string;
   appId: string;
   primary: string;
   /** The start page's colour: the installed web app's splash and the page around a wide screen's column. */
@@ -18,6 +21,8 @@ interface Flavour {
   description: string;
   /** The URL scheme that opens the installed app ("brosken://gospodarstwa/7"). */
   scheme: string;
+  /** The start screen's logo, which the native splash shows on `background` too. */
+  splashLogo: string;
 }
 
 const appIds: Record<Variant, string> = {
@@ -29,7 +34,9 @@ const appIds: Record<Variant, string> = {
 const flavours: Record<Variant, Flavour> = {
   grains: {
     name: 'Brosken',
+    slug: 'brosken-market',
     scheme: 'brosken',
+    splashLogo: 'brosken_white.png',
     appId: appIds.grains,
     primary: '#B69F7A',
     background: '#64392F',
@@ -38,7 +45,9 @@ const flavours: Record<Variant, Flavour> = {
   },
   fruits: {
     name: 'Ordwyn',
+    slug: 'ordwyn-market',
     scheme: 'ordwyn',
+    splashLogo: 'ordwyn_white.png',
     appId: appIds.fruits,
     primary: '#00A0E3',
     background: '#0073A4',
@@ -47,7 +56,9 @@ const flavours: Record<Variant, Flavour> = {
   },
   wines: {
     name: 'Valtresse',
+    slug: 'valtresse-market',
     scheme: 'valtresse',
+    splashLogo: 'valtresse_white.png',
     appId: appIds.wines,
     primary: '#800020',
     background: '#800020',
@@ -78,6 +89,22 @@ const androidBlockedPermissions = [
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_LOCATION',
 ];
+
+/**
+ * The number stores order builds by (Android's versionCode, iOS's CFBundleVersion), made from
+ * the version and the build of it: 1.2.3, build 4 → 1020304. Each part stays below 100, so a
+ * later version always has a larger number; APP_BUILD (0-99, default 0) numbers the store
+ * builds of one version.
+ */
+export function buildNumber(version: string, build = process.env.APP_BUILD ?? '0'): number {
+  const parts = [...version.split('.'), build].map(Number);
+  if (parts.length !== 4 || parts.some((n) => !Number.isInteger(n) || n < 0 || n > 99)) {
+    throw new Error(
+      `version ${version} build ${build}: the build number is made of four parts of 0-99`,
+    );
+  }
+  return parts.reduce((sum, n) => sum * 100 + n, 0);
+}
 
 function variantFromEnv(): Variant {
   const v = process.env.APP_VARIANT;
@@ -110,18 +137,22 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const variant = variantFromEnv();
   const flavour = flavours[variant];
   const linkDomain = linkDomainFromEnv();
-  const version = '1.0.0';
+  const { version } = packageJson;
+  const build = buildNumber(version);
   return {
     ...config,
     name: flavour.name,
-    slug: 'farm-market',
+    slug: flavour.slug,
     version,
     orientation: 'portrait',
     scheme: flavour.scheme,
+    // 1024 px, as the stores ask; the launchers' sizes are cut from it at prebuild.
     icon: `./assets/images/icon_${variant}.png`,
+    // Applied on Android by expo-system-ui (the window's own light or dark look).
     userInterfaceStyle: 'light',
     ios: {
       bundleIdentifier: flavour.appId,
+      buildNumber: String(build),
       supportsTablet: false,
       ...(linkDomain ? { associatedDomains: [`applinks:${linkDomain}`] } : {}),
       infoPlist: {
@@ -134,6 +165,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     android: {
       package: flavour.appId,
+      versionCode: build,
       adaptiveIcon: {
         foregroundImage: `./assets/images/icon_${variant}.png`,
         backgroundColor: flavour.primary,
@@ -163,6 +195,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-asset',
       'expo-image',
       'expo-status-bar',
+      'expo-system-ui',
+      [
+        'expo-splash-screen',
+        {
+          // The start screen's look, so that the splash gives way to it without a jump.
+          image: `./assets/images/${flavour.splashLogo}`,
+          imageWidth: 240,
+          resizeMode: 'contain',
+          backgroundColor: flavour.background,
+        },
+      ],
       [
         'expo-location',
         {

@@ -3,16 +3,21 @@
 // transform cache of each checkout's own per flavour (the flavour's settings are inlined into
 // the transformed files, so builds of two flavours or two checkouts must never share one), and
 // a clear stop when Paper's internal modules, which the web edition imports one by one, move,
-// and the carousel's sources for the web.
+// the carousel's sources for the web, and none of the other flavours' brand pictures.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { otherBrandsPictures } = require('./scripts/brand-pictures.cjs');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');
 
 const [defaultStore] = config.cacheStores;
 const Store = defaultStore.constructor;
-const variant = process.env.APP_VARIANT || 'grains';
+// The flavour as app.config.ts reads it: anything but fruits or wines builds grains.
+const variant = ['fruits', 'wines'].includes(process.env.APP_VARIANT)
+  ? process.env.APP_VARIANT
+  : 'grains';
 config.cacheStores = [
   new Store({ root: path.join(__dirname, 'node_modules', '.cache', 'metro', variant) }),
 ];
@@ -41,7 +46,20 @@ const iconSetFile = (context, moduleName) =>
   context.originModulePath.includes(`${path.sep}@expo${path.sep}vector-icons${path.sep}`)
     ? Object.entries(iconSetFiles).find(([end]) => moduleName.endsWith(end))?.[1]
     : undefined;
+// The app names every brand's pictures (each flavour's look is one table), but draws only the
+// running flavour's, which its build fixes: the others' resolve to an empty module, so that no
+// build carries another brand's logos and banners.
+const imagesDir = path.join(__dirname, 'assets', 'images');
+const otherBrands = new Set(otherBrandsPictures(variant).map((name) => path.join(imagesDir, name)));
+const isOtherBrand = (resolution) =>
+  resolution.type === 'assetFiles' && resolution.filePaths.some((file) => otherBrands.has(file));
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolution = resolve(context, moduleName, platform);
+  return isOtherBrand(resolution) ? { type: 'empty' } : resolution;
+};
+
+function resolve(context, moduleName, platform) {
   if (platform === 'web' && moduleName === 'react-native-reanimated-carousel') {
     return { type: 'sourceFile', filePath: carouselSources };
   }
@@ -62,6 +80,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       { cause: error },
     );
   }
-};
+}
 
 module.exports = config;

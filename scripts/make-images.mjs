@@ -47,9 +47,10 @@ const esc = (s) =>
     .replace(/>/g, '&gt;')
     .replace(/"/g, '&quot;');
 
-function svg(w, h, body, defs = '') {
+// `scale` renders the drawing at a multiple of its own size.
+function svg(w, h, body, defs = '', scale = 1) {
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w * scale}" height="${h * scale}" viewBox="0 0 ${w} ${h}">` +
     `<defs>${defs}</defs>${body}</svg>`
   );
 }
@@ -453,7 +454,8 @@ const logos = {
 
 // ---------------------------------------------------------------------------------------
 // App icons: square, opaque, the emblem inside the middle 60 % so that the round and
-// squircle masks of the launchers never cut it.
+// squircle masks of the launchers never cut it. Drawn on 512 units, rendered at the 1024 px
+// the stores ask for.
 
 function appIcon(bgFrom, bgTo, motif) {
   const defs = radial(
@@ -469,6 +471,7 @@ function appIcon(bgFrom, bgTo, motif) {
     512,
     `<rect width="512" height="512" fill="url(#bg)"/>` + g('translate(256 256)', motif),
     defs,
+    2,
   );
 }
 
