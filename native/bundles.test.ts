@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { before, describe, it } from 'node:test';
 
+import { brandPictures, otherBrandsPictures, type Variant } from '../scripts/brand-pictures.cjs';
 import { refreshLicenses, registryFile } from '../scripts/licenses.mjs';
 import {
   describeContents,
@@ -17,8 +18,13 @@ import {
   type PlatformContents,
 } from '../scripts/native-export.mjs';
 
-// One flavour's export stands for all three: the flavour changes only settings inlined into
-// the code (name, identifiers, colours), never which modules or assets are bundled.
+// One flavour's export (APP_VARIANT's, grains by default) stands for all three: the flavour
+// changes settings inlined into the code (name, identifiers, colours) and which brand's
+// pictures are bundled, never which modules.
+const variant: Variant =
+  process.env.APP_VARIANT === 'fruits' || process.env.APP_VARIANT === 'wines'
+    ? process.env.APP_VARIANT
+    : 'grains';
 const poppinsFaces = ['400Regular', '500Medium', '600SemiBold', '700Bold'].map(
   (weight) => `node_modules/@expo-google-fonts/poppins/${weight}/Poppins_${weight}.ttf`,
 );
@@ -41,15 +47,27 @@ describe('the Android and iOS bundles', () => {
   });
 
   for (const platform of nativePlatforms) {
-    it(`${platform}: a Hermes bundle with the app's pictures`, () => {
+    it(`${platform}: a Hermes bundle with the app's pictures, of its own brand only`, () => {
       const { bundle, assets } = contents[platform];
       assert.match(bundle.file, new RegExp(`^_expo/static/js/${platform}/index-\\w+\\.hbc$`));
       // Hermes bytecode files start with this magic number.
       const magic = fs.readFileSync(path.join(outDir, bundle.file)).subarray(0, 8);
       assert.equal(magic.readBigUInt64LE(), 0x1f1903c103bc1fc6n);
-      const pictures = assets.filter((a) => a.source.startsWith('assets/images/'));
-      assert.ok(pictures.some((a) => a.source === 'assets/images/logo_brosken.png'));
-      assert.ok(pictures.some((a) => a.source === 'assets/images/valtresse.png'));
+      const pictures = new Set(
+        assets
+          .filter((a) => a.source.startsWith('assets/images/'))
+          .map((a) => a.source.slice('assets/images/'.length)),
+      );
+      assert.ok(pictures.has('no_farmer.png'), 'the shared pictures');
+      // The app icon is the launcher's, made at prebuild: the bundle does not draw it.
+      for (const own of brandPictures[variant].filter((p) => !p.startsWith('icon_'))) {
+        assert.ok(pictures.has(own), `${own} of ${variant}`);
+      }
+      assert.deepEqual(
+        otherBrandsPictures(variant).filter((p) => pictures.has(p)),
+        [],
+        'pictures of the other brands',
+      );
     });
 
     it(`${platform}: ships the MaterialCommunityIcons font and no other icon font`, () => {

@@ -8,10 +8,12 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { AndroidConfig, IOSConfig } from 'expo/config-plugins';
+import sharp from 'sharp';
 
 import texts from '../assets/translations/pl-PL.json';
 import { runGroup } from '../server/src/test_support/group_process';
 import { pathPrefixes } from '../src/navigation/route_table';
+import packageJson from '../package.json';
 
 const repoRoot = path.resolve(__dirname, '..');
 const expoBin = (name: string) => path.join(repoRoot, 'node_modules', 'expo', 'bin', name);
@@ -26,6 +28,18 @@ const flavours: [Variant, string, string][] = [
   ['fruits', 'pl.ordwyn.market', 'Ordwyn'],
   ['wines', 'pl.valtresse.market', 'Valtresse'],
 ];
+
+// Each brand's splash: the start screen's logo on the start screen's colour.
+const splashes: Record<Variant, { logo: string; background: string }> = {
+  grains: { logo: 'brosken_white.png', background: '#64392F' },
+  fruits: { logo: 'ordwyn_white.png', background: '#0073A4' },
+  wines: { logo: 'valtresse_white.png', background: '#800020' },
+};
+const variants = flavours.map(([variant]) => variant);
+const splashLogos = variants.map((v) => splashes[v].logo);
+
+/** Version 1.0.0, build 0 of it: the number the stores order builds by. */
+const storeBuildNumber = 1_00_00_00;
 
 // What the app uses: the network, the location while it is open, the vibrator (haptics).
 const androidKept = ['INTERNET', 'ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'VIBRATE'].map(
@@ -141,6 +155,60 @@ async function linkedLibraryManifests(): Promise<string[]> {
 }
 
 const appTexts = new Set(Object.values(texts));
+
+/** Width and height of a picture. */
+async function sizeOf(file: string): Promise<string> {
+  const { width, height } = await sharp(file).metadata();
+  return `${width}x${height}`;
+}
+
+/**
+ * Which of `sources` (under assets/images/) a picture that prebuild made is drawn from: the
+ * one that differs from it least, pixel by pixel, once both are in the same box. A logo on
+ * transparency (`logo`) is first cut to what it draws, since prebuild pads it to a square.
+ */
+async function drawnFrom(file: string, sources: string[], { logo = false } = {}): Promise<string> {
+  const { width = 0, height = 0 } = await sharp(file).metadata();
+  const box = logo ? { width: 240, height: 120 } : { width, height };
+  const pixels = async (input: string) => {
+    const picture = logo ? sharp(await sharp(input).trim().toBuffer()) : sharp(input);
+    return picture
+      .resize(box.width, box.height, {
+        fit: logo ? 'fill' : 'contain',
+        background: { r: 0, g: 0, b: 0, alpha: 0 },
+      })
+      .ensureAlpha()
+      .raw()
+      .toBuffer();
+  };
+  const made = await pixels(file);
+  const distances = await Promise.all(
+    sources.map(async (source) => {
+      const drawn = await pixels(path.join(repoRoot, 'assets', 'images', source));
+      let sum = 0;
+      for (let i = 0; i < made.length; i += 1) sum += Math.abs(made[i] - drawn[i]);
+      return sum;
+    }),
+  );
+  return sources[distances.indexOf(Math.min(...distances))];
+}
+
+/** An iOS colour set's colour as #RRGGBB. */
+function colourSetHex(file: string): string {
+  const { colors } = JSON.parse(fs.readFileSync(file, 'utf8'));
+  const { red, green, blue } = colors[0].color.components;
+  const hex = (part: string) =>
+    Math.round(Number(part) * 255)
+      .toString(16)
+      .padStart(2, '0');
+  return `#${hex(red)}${hex(green)}${hex(blue)}`.toUpperCase();
+}
+
+/** A string resource of the Android project's values. */
+function androidValue(dir: string, file: string, kind: string, name: string): string | undefined {
+  const xml = fs.readFileSync(path.join(dir, 'android/app/src/main/res/values', file), 'utf8');
+  return new RegExp(`<${kind} name="${name}"[^>]*>([^<]*)</${kind}>`).exec(xml)?.[1];
+}
 
 describe('the native projects that expo prebuild makes', () => {
   const dirs = new Map<Variant, string>();
@@ -260,6 +328,112 @@ describe('the native projects that expo prebuild makes', () => {
         assert.equal(info.CFBundleDevelopmentRegion, 'pl');
         assert.deepEqual(info.CFBundleLocalizations, ['pl']);
       });
+
+      it("Android: the brand's splash, light system bars, the store build number", async () => {
+        const dir = dirs.get(variant)!;
+        const { logo, background } = splashes[variant];
+        assert.equal(
+          androidValue(dir, 'colors.xml', 'color', 'splashscreen_background'),
+          background,
+        );
+        const splashLogo = path.join(
+          dir,
+          'android/app/src/main/res/drawable-xxxhdpi/splashscreen_logo.png',
+        );
+        assert.equal(await drawnFrom(splashLogo, splashLogos, { logo: true }), logo);
+        // Written by expo-system-ui only: without it Android ignores userInterfaceStyle.
+        assert.equal(
+          androidValue(dir, 'strings.xml', 'string', 'expo_system_ui_user_interface_style'),
+          'light',
+        );
+        const gradle = fs.readFileSync(path.join(dir, 'android/app/build.gradle'), 'utf8');
+        assert.match(gradle, new RegExp(`versionCode ${storeBuildNumber}\\b`));
+        assert.match(gradle, new RegExp(`versionName "${packageJson.version}"`));
+        const foreground = path.join(
+          dir,
+          'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_foreground.webp',
+        );
+        const icons = variants.map((v) => `icon_${v}.png`);
+        assert.equal(await drawnFrom(foreground, icons), `icon_${variant}.png`);
+      });
+
+      it("iOS: the brand's splash, its 1024 px icon, the store build number", async () => {
+        const dir = dirs.get(variant)!;
+        const { logo, background } = splashes[variant];
+        const assets = path.join(dir, 'ios', name, 'Images.xcassets');
+        assert.equal(
+          colourSetHex(path.join(assets, 'SplashScreenBackground.colorset', 'Contents.json')),
+          background,
+        );
+        const splashLogo = path.join(assets, 'SplashScreenLogo.imageset', 'image@3x.png');
+        assert.equal(await drawnFrom(splashLogo, splashLogos, { logo: true }), logo);
+        const icon = path.join(assets, 'AppIcon.appiconset', 'App-Icon-1024x1024@1x.png');
+        assert.equal(await sizeOf(icon), '1024x1024');
+        // Drawn at 1024, not enlarged from a smaller source.
+        assert.equal(
+          await sizeOf(path.join(repoRoot, 'assets/images', `icon_${variant}.png`)),
+          '1024x1024',
+        );
+        const icons = variants.map((v) => `icon_${v}.png`);
+        assert.equal(await drawnFrom(icon, icons), `icon_${variant}.png`);
+        const info = plist.parse(fs.readFileSync(IOSConfig.Paths.getInfoPlistPath(dir), 'utf8'));
+        assert.equal(info.CFBundleShortVersionString, packageJson.version);
+        assert.equal(info.CFBundleVersion, String(storeBuildNumber));
+        assert.equal(info.UIUserInterfaceStyle, 'Light');
+      });
     });
   }
+});
+
+interface BuildProfile {
+  extends?: string;
+  env?: Record<string, string>;
+  distribution?: string;
+}
+
+/** A profile's settings with those of the profiles it extends (EAS merges their env). */
+function resolvedProfile(profiles: Record<string, BuildProfile>, name: string): BuildProfile {
+  const profile = profiles[name];
+  assert.ok(profile, `eas.json has a build profile ${name}`);
+  if (!profile.extends) return profile;
+  const base = resolvedProfile(profiles, profile.extends);
+  return { ...base, ...profile, env: { ...base.env, ...profile.env } };
+}
+
+describe("eas.json's build profiles and the app config they give", () => {
+  const profiles: Record<string, BuildProfile> = JSON.parse(
+    fs.readFileSync(path.join(repoRoot, 'eas.json'), 'utf8'),
+  ).build;
+  const buildTypes: [string, string][] = [
+    ['preview', 'internal'],
+    ['production', 'store'],
+  ];
+
+  it('a profile per flavour and build type, each building its flavour as its own app', async () => {
+    const seen = { slugs: new Set<string>(), ids: new Set<string>() };
+    for (const [variant, appId, name] of flavours) {
+      for (const [type, distribution] of buildTypes) {
+        const profile = resolvedProfile(profiles, `${variant}-${type}`);
+        assert.equal(profile.distribution, distribution, `${variant}-${type}`);
+        const { stdout } = await runGroup(
+          `expo config of ${variant}-${type}`,
+          process.execPath,
+          [expoBin('cli'), 'config', '--json', '--type', 'public'],
+          {
+            cwd: repoRoot,
+            env: { ...process.env, ...profile.env, EXPO_OFFLINE: '1', CI: '1' },
+            limitMs: runLimitMs,
+          },
+        );
+        const config = JSON.parse(stdout);
+        assert.equal(config.name, name);
+        assert.equal(config.android.package, appId);
+        assert.equal(config.ios.bundleIdentifier, appId);
+        seen.slugs.add(config.slug);
+        seen.ids.add(config.android.package);
+      }
+    }
+    assert.equal(seen.slugs.size, flavours.length, `a slug per flavour: ${[...seen.slugs]}`);
+    assert.equal(seen.ids.size, flavours.length);
+  });
 });

@@ -28,6 +28,7 @@ const inputs = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'scripts/brand-pictures.cjs',
   'tsconfig.json',
   'scripts/make-fonts.mjs',
   'scripts/licenses.mjs',

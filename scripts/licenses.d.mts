@@ -24,7 +24,10 @@ export function shippedPackages(
 ): Map<string, ShippedPackage>;
 export function noticeFilesIn(dir: string): string[];
 export function paragraphsOf(text: string): Paragraph[];
-export function buildRegistry(packages: Map<string, ShippedPackage>): {
+export function buildRegistry(
+  packages: Map<string, ShippedPackage>,
+  libraries?: string[],
+): {
   registry: { entries: Entry[] };
   warnings: string[];
 };
@@ -35,5 +38,10 @@ export function refreshLicenses(
     out?: string;
     log?: (line: string) => void;
     projectRoot?: string;
+    libraries?: NativeLibraryRecord;
   },
 ): boolean;
+/** Native library name → the parts of it each platform links. */
+export type NativeLibraryRecord = Record<string, { android: string[]; ios: string[] }>;
+export function nativeLibraryRecord(): NativeLibraryRecord;
+export function licenceNotice(licence: string, holder?: string): Paragraph[] | undefined;

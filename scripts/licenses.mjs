@@ -5,7 +5,9 @@
 // packages' own licence files in node_modules.
 //
 //   node scripts/licenses.mjs DIST_DIR   what a web export (with --source-maps) holds
-//   node scripts/licenses.mjs --native   exports the Android and iOS bundles and takes theirs
+//   node scripts/licenses.mjs --native   exports the Android and iOS bundles and takes theirs,
+//                                        and the native libraries the store builds link
+//                                        (scripts/native-libraries.mjs)
 //
 // The web build runs the first after each export (scripts/build-web.mjs); run the second after
 // changing dependencies (a test of the registry says when). The committed JSON is what native
@@ -18,6 +20,8 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { exportNative } from './native-export.mjs';
+import { nativeLibraries } from './native-libraries.mjs';
+import { libraryTable } from './native-library-table.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const registryFile = path.join(root, 'assets', 'licenses.json');
@@ -289,14 +293,59 @@ export function paragraphsOf(text) {
   return paragraphs;
 }
 
-/** The notice of a package that has no licence text anywhere: what its manifest declares. */
+const licenceTexts = path.join(root, 'scripts', 'licence-texts');
+// The titles of the licence texts that do not start with their own.
+const licenceTitles = {
+  MIT: 'MIT License',
+  'BSD-2-Clause': 'BSD 2-Clause License',
+  'BSD-3-Clause': 'BSD 3-Clause License',
+  'Android-SDK': 'Android Software Development Kit License',
+};
+
+/** The full text of a licence (by its SPDX id) under a copyright line, as paragraphs. */
+export function licenceNotice(licence, holder) {
+  const file = path.join(licenceTexts, `${licence}.txt`);
+  if (!fs.existsSync(file)) return undefined;
+  const text = paragraphsOf(fs.readFileSync(file, 'utf8'));
+  const title = licenceTitles[licence];
+  return [
+    ...(title ? [{ text: title, indent: -1 }] : []),
+    ...(holder ? [{ text: `Copyright (c) ${holder}`, indent: 0 }] : []),
+    ...text,
+  ];
+}
+
+// Packages published without the licence file their repository holds: the holder that file
+// names (Metro's repository: "MIT License, Copyright (c) Meta Platforms, Inc. and affiliates").
+const holdersOfUnfiledLicences = {
+  'metro-runtime': 'Meta Platforms, Inc. and affiliates.',
+};
+
+/**
+ * The notice of a package that has no licence text anywhere: the full text of the licence
+ * its manifest declares, else what the manifest says.
+ */
 function declaredNotice(name, manifest) {
   const license = typeof manifest.license === 'string' ? manifest.license : 'UNKNOWN';
   const author = typeof manifest.author === 'string' ? manifest.author : manifest.author?.name;
+  const full = licenceNotice(license, holdersOfUnfiledLicences[name] ?? author);
+  if (full) return full;
   return [
     { text: `${name} is distributed under the ${license} licence.`, indent: 0 },
     ...(author ? [{ text: `Author: ${author}`, indent: 0 }] : []),
   ];
+}
+
+/** The notice of a native library of the table: each of its licences in full. */
+function libraryNotice(name) {
+  const entry = libraryTable.find((e) => e.name === name && !e.ours);
+  if (!entry)
+    throw new Error(`the native library ${name} is not in scripts/native-library-table.mjs`);
+  return entry.licences.flatMap((licence, i) => {
+    const notice = licenceNotice(licence, i === 0 ? entry.holder : undefined);
+    if (!notice) throw new Error(`no text for the licence ${licence} in scripts/licence-texts/`);
+    return notice;
+  });
 }
 
 const byLowerCase = (a, b) => {
@@ -310,10 +359,20 @@ const byLowerCase = (a, b) => {
  * Packages in lower-case order, each package's notices in its file order; an entry stands
  * where its first package puts it. `warnings` lists packages without a licence file.
  */
-export function buildRegistry(packages) {
+export function buildRegistry(packages, libraries = []) {
   const entries = [];
   const byText = new Map();
   const warnings = [];
+  const add = (name, paragraphs) => {
+    const key = JSON.stringify(paragraphs);
+    let entry = byText.get(key);
+    if (!entry) {
+      entry = { packages: [], paragraphs };
+      byText.set(key, entry);
+      entries.push(entry);
+    }
+    if (!entry.packages.includes(name)) entry.packages.push(name);
+  };
   const sorted = [...packages.values()].sort(
     (a, b) => byLowerCase(a.name, b.name) || (a.dir < b.dir ? -1 : 1),
   );
@@ -323,20 +382,18 @@ export function buildRegistry(packages) {
     if (files.length === 0) files = monorepoNotice(pkg, manifest);
     const notices = files.map((file) => paragraphsOf(fs.readFileSync(file, 'utf8')));
     if (notices.length === 0) {
-      warnings.push(`${pkg.name} (${path.relative(root, pkg.dir)}) has no licence file`);
-      notices.push(declaredNotice(pkg.name, manifest));
+      const notice = declaredNotice(pkg.name, manifest);
+      const shown =
+        notice[0].indent === -1 ? 'the full text of its declared licence' : 'its manifest';
+      warnings.push(
+        `${pkg.name} (${path.relative(root, pkg.dir)}) has no licence file: its notice is ${shown}`,
+      );
+      notices.push(notice);
     }
-    for (const paragraphs of notices.filter((p) => p.length > 0)) {
-      const key = JSON.stringify(paragraphs);
-      let entry = byText.get(key);
-      if (!entry) {
-        entry = { packages: [], paragraphs };
-        byText.set(key, entry);
-        entries.push(entry);
-      }
-      if (!entry.packages.includes(pkg.name)) entry.packages.push(pkg.name);
-    }
+    for (const paragraphs of notices.filter((p) => p.length > 0)) add(pkg.name, paragraphs);
   }
+  // The native libraries of the store builds, after the packages, in the table's order.
+  for (const name of libraries) add(name, libraryNotice(name));
   return { registry: { entries }, warnings };
 }
 
@@ -401,12 +458,19 @@ function bundlePackages(distDir, projectRoot) {
 /**
  * Rebuilds the registry with what the bundles exported into `distDirs` hold, as the packages
  * `platform` ("web" or "native") ships; the other platform's packages stay as stored. The
- * registry holds the notices of both, and per platform the package folders it ships.
- * Writes only when something changed; true when it did.
+ * registry holds the notices of both, and per platform the package folders it ships; with
+ * `libraries` (native), the native libraries the store builds link, by name with their
+ * parts per platform (else as stored). Writes only when something changed; true when it did.
  */
 export function refreshLicenses(
   distDirs,
-  { platform = 'web', out = registryFile, log = console.log, projectRoot = root } = {},
+  {
+    platform = 'web',
+    out = registryFile,
+    log = console.log,
+    projectRoot = root,
+    libraries = undefined,
+  } = {},
 ) {
   const dirs = Array.isArray(distDirs) ? distDirs : [distDirs];
   const packages = new Map();
@@ -424,14 +488,18 @@ export function refreshLicenses(
   } catch {
     stored = {};
   }
-  const shipped = { web: stored.web ?? {}, native: stored.native ?? {} };
+  const shipped = {
+    web: stored.web ?? {},
+    native: stored.native ?? {},
+    nativeLibraries: libraries ?? stored.nativeLibraries ?? {},
+  };
   shipped[platform] = shippedRecord(packages, projectRoot);
   const all = packagesOfRecord(
     shipped.native,
     projectRoot,
     packagesOfRecord(shipped.web, projectRoot),
   );
-  const { registry, warnings } = buildRegistry(all);
+  const { registry, warnings } = buildRegistry(all, Object.keys(shipped.nativeLibraries));
   for (const warning of warnings) console.warn(`licences: ${warning}`);
   const text = `${JSON.stringify({ ...registry, shipped }, null, 1)}\n`;
   if (before === text) return false;
@@ -442,11 +510,29 @@ export function refreshLicenses(
   return true;
 }
 
-/** Exports the native bundles (both platforms) with their maps and takes what they ship. */
+/**
+ * The native libraries the store builds link, as the registry stores them: name → its parts
+ * per platform. Throws on a library the table does not know.
+ */
+export function nativeLibraryRecord() {
+  const { libraries, unknown } = nativeLibraries();
+  if (unknown.length > 0) {
+    throw new Error(
+      `native libraries without a notice: add them to scripts/native-library-table.mjs:\n  ${unknown.join('\n  ')}`,
+    );
+  }
+  return Object.fromEntries(libraries.map((library) => [library.name, library.parts]));
+}
+
+/**
+ * Exports the native bundles (both platforms) with their maps and takes what they ship, and
+ * the native libraries the store builds link.
+ */
 function refreshNative() {
+  const libraries = nativeLibraryRecord();
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'native-export-'));
   try {
-    refreshLicenses(exportNative(tmp, { clear: true }), { platform: 'native' });
+    refreshLicenses(exportNative(tmp, { clear: true }), { platform: 'native', libraries });
   } finally {
     fs.rmSync(tmp, { recursive: true, force: true });
   }

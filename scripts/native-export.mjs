@@ -32,6 +32,7 @@ const inputs = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'scripts/brand-pictures.cjs',
   'tsconfig.json',
   'scripts/native-export.mjs',
   'scripts/input-stamp.mjs',

@@ -8,15 +8,18 @@
 //   fails with the last lines it wrote;
 // - a run stopped from outside (SIGTERM from a bound on the whole run, or SIGINT) names the files
 //   still running and their last lines, kills them, and fails.
+// Node's own `--test` takes globs too, but runs files without these bounds; the files are found
+// with the same glob support (fs.globSync): every *.test.ts under a folder, outside
+// node_modules and dot-folders, a file as given, or a glob pattern ('server/**/*_store.test.ts').
 // Usage: node scripts/node-test.mjs [--concurrency=N] [--test-timeout=MS] [--file-limit=MIN]
-//        [other node --test flags] folder-or-file…
+//        [other node --test flags] folder-file-or-glob…
 import './node-version.mjs';
 
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, globSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 const args = process.argv.slice(2);
 const flagValue = (name, fallback) => {
@@ -42,19 +45,13 @@ for (const [name, value] of [
   }
 }
 
-function collect(dir, out) {
-  for (const name of readdirSync(dir)) {
-    if (name === 'node_modules' || name.startsWith('.')) continue;
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) collect(path, out);
-    else if (name.endsWith('.test.ts')) out.push(path);
-  }
-  return out;
-}
-
-const files = roots
-  .flatMap((root) => (statSync(root).isDirectory() ? collect(root, []) : [root]))
-  .sort();
+const skipped = (found) => {
+  const name = basename(found);
+  return name === 'node_modules' || (name.startsWith('.') && name !== '.' && name !== '..');
+};
+const patternOf = (root) =>
+  !existsSync(root) ? root : statSync(root).isDirectory() ? join(root, '**', '*.test.ts') : root;
+const files = [...new Set(globSync(roots.map(patternOf), { exclude: skipped }))].sort();
 if (files.length === 0) {
   console.error(`no test files under ${roots.join(', ')}`);
   process.exit(1);

@@ -85,6 +85,16 @@ describe('the notices registry shipped with the app', () => {
     expect(delivered.some((e) => e.packages.includes('react-native'))).toBe(true);
     expect(delivered.some((e) => e.packages.includes('react-native-web'))).toBe(false);
   });
+
+  it.each(['Glide', 'OkHttp', 'SDWebImage', 'Hermes', 'Folly'])(
+    'names the native library %s in the native builds only',
+    (library) => {
+      const names = (platform: LicensePlatform) =>
+        readLicenseRegistry(registry, platform).flatMap((e) => e.packages);
+      expect(names('native')).toContain(library);
+      expect(names('web')).not.toContain(library);
+    },
+  );
 });
 
 describe('readLicenseRegistry', () => {
@@ -120,5 +130,26 @@ describe('readLicenseRegistry', () => {
       readLicenseRegistry(json, platform).map((e) => e.packages);
     expect(packages('web')).toEqual([['web-only', 'both']]);
     expect(packages('native')).toEqual([['both'], ['native-only']]);
+  });
+
+  it("gives the native libraries that the store builds link to the native builds' notices only", () => {
+    const json = {
+      entries: [
+        { packages: ['both'], paragraphs: [{ text: 'A', indent: 0 }] },
+        { packages: ['Glide', 'OkHttp'], paragraphs: [{ text: 'B', indent: 0 }] },
+      ],
+      shipped: {
+        web: { 'node_modules/both': [] },
+        native: { 'node_modules/both': [] },
+        nativeLibraries: {
+          Glide: { android: ['com.github.bumptech.glide:glide'], ios: [] },
+          OkHttp: { android: ['com.squareup.okhttp3:okhttp'], ios: [] },
+        },
+      },
+    };
+    const packages = (platform: LicensePlatform) =>
+      readLicenseRegistry(json, platform).map((e) => e.packages);
+    expect(packages('web')).toEqual([['both']]);
+    expect(packages('native')).toEqual([['both'], ['Glide', 'OkHttp']]);
   });
 });

@@ -34,14 +34,21 @@ function isEntry(value: unknown): value is LicenseEntry {
 /** Which build the registry is read by: each ships packages of its own. */
 export type LicensePlatform = 'web' | 'native';
 
-/** The package names a stored list of package folders ("node_modules/a/node_modules/b") ships. */
+/**
+ * The package names a stored list of package folders ("node_modules/a/node_modules/b") ships;
+ * native builds also the native libraries they link (Glide, SDWebImage…), stored by name.
+ */
 function shippedNames(json: unknown, platform: LicensePlatform): Set<string> | undefined {
-  const shipped = (json as { shipped?: Record<string, unknown> } | null)?.shipped?.[platform];
+  const record = (json as { shipped?: Record<string, unknown> } | null)?.shipped;
+  const shipped = record?.[platform];
   if (typeof shipped !== 'object' || shipped === null) return undefined;
   const marker = 'node_modules/';
-  return new Set(
-    Object.keys(shipped).map((dir) => dir.slice(dir.lastIndexOf(marker) + marker.length)),
+  const names = Object.keys(shipped).map((dir) =>
+    dir.slice(dir.lastIndexOf(marker) + marker.length),
   );
+  const libraries = platform === 'native' ? record?.nativeLibraries : undefined;
+  if (typeof libraries === 'object' && libraries !== null) names.push(...Object.keys(libraries));
+  return new Set(names);
 }
 
 /**
