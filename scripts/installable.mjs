@@ -69,14 +69,17 @@ async function writeIcons(distDir, iconFile, background) {
   const dir = path.join(distDir, 'icons');
   fs.mkdirSync(dir, { recursive: true });
   const source = path.resolve(root, iconFile);
+  // The app icon is a drawing of a few colours, 1024 px for the stores: cut down, it stays a
+  // palette PNG (a full-colour one of the 512 px cut weighs three to four times as much).
+  const png = { palette: true, quality: 90, effort: 10, compressionLevel: 9 };
   for (const { file, size } of icons) {
-    await sharp(source).resize(size, size).png().toFile(path.join(dir, file));
+    await sharp(source).resize(size, size).png(png).toFile(path.join(dir, file));
   }
   // iOS draws transparency black: the touch icon is flattened onto the flavour's colour.
   await sharp(source)
     .resize(appleTouchIcon.size, appleTouchIcon.size)
     .flatten({ background })
-    .png()
+    .png(png)
     .toFile(path.join(dir, appleTouchIcon.file));
 }
 
