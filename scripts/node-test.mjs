@@ -64,6 +64,8 @@ const totals = Object.fromEntries(counted.map((name) => [name, 0]));
 const running = new Map();
 let failed = false;
 let stopping = false;
+/** What the spec reporter said of each failed file's failures, repeated after the totals. */
+const failures = [];
 
 const seconds = (since) => ((Date.now() - since) / 1000).toFixed(1);
 
@@ -165,6 +167,7 @@ function runFile(file) {
         failed = true;
         // A file that failed without saying which test did counts as one failure.
         if (!/^ℹ (fail|cancelled) [1-9]/m.test(text)) totals.fail += 1;
+        failures.push({ file, text });
       }
       const status = ok ? 'passed' : `FAILED${signal ? ` (${signal})` : ` (exit ${code})`}`;
       process.stdout.write(`\n> ${file}  (${status}, ${seconds(started)} s)\n${text}`);
@@ -200,5 +203,18 @@ await Promise.all(Array.from({ length: Math.min(concurrency, files.length) }, wo
 rmSync(groupsDir, { recursive: true, force: true });
 process.stdout.write(`\n${files.length} files\n`);
 for (const name of counted) process.stdout.write(`ℹ ${name} ${totals[name]}\n`);
+// A long run's log is often read from its end: the failures come again there, each with
+// its reason, so that the end alone says what went wrong.
+for (const { file, text } of failures) {
+  const summary = /^✖ failing tests:$/m.exec(text);
+  const reason = summary ? text.slice(summary.index) : lastLines([Buffer.from(text)]);
+  const lines = reason.trimEnd().split('\n');
+  const shown = lines.slice(0, lastLinesShown).join('\n');
+  const more =
+    lines.length > lastLinesShown
+      ? `\n… ${lines.length - lastLinesShown} more lines in its output above`
+      : '';
+  process.stdout.write(`\n✖ ${file}:\n${shown}${more}\n`);
+}
 process.stdout.write(`${totals.pass} passed, ${totals.fail + totals.cancelled} failed\n`);
 process.exit(failed ? 1 : 0);
