@@ -48,7 +48,8 @@ const iconSetFile = (context, moduleName) =>
     : undefined;
 // The app names every brand's pictures (each flavour's look is one table), but draws only the
 // running flavour's, which its build fixes: the others' resolve to an empty module, so that no
-// build carries another brand's logos and banners.
+// build carries another brand's logos and banners. Development bundles keep them all: Expo Go
+// runs them under its own identifier, which the app takes for grains whatever APP_VARIANT says.
 const imagesDir = path.join(__dirname, 'assets', 'images');
 const otherBrands = new Set(otherBrandsPictures(variant).map((name) => path.join(imagesDir, name)));
 const isOtherBrand = (resolution) =>
@@ -56,7 +57,7 @@ const isOtherBrand = (resolution) =>
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = resolve(context, moduleName, platform);
-  return isOtherBrand(resolution) ? { type: 'empty' } : resolution;
+  return !context.dev && isOtherBrand(resolution) ? { type: 'empty' } : resolution;
 };
 
 function resolve(context, moduleName, platform) {
