@@ -369,6 +369,8 @@ describe('the native projects that expo prebuild makes', () => {
         assert.equal(await drawnFrom(splashLogo, splashLogos, { logo: true }), logo);
         const icon = path.join(assets, 'AppIcon.appiconset', 'App-Icon-1024x1024@1x.png');
         assert.equal(await sizeOf(icon), '1024x1024');
+        // The App Store refuses an icon with an alpha channel.
+        assert.equal((await sharp(icon).metadata()).hasAlpha, false);
         // Drawn at 1024, not enlarged from a smaller source.
         assert.equal(
           await sizeOf(path.join(repoRoot, 'assets/images', `icon_${variant}.png`)),
