@@ -11,7 +11,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { inputsHash, stampMatches, writeStamp } from './input-stamp.mjs';
 import { refreshLicenses } from './licenses.mjs';
 import { makeInstallable } from './installable.mjs';
-import { makeFonts } from './make-fonts.mjs';
+import { makeFonts, startFace } from './make-fonts.mjs';
 import { maxWorkersArgs } from './max-workers.mjs';
 import { precompress } from './precompress.mjs';
 
@@ -56,18 +56,19 @@ export function chosenVariant(env = process.env) {
 }
 
 /**
- * Lets the browser fetch the fonts alongside the JavaScript: without a hint it learns of them
- * only once the bundle has run, and the first frame waits for them.
+ * Lets the browser fetch the start screen's face alongside the JavaScript: without a hint it
+ * learns of it only once the bundle has run, and the first frame waits for it. The other faces
+ * are asked for after the first frame, and a hint would put them in the first chunk's way.
  */
 function preloadFonts(distDir) {
   const fontDir = path.join(distDir, 'assets', 'assets', 'fonts');
   const fonts = fs.existsSync(fontDir)
     ? fs
         .readdirSync(fontDir)
-        .filter((name) => name.endsWith('.woff2'))
+        .filter((name) => name.startsWith(`${startFace}.`) && name.endsWith('.woff2'))
         .sort()
     : [];
-  if (fonts.length === 0) throw new Error('the export holds no WOFF2 faces to preload');
+  if (fonts.length === 0) throw new Error(`the export holds no ${startFace} face to preload`);
   const links = fonts
     .map(
       (name) =>
