@@ -110,6 +110,47 @@ function hintStartFiles(distDir, variant) {
 }
 
 /**
+ * Puts the module runtime, which the export writes as a script of its own (the chunks share
+ * one module registry), in front of the first chunk: one script for the page to fetch before
+ * it can draw, on one request. Its source map's sections go in front of the chunk's, whose
+ * offsets move down by the runtime's lines.
+ */
+function inlineRuntime(distDir) {
+  const indexFile = path.join(distDir, 'index.html');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  const tags = [...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"[^>]*><\/script>/g)];
+  const runtimeTag = tags.find((m) => /\/__expo-metro-runtime-[0-9a-f]+\.js$/.test(m[1]));
+  if (!runtimeTag) return;
+  const first = tags.find((m) => /\/index-[0-9a-f]+\.js$/.test(m[1]));
+  if (!first) throw new Error('index.html loads no first chunk to put the runtime in');
+  const runtimeFile = path.join(distDir, runtimeTag[1]);
+  const firstFile = path.join(distDir, first[1]);
+  // The runtime's own map and debug id comments go; the chunk's stay at its end.
+  const runtime = fs
+    .readFileSync(runtimeFile, 'utf8')
+    .split('\n')
+    .filter((line) => !/^\/\/# (sourceMappingURL|debugId)=/.test(line))
+    .join('\n')
+    .replace(/\n*$/, '\n');
+  const lines = runtime.split('\n').length - 1;
+  fs.writeFileSync(firstFile, runtime + fs.readFileSync(firstFile, 'utf8'));
+  const mapOf = (file) => path.join(distDir, '.source-maps', `${path.relative(distDir, file)}.map`);
+  if (fs.existsSync(mapOf(firstFile)) && fs.existsSync(mapOf(runtimeFile))) {
+    const map = JSON.parse(fs.readFileSync(mapOf(firstFile), 'utf8'));
+    const runtimeMap = JSON.parse(fs.readFileSync(mapOf(runtimeFile), 'utf8'));
+    const moved = (map.sections ?? []).map((section) => ({
+      ...section,
+      offset: { ...section.offset, line: section.offset.line + lines },
+    }));
+    map.sections = [...(runtimeMap.sections ?? []), ...moved];
+    fs.writeFileSync(mapOf(firstFile), JSON.stringify(map));
+    fs.rmSync(mapOf(runtimeFile));
+  }
+  fs.rmSync(runtimeFile);
+  fs.writeFileSync(indexFile, html.replace(runtimeTag[0], ''));
+}
+
+/**
  * Asks Chromium's V8 to compile the first chunk whole while it streams in (the
  * `allFunctionsCalledOnLoad` compile hint), on a background thread during the download. Without
  * it, each of the chunk's module functions is compiled on the main thread when it first runs,
@@ -189,6 +230,7 @@ export async function buildWeb({ force = false, env = process.env, outDir = 'dis
     refreshLicenses(distDir);
     wanted.inputs = inputsHash(root, inputs);
   }
+  inlineRuntime(distDir);
   preloadFonts(distDir);
   hintStartFiles(distDir, variant);
   hintEagerCompile(distDir);

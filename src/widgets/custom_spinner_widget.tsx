@@ -9,8 +9,18 @@ const diameter = 36;
 const strokeWidth = 2;
 const turnMs = 1000;
 
-/** An indeterminate circular progress indicator in the primary colour, centred in its space. */
-export function CustomSpinnerWidget({ testID = 'spinner' }: { testID?: string }) {
+/**
+ * An indeterminate circular progress indicator in the primary colour, centred in its space.
+ * `over` lays it over its parent's content, hidden from assistive technology (which the parent
+ * tells it is busy) and letting touches through.
+ */
+export function CustomSpinnerWidget({
+  testID = 'spinner',
+  over = false,
+}: {
+  testID?: string;
+  over?: boolean;
+}) {
   const theme = useAppTheme();
   const ring = [styles.ring, { borderColor: theme.colors.primary, borderTopColor: 'transparent' }];
   return (
@@ -18,7 +28,8 @@ export function CustomSpinnerWidget({ testID = 'spinner' }: { testID?: string })
       testID={testID}
       accessibilityRole="progressbar"
       accessibilityLabel={tr('app_loading')}
-      style={styles.centre}
+      style={over ? styles.over : styles.centre}
+      {...(over ? { pointerEvents: 'none' as const, 'aria-hidden': true } : {})}
     >
       {Platform.OS === 'web' ? <WebTurn style={ring} /> : <NativeTurn style={ring} />}
     </View>
@@ -75,6 +86,7 @@ const webStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   centre: { flexGrow: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  over: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   ring: {
     width: diameter,
     height: diameter,
