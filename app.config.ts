@@ -190,6 +190,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundler: 'metro',
       output: 'single',
     },
+    experiments: { chunking: { mode: 'granular' } } as ExpoConfig['experiments'],
     plugins: [
       'expo-font',
       'expo-asset',

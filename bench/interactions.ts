@@ -9,7 +9,10 @@
 // where the median try's longest event spent its time: input delay (the main thread busy when
 // the event came), processing (the handlers, with the render React does for a discrete event)
 // and presentation (style, layout and paint of the next frame, and what ran before it). Event
-// Timing reports only events of 16 ms or more: a try it does not report counts as 16 ms.
+// Timing reports only events of 16 ms or more: a try it does not report counts as 16 ms, once
+// the page has seen the touch come in (a try whose touch never reached the page is made again,
+// and after three such a run fails). A kind with fewer than its tries (a swipe row that would
+// not close again) is named after the figures and the run fails.
 //   npm run bench:interactions   (BENCH_TRIES, BENCH_WEB_DIR measures an export already made,
 //                                 BENCH_PROFILE=NAME,… records a CPU profile of the taps
 //                                 whose name holds a NAME and prints their self time by function;
@@ -45,6 +48,11 @@ const tabPauseMs = 450;
 const probe = `(() => {
   const seen = [];
   window.__interactions = seen;
+  // When a touch or key last reached the page: a try the page never saw did not happen.
+  window.__lastInput = -1;
+  for (const type of ['touchstart', 'pointerdown', 'keydown']) {
+    addEventListener(type, () => { window.__lastInput = performance.now(); }, { capture: true });
+  }
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       if (!e.interactionId) continue;
@@ -165,6 +173,7 @@ async function measure(
   name: string,
   act: () => Promise<void>,
   shown: () => Promise<unknown>,
+  attempt = 1,
 ): Promise<void> {
   const cdp = profiled?.some((part) => name.includes(part)) ? sessions.get(page) : undefined;
   const traced: TraceEvent[] = [];
@@ -196,6 +205,15 @@ async function measure(
     (a, e) => (a && a.duration >= e.duration ? a : e),
     undefined,
   );
+  const reached = await page.evaluate(
+    (since) => (window as unknown as { __lastInput: number }).__lastInput >= since,
+    from,
+  );
+  if (!longest && !reached) {
+    if (attempt >= 3) throw new Error(`${name}: the touch did not reach the page in 3 tries`);
+    console.log(`${name}: a try whose touch never reached the page, made again`);
+    return measure(page, name, act, shown, attempt + 1);
+  }
   if (cdp) {
     // A user timing measure of the longest event puts its span on the trace's clock.
     if (longest) {
@@ -414,12 +432,16 @@ async function main(): Promise<void> {
         () => swipeLeft(page, row, 120),
         () => slid(true, restingLeft),
       );
-      // A tap on a row standing open closes it: on the card's text, left of its buttons.
-      await page.touchscreen.tap(box.x + box.width / 2 - 100, box.y + box.height / 2);
-      const closed = await slid(false, restingLeft).then(
-        () => true,
-        () => false,
-      );
+      // A tap on a row standing open closes it: on the card's text, left of its buttons. A tap
+      // that did not close it is made again, further left.
+      let closed = false;
+      for (let tap = 0; tap < 3 && !closed; tap += 1) {
+        await page.touchscreen.tap(box.x + box.width / 2 - 100 - 40 * tap, box.y + box.height / 2);
+        closed = await slid(false, restingLeft).then(
+          () => true,
+          () => false,
+        );
+      }
       if (!closed) {
         // Said, not thrown: the figures of every other tap still print.
         const now = await leftOf();
@@ -436,6 +458,7 @@ async function main(): Promise<void> {
     await server.dispose();
   }
 
+  const short = [...results].filter(([, list]) => list.length < tries);
   console.log(`\ntap → next paint (Event Timing), CPU ${cpuSlowdown}× slower, ${tries} tries each`);
   console.log(`${loadBefore} at the start, ${loadAverage()} at the end`);
   const heads = ['p50', 'p95', 'slowest', `> ${slowMs} ms`];
@@ -458,6 +481,27 @@ async function main(): Promise<void> {
     const t = sorted[Math.floor(sorted.length / 2)]!;
     const parts = [t.delay, t.processing, t.presentation].map((n) => `${Math.round(n)}`);
     console.log(`${name.padEnd(26)}${t.event.padEnd(12)}${parts.join(' + ')} = ${t.duration} ms`);
+  }
+  const p95s = [...results].map(([name, list]) => ({
+    name,
+    p95: percentile(
+      list.map((t) => t.duration),
+      95,
+    ),
+  }));
+  const worst = p95s.reduce((a, b) => (b.p95 > a.p95 ? b : a), p95s[0]!);
+  console.log(
+    `\ngoal: every kind's p95 ≤ 100 ms, ≥ ${tries} tries each: the slowest kind's p95 is ${worst.p95} ms (${worst.name}); over 100 ms: ${
+      p95s
+        .filter((k) => k.p95 > 100)
+        .map((k) => `${k.name} ${k.p95} ms`)
+        .join(', ') || 'none'
+    }`,
+  );
+  if (short.length > 0) {
+    for (const [name, list] of short)
+      console.log(`FAILED: ${name} made ${list.length} of ${tries} tries`);
+    process.exitCode = 1;
   }
   for (const [name, list] of profiles) {
     const mean = (pick: (p: Profiled) => Map<string, number>) => {

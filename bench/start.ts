@@ -44,6 +44,12 @@ interface PageFigures {
   longTasks: number;
   /** Long tasks from navigation until `home`, summed: the blank app runs all its code before it paints. */
   allLongTasks: number;
+  /** Bytes on the wire (headers and compressed bodies) of every request finished before `home`. */
+  bytes: number;
+  /** Of those, the scripts'. */
+  jsBytes: number;
+  /** How many requests finished before `home`. */
+  requests: number;
 }
 
 interface RequestFigure {
@@ -83,7 +89,15 @@ const probe = `(() => {
       const home = document.querySelector('[data-testid="home-screen"]');
       if (!home?.checkVisibility() || document.querySelector('[data-testid="loading-overlay"]')) return;
       m.homeSeen = true;
-      requestAnimationFrame(() => { m.home = performance.now(); });
+      requestAnimationFrame(() => {
+        m.home = performance.now();
+        // Everything the browser had fetched by then: the page and each resource finished.
+        const done = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+          .filter((e) => e.responseEnd > 0 && e.responseEnd <= m.home);
+        m.requests = done.length;
+        m.bytes = done.reduce((n, e) => n + e.transferSize, 0);
+        m.jsBytes = done.filter((e) => /\\.js(\\?|$)/.test(e.name)).reduce((n, e) => n + e.transferSize, 0);
+      });
     }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
@@ -251,12 +265,21 @@ const columns: [string, keyof PageFigures][] = [
   ['home', 'home'],
   ['long tasks', 'longTasks'],
   ['all long', 'allLongTasks'],
+  ['bytes', 'bytes'],
+  ['JS bytes', 'jsBytes'],
+  ['requests', 'requests'],
 ];
+
+const byteKeys = new Set<keyof PageFigures>(['bytes', 'jsBytes']);
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
 // Chromium reports no LCP when the tap comes before its entry: those loads show "–" and count
 // for nothing in the median.
-const shownValue = (key: keyof PageFigures, value: number) =>
-  key === 'lcp' && !(value > 0) ? '–' : ms(value);
+const shownValue = (key: keyof PageFigures, value: number) => {
+  if (key === 'lcp' && !(value > 0)) return '–';
+  if (byteKeys.has(key)) return kb(value);
+  return key === 'requests' ? String(value) : ms(value);
+};
 const figureMedian = (loads: Load[], key: keyof PageFigures) => {
   const values = loads.map((l) => l.figures[key]).filter((v) => key !== 'lcp' || v > 0);
   return values.length > 0 ? median(values) : NaN;
@@ -313,7 +336,12 @@ async function main(): Promise<void> {
     );
   console.log(`\ngoals (medians of ${runs} interleaved loads per side; ${loadAverage()})`);
   console.log(
-    `  open → home page shown after a tap at the button's first frame, app / blank: ${ratio('home')} (goal ≤ 1.00)`,
+    `  open → home page shown after a tap at the button's first frame, app / blank: ${ratio('home')} (goal ≤ 0.90)`,
+  );
+  console.log(
+    `  all bytes finished before the home page is shown, app / blank: ${ratio('bytes')} (goal ≤ 1.10); ` +
+      `app ${kb(mid(appLoads, 'bytes'))} in ${mid(appLoads, 'requests')} requests (JS ${kb(mid(appLoads, 'jsBytes'))}), ` +
+      `blank ${kb(mid(blankLoads, 'bytes'))} in ${mid(blankLoads, 'requests')} (JS ${kb(mid(blankLoads, 'jsBytes'))})`,
   );
   console.log(
     `  long tasks from navigation until the home page is shown, app / blank: ${ratio('allLongTasks')} (goal ≤ 1.20)`,

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
+import { waitUntil } from '../server/src/test_support/waits';
 import { openPhone } from './support/browser';
 import { chunkSources, scriptSources } from './support/bundle_sources';
 import { webEditionSuite } from './support/suite';
@@ -10,6 +11,7 @@ import { webEdition } from './support/web_edition';
 
 const krakow = { latitude: 50.0614, longitude: 19.9366 };
 const afterStartChunk = /\/_expo\/static\/js\/web\/after_start-[^/]+\.js$/;
+const laterPagesChunk = /\/_expo\/static\/js\/web\/later_pages-[^/]+\.js$/;
 
 describe('the web edition (grains)', () => {
   // What the phones' sheet, carousel, swipe row and zoomable viewer are built on: the web
@@ -170,6 +172,69 @@ describe('the after-start chunk (grains)', () => {
       await page.getByTestId('dashboard').waitFor();
       assert.equal(await page.getByTestId('route-pending').count(), 0);
     } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('the later pages (grains)', () => {
+  const suite = webEditionSuite('grains');
+  // The pages the home page does not draw: the other tabs and the pages above the dashboard.
+  const laterOnly = [
+    '/src/screens/products/',
+    '/src/screens/farms/',
+    '/src/screens/basket/',
+    '/src/screens/more/',
+    '/src/screens/farmer/',
+    '/src/screens/not_found_screen.tsx',
+    '/src/widgets/image_viewer.web.tsx',
+  ];
+
+  it('come in a chunk of their own, none of them in the after-start chunk', () => {
+    const chunks = chunkSources(webEdition('grains'));
+    const afterStart = chunks.find((c) => afterStartChunk.test(`/${c.chunk}`));
+    const later = chunks.find((c) => laterPagesChunk.test(`/${c.chunk}`));
+    assert.ok(afterStart && later, chunks.map((c) => c.chunk).join(', '));
+    for (const part of laterOnly) {
+      assert.deepEqual(
+        afterStart.sources.filter((s) => s.includes(part)),
+        [],
+        `${part} is in the after-start chunk`,
+      );
+      assert.ok(
+        later.sources.some((s) => s.includes(part)),
+        `${part} is not in the later pages' chunk`,
+      );
+    }
+  });
+
+  it('are fetched once the home page is up, and a tab opened before they came shows once they have', async () => {
+    const { page, context, errors } = await openPhone(suite.browser, 'about:blank', {
+      geolocation: krakow,
+    });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    try {
+      let asked = false;
+      await page.route(laterPagesChunk, async (route) => {
+        asked = true;
+        await held;
+        await route.continue();
+      });
+      await page.goto(suite.server.url);
+      await page.getByTestId('start-button').click();
+      await page.getByTestId('home-screen').waitFor({ state: 'visible' });
+      await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+      // Asked for with nothing touched, once the home page is up and the page is idle; held here.
+      await waitUntil('the later pages to be asked for', () => asked);
+      await page.getByTestId('tab-farms').click();
+      await page.getByTestId('page-farms').getByTestId('page-pending').waitFor();
+      release();
+      await page.getByTestId('farms-screen').waitFor({ state: 'visible' });
+      assert.equal(await page.getByTestId('page-farms').getByTestId('page-pending').count(), 0);
+      assert.deepEqual(errors, []);
+    } finally {
+      release();
       await context.close();
     }
   });

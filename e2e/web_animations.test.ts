@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Locator } from 'playwright-core';
 
+import { waitUntil } from '../server/src/test_support/waits';
 import { openPhone } from './support/browser';
 import { webEditionSuite } from './support/suite';
 
@@ -46,10 +47,69 @@ describe('moving indicators on the web edition (grains)', () => {
       await page.getByTestId('tab-farms').click();
       const spinner = page.getByTestId('farm-list').getByTestId('network-image-spinner').first();
       await spinner.waitFor();
-      const turns = await animationsUnder(spinner);
-      assert.ok(
-        turns.some((name) => name !== 'none'),
-        turns.join(', '),
+      // It starts turning once the browser has seen it on the screen.
+      let turns: string[] = [];
+      await waitUntil(
+        'the spinner to turn',
+        async () => {
+          turns = await animationsUnder(spinner);
+          return turns.some((name) => name !== 'none');
+        },
+        { intervalMs: 100, state: () => turns.join(', ') },
+      );
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('turns no spinner out of sight: the home page with its pictures held runs only those near the screen', async () => {
+    const { page, context, errors } = await openPhone(suite.browser, 'about:blank', {
+      geolocation: kraków,
+    });
+    try {
+      await page.route('**/pictures/**', () => new Promise<void>(() => undefined));
+      await page.goto(suite.server.url);
+      await page.getByTestId('start-button').click();
+      await page.getByTestId('home-screen').waitFor({ state: 'visible' });
+      await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+      const home = page.getByTestId('home-screen');
+      // The category row and the first offers are drawn, each picture under its spinner.
+      await home.getByTestId('network-image-spinner').first().waitFor();
+      const near = 200;
+      type Spinner = { turning: boolean; off: number };
+      let spinners: Spinner[] = [];
+      // How far each spinner of the page stands outside the screen (0 on it), and whether it turns.
+      const read = () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('[data-testid$="-spinner"]')].map((el) => {
+            const r = el.getBoundingClientRect();
+            const off = Math.max(0, r.top - innerHeight, -r.bottom, r.left - innerWidth, -r.right);
+            const turning = [...el.querySelectorAll('div')].some((d) =>
+              d.getAnimations().some((a) => a.playState === 'running'),
+            );
+            return { turning, off };
+          }),
+        );
+      await waitUntil(
+        'the spinners on the screen to turn',
+        async () => {
+          spinners = await read();
+          return spinners.some((s) => s.off === 0 && s.turning);
+        },
+        { intervalMs: 100, state: () => JSON.stringify(spinners) },
+      );
+      const far = spinners.filter((s) => s.off > near + 50);
+      assert.ok(far.length > 0, `no spinner far off the screen: ${JSON.stringify(spinners)}`);
+      assert.deepEqual(
+        far.filter((s) => s.turning),
+        [],
+        'spinners out of sight turn',
+      );
+      assert.deepEqual(
+        spinners.filter((s) => s.off === 0 && !s.turning),
+        [],
+        'spinners on the screen stand still',
       );
       assert.deepEqual(errors, []);
     } finally {

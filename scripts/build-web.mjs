@@ -11,7 +11,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { inputsHash, stampMatches, writeStamp } from './input-stamp.mjs';
 import { refreshLicenses } from './licenses.mjs';
 import { makeInstallable } from './installable.mjs';
-import { makeFonts } from './make-fonts.mjs';
+import { makeFonts, startFace } from './make-fonts.mjs';
 import { maxWorkersArgs } from './max-workers.mjs';
 import { precompress } from './precompress.mjs';
 
@@ -57,18 +57,19 @@ export function chosenVariant(env = process.env) {
 }
 
 /**
- * Lets the browser fetch the fonts alongside the JavaScript: without a hint it learns of them
- * only once the bundle has run, and the first frame waits for them.
+ * Lets the browser fetch the start screen's face alongside the JavaScript: without a hint it
+ * learns of it only once the bundle has run, and the first frame waits for it. The other faces
+ * are asked for after the first frame, and a hint would put them in the first chunk's way.
  */
 function preloadFonts(distDir) {
   const fontDir = path.join(distDir, 'assets', 'assets', 'fonts');
   const fonts = fs.existsSync(fontDir)
     ? fs
         .readdirSync(fontDir)
-        .filter((name) => name.endsWith('.woff2'))
+        .filter((name) => name.startsWith(`${startFace}.`) && name.endsWith('.woff2'))
         .sort()
     : [];
-  if (fonts.length === 0) throw new Error('the export holds no WOFF2 faces to preload');
+  if (fonts.length === 0) throw new Error(`the export holds no ${startFace} face to preload`);
   const links = fonts
     .map(
       (name) =>
@@ -107,6 +108,47 @@ function hintStartFiles(distDir, variant) {
   const indexFile = path.join(distDir, 'index.html');
   const html = fs.readFileSync(indexFile, 'utf8');
   fs.writeFileSync(indexFile, html.replace('</head>', `${hints}</head>`));
+}
+
+/**
+ * Puts the module runtime, which the export writes as a script of its own (the chunks share
+ * one module registry), in front of the first chunk: one script for the page to fetch before
+ * it can draw, on one request. Its source map's sections go in front of the chunk's, whose
+ * offsets move down by the runtime's lines.
+ */
+function inlineRuntime(distDir) {
+  const indexFile = path.join(distDir, 'index.html');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  const tags = [...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"[^>]*><\/script>/g)];
+  const runtimeTag = tags.find((m) => /\/__expo-metro-runtime-[0-9a-f]+\.js$/.test(m[1]));
+  if (!runtimeTag) return;
+  const first = tags.find((m) => /\/index-[0-9a-f]+\.js$/.test(m[1]));
+  if (!first) throw new Error('index.html loads no first chunk to put the runtime in');
+  const runtimeFile = path.join(distDir, runtimeTag[1]);
+  const firstFile = path.join(distDir, first[1]);
+  // The runtime's own map and debug id comments go; the chunk's stay at its end.
+  const runtime = fs
+    .readFileSync(runtimeFile, 'utf8')
+    .split('\n')
+    .filter((line) => !/^\/\/# (sourceMappingURL|debugId)=/.test(line))
+    .join('\n')
+    .replace(/\n*$/, '\n');
+  const lines = runtime.split('\n').length - 1;
+  fs.writeFileSync(firstFile, runtime + fs.readFileSync(firstFile, 'utf8'));
+  const mapOf = (file) => path.join(distDir, '.source-maps', `${path.relative(distDir, file)}.map`);
+  if (fs.existsSync(mapOf(firstFile)) && fs.existsSync(mapOf(runtimeFile))) {
+    const map = JSON.parse(fs.readFileSync(mapOf(firstFile), 'utf8'));
+    const runtimeMap = JSON.parse(fs.readFileSync(mapOf(runtimeFile), 'utf8'));
+    const moved = (map.sections ?? []).map((section) => ({
+      ...section,
+      offset: { ...section.offset, line: section.offset.line + lines },
+    }));
+    map.sections = [...(runtimeMap.sections ?? []), ...moved];
+    fs.writeFileSync(mapOf(firstFile), JSON.stringify(map));
+    fs.rmSync(mapOf(runtimeFile));
+  }
+  fs.rmSync(runtimeFile);
+  fs.writeFileSync(indexFile, html.replace(runtimeTag[0], ''));
 }
 
 /**
@@ -189,6 +231,7 @@ export async function buildWeb({ force = false, env = process.env, outDir = 'dis
     refreshLicenses(distDir);
     wanted.inputs = inputsHash(root, inputs);
   }
+  inlineRuntime(distDir);
   preloadFonts(distDir);
   hintStartFiles(distDir, variant);
   hintEagerCompile(distDir);

@@ -9,5 +9,7 @@ export function iconGlyphs(): Record<string, number>;
 export function iconNamesIn(text: string, glyphs?: Record<string, number>): Set<string>;
 /** Every icon name the app's code (src/, tests left out) writes, sorted. */
 export function usedIconNames(): string[];
+/** The one face the start screen draws, preloaded by index.html. */
+export const startFace: string;
 /** Writes every font that is missing or stale; how many were written. */
 export function makeFonts(): Promise<number>;

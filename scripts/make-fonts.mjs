@@ -18,6 +18,12 @@ import subsetFont from 'subset-font';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = path.join(root, 'assets', 'fonts');
 
+/**
+ * The weight the start screen draws (src/utilities/themes/poppins_faces.web.ts): the only face
+ * index.html preloads beside the first chunk; the others come after the first frame.
+ */
+export const startFace = 'Poppins_500Medium';
+
 /** The faces the app registers, by family name; kept in step with src/utilities/themes. */
 export const faces = [
   ['Poppins_400Regular', '400Regular'],

@@ -1,20 +1,19 @@
 // Everything the app shows after the start screen. The web edition fetches this module as a
 // chunk of its own once the start data has been asked for, so the first chunk holds only what
-// the start screen draws. Nothing the start screen imports may import from here.
-import type { ComponentType, ReactNode } from 'react';
+// the start screen draws. Nothing the start screen imports may import from here. The pages the
+// home page does not draw come later still, in a chunk of their own (src/later_pages.tsx).
+import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { DashboardScreen as Dashboard } from './dashboard_screen';
 import { AppGestureRoot } from './platform/app_gesture_root';
 import { PaperProvider } from './platform/paper_provider';
 import { useTheme } from './platform/paper_theming';
-import { ProductOffersScreen as ProductOffers } from './screens/products/product_offers_screen';
-import { FarmerDetailRoute as FarmerDetail } from './screens/farmer/farmer_details_screen';
-import { NotFoundScreen as NotFound } from './screens/not_found_screen';
+import { later } from './later_pages_loader';
 import { createRootStack } from './root_stack';
 import { useAnySheetShown } from './utilities/bottom_sheet';
 import { BottomSheetHost } from './utilities/bottom_sheet_host';
-import { ImageViewerScreen as ImageViewer } from './widgets/image_viewer';
+import { PagePending } from './widgets/page_pending';
 import { StatusNoteHost } from './widgets/status_note_host';
 
 /**
@@ -27,7 +26,10 @@ function AfterStartRoot({ children }: { children: ReactNode }) {
   const theme = useTheme();
   return (
     <PaperProvider theme={theme}>
-      <AppGestureRoot style={styles.fill}>{children}</AppGestureRoot>
+      <AppGestureRoot style={styles.fill}>
+        {/* A page opened before its code has come shows the spinner until it has. */}
+        <Suspense fallback={<PagePending />}>{children}</Suspense>
+      </AppGestureRoot>
     </PaperProvider>
   );
 }
@@ -47,10 +49,10 @@ function withAfterStartRoot<P extends object>(Component: ComponentType<P>): Comp
 /** Every page past the start screen, in the root stack. */
 export const RootStack = createRootStack({
   dashboard: withAfterStartRoot(Dashboard),
-  productOffers: withAfterStartRoot(ProductOffers),
-  imageViewer: withAfterStartRoot(ImageViewer),
-  farmerDetails: withAfterStartRoot(FarmerDetail),
-  notFound: withAfterStartRoot(NotFound),
+  productOffers: withAfterStartRoot(later.ProductOffersScreen),
+  imageViewer: withAfterStartRoot(later.ImageViewerScreen),
+  farmerDetails: withAfterStartRoot(later.FarmerDetailRoute),
+  notFound: withAfterStartRoot(later.NotFoundScreen),
 });
 
 /**

@@ -1,9 +1,12 @@
+import * as Font from 'expo-font';
 import { useEffect } from 'react';
 
 import type * as AfterStart from './after_start';
 import { importAfterStart } from './platform/after_start_import';
 import { loadIconFont } from './platform/icon_font';
 import { createStore, useStore } from './utilities/create_store';
+import { poppinsFontsFor } from './utilities/themes/fonts';
+import { whenIdle } from './utilities/when_idle';
 
 export type AfterStartModule = typeof AfterStart;
 
@@ -18,11 +21,15 @@ let pending: Promise<AfterStartModule> | undefined;
 export function loadAfterStart(): Promise<AfterStartModule> {
   if (!pending) {
     state.set({ status: 'loading' });
-    pending = importAfterStart().then(
-      (chunk) => {
+    // The home page's weights come beside the chunk (a face that fails leaves its text in the
+    // fallback face, never the page unshown); the weights only later screens draw, once idle.
+    const homeFonts = Font.loadAsync(poppinsFontsFor('home')).catch(() => undefined);
+    pending = Promise.all([importAfterStart(), homeFonts]).then(
+      ([chunk]) => {
         // Before any icon of the chunk mounts, however early the start tap came.
         loadIconFont();
         state.set({ status: 'loaded', chunk });
+        whenIdle(() => void Font.loadAsync(poppinsFontsFor('later')).catch(() => undefined));
         return chunk;
       },
       (error: unknown) => {

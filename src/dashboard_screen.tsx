@@ -1,6 +1,7 @@
 import {
   memo,
   startTransition,
+  Suspense,
   useCallback,
   useEffect,
   useRef,
@@ -13,32 +14,30 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { DashboardTabBar, tabSwitchMs } from './dashboard_tab_bar';
 import { afterPaint } from './platform/after_paint';
 import { useBackGuard } from './platform/back_guard';
-import { BasketMenu } from './screens/basket/basket_menu';
-import { FarmsMenu } from './screens/farms/farms_menu';
+import { later } from './later_pages_loader';
 import { HomeScreen } from './screens/home/home_screen';
-import { MoreMenu } from './screens/more/more_menu';
-import { OfferMenu } from './screens/offer/offer_menu';
-import { ProductsMenu } from './screens/products/products_menu';
 import { basketProvider } from './state/basket_notifier';
 import { useContainer, useWatch } from './state/container';
 import { navbarStateProvider } from './state/nav_bar_notifier';
 import { backOnDashboard, reloadTabList } from './utilities/cross_tab_moves';
 import { whenIdle } from './utilities/when_idle';
 import { ErrorBoundary } from './widgets/error_boundary';
+import { PagePending } from './widgets/page_pending';
 import { PageShownContext, useRouteFocused } from './widgets/screen_title';
 
 /**
  * The six pages in index order; each is built once and kept alive with its stack. The page
  * shown first is built with the dashboard, the others one by one when the main thread is idle,
- * or at once when they are shown before that.
+ * or at once when they are shown before that. On the web, the pages other than home come in a
+ * chunk of their own, which the first of those builds asks for.
  */
 const pages: readonly ComponentType[] = [
   HomeScreen,
-  ProductsMenu,
-  FarmsMenu,
-  BasketMenu,
-  MoreMenu,
-  OfferMenu,
+  later.ProductsMenu,
+  later.FarmsMenu,
+  later.BasketMenu,
+  later.MoreMenu,
+  later.OfferMenu,
 ].map((Page) => memo(Page));
 
 /** The pages' testIDs, in index order. */
@@ -111,7 +110,9 @@ export function DashboardScreen() {
               {built[i] ? (
                 <PageShownContext.Provider value={shown && onTop}>
                   <ErrorBoundary testID={`${id}-failed`}>
-                    <Page />
+                    <Suspense fallback={<PagePending />}>
+                      <Page />
+                    </Suspense>
                   </ErrorBoundary>
                 </PageShownContext.Provider>
               ) : null}

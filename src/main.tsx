@@ -36,7 +36,7 @@ import {
   materialThemeDataLightGrains,
   materialThemeDataLightWines,
 } from './utilities/themes/material_theme';
-import { poppinsFonts } from './utilities/themes/fonts';
+import { poppinsFontsFor } from './utilities/themes/fonts';
 import { withFontScale } from './utilities/themes/scaled_theme';
 import { themeNotifier } from './utilities/theme_notifier';
 import { CustomSpinnerWidget } from './widgets/custom_spinner_widget';
@@ -166,8 +166,9 @@ export function MyApp() {
 function Root() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    // Fonts load beside the start-up steps; the first frame waits for both.
-    void Promise.all([startUp(), Font.loadAsync(poppinsFonts).catch(() => undefined)]).then(() => {
+    // The start screen's fonts load beside the start-up steps; the first frame waits for both.
+    const fonts = Font.loadAsync(poppinsFontsFor('start')).catch(() => undefined);
+    void Promise.all([startUp(), fonts]).then(() => {
       setReady(true);
       configLoading();
     });

@@ -3,7 +3,7 @@ import { StackActions } from '@react-navigation/native';
 import { NavBackScreen } from '../enum/nav_back_screen';
 import type { FarmModel } from '../model/farm_model';
 import type { PhotoModel } from '../model/photo_model';
-import { pushNamed } from '../screens/tab_stack';
+import { pushNamed } from '../screens/tab_moves';
 import {
   type Found,
   findFarm,

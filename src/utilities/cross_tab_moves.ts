@@ -4,7 +4,7 @@ import { navBackScreenTab, type NavBackScreen } from '../enum/nav_back_screen';
 import type { FarmModel } from '../model/farm_model';
 import type { ProductModel } from '../model/product_model';
 import type { ProductOfferModel } from '../model/product_offer_model';
-import { pushAboveFirst, pushNamed, resetTo } from '../screens/tab_stack';
+import { pushAboveFirst, pushNamed, resetTo } from '../screens/tab_moves';
 import type { Container } from '../state/container';
 import { farmListNotifier } from '../state/farm_list_notifier';
 import { farmOfferNotifier } from '../state/farm_offer_notifier';

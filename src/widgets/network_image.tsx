@@ -93,9 +93,7 @@ export function NetworkImage({
       )}
       {status === 'loading' && (
         // The box says it is busy; a spinner per picture would only be heard over and over.
-        <View style={styles.cover} pointerEvents="none" aria-hidden>
-          <CustomSpinnerWidget testID={`${testID}-spinner`} />
-        </View>
+        <CustomSpinnerWidget testID={`${testID}-spinner`} over />
       )}
       {status === 'failed' &&
         fallback !== null &&
@@ -121,5 +119,4 @@ export function NetworkImage({
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

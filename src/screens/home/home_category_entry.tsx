@@ -60,14 +60,17 @@ export const HomeCategoryEntry = memo(function HomeCategoryEntry({
         </View>
       </View>
       {/* Names reach into half the gap at either side: one word in a circle's width breaks. */}
-      <View style={{ width: diameter * 1.5, marginHorizontal: -diameter / 4 }}>
-        <Text
-          numberOfLines={2}
-          style={[theme.fonts.labelSmall, poppins('700'), styles.name, { color: colour }]}
-        >
-          {category.name}
-        </Text>
-      </View>
+      <Text
+        numberOfLines={2}
+        style={[
+          theme.fonts.labelSmall,
+          poppins('700'),
+          styles.name,
+          { color: colour, width: diameter * 1.5, marginHorizontal: -diameter / 4 },
+        ]}
+      >
+        {category.name}
+      </Text>
     </Pressable>
   );
 });

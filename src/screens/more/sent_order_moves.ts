@@ -3,7 +3,7 @@ import { navbarStateProvider } from '../../state/nav_bar_notifier';
 import { moreKey } from '../../utilities/nav_keys';
 import { Pages } from '../../navigation/route_table';
 import { Routes } from '../../utilities/routes';
-import { initialRouteName, pushNamed, resetTo } from '../tab_stack';
+import { initialRouteName, pushNamed, resetTo } from '../tab_moves';
 
 /** The moment an order was sent as the screens write it: "3.01.2027, 09:05", local time. */
 export function sentAtText(sentAt: number): string {

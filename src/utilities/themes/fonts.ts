@@ -1,11 +1,26 @@
-import type { PoppinsFamily } from './poppins_face_names';
-import { poppinsFaces } from './poppins_faces';
+import type { PoppinsFaces, PoppinsFamily } from './poppins_face_names';
+import { homeFamilies, poppinsFaces, startFamilies } from './poppins_faces';
 
 /**
  * The Poppins faces the app ships, keyed by the family name each is registered under
  * (pass to `Font.loadAsync`). Only the weights the app draws are bundled.
  */
 export const poppinsFonts = poppinsFaces;
+
+/** When each face is registered: before the first frame, with the home page, or once idle. */
+export type FontStage = 'start' | 'home' | 'later';
+
+/** The faces to register at `stage` (pass to `Font.loadAsync`). */
+export function poppinsFontsFor(stage: FontStage): Partial<PoppinsFaces> {
+  const earlier = new Set<PoppinsFamily>([...startFamilies, ...homeFamilies]);
+  const families =
+    stage === 'start'
+      ? startFamilies
+      : stage === 'home'
+        ? homeFamilies
+        : (Object.keys(poppinsFaces) as PoppinsFamily[]).filter((f) => !earlier.has(f));
+  return Object.fromEntries(families.map((f) => [f, poppinsFaces[f]]));
+}
 
 export type PoppinsWeight = '400' | '500' | '600' | '700';
 
