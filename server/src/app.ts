@@ -97,9 +97,14 @@ export function createApp(
   app.set('trust proxy', settings.trustProxy);
   app.use(requestLog(logger));
   app.use(securityHeaders());
-  app.use(
-    compression({ filter: (req, res) => !hasStoredForms(res) && compression.filter(req, res) }),
-  );
+  const compress = compression({
+    filter: (req, res) => !hasStoredForms(res) && compression.filter(req, res),
+  });
+  // A client that takes no encoding gets nothing from the wrapping of its answer but its cost.
+  app.use((req, res, next) => {
+    if (req.headers['accept-encoding']) compress(req, res, next);
+    else next();
+  });
   app.post(
     '/api/storeOrder',
     orderLimit({
