@@ -4,7 +4,7 @@ import type { Request, Response } from 'express';
 
 import { pathPrefixes } from '../../../src/navigation/route_table';
 import { securityHeaders } from '../security_headers';
-import { cacheControl, pagePolicy, workerPolicy, workerScript } from './web_edition';
+import { cacheControl, listFiles, pagePolicy, workerPolicy, workerScript } from './web_edition';
 
 /** The file the build writes: the headers format of Netlify and Cloudflare Pages. */
 export const hostHeadersFile = '_headers';
@@ -30,17 +30,9 @@ function everyAnswerHeaders(): { common: [string, string][]; policy: string } {
 
 /** The files of the edition as addresses, without their stored forms, dot-files and this file. */
 function editionFiles(webDir: string): string[] {
-  const files: string[] = [];
-  const walk = (relative: string) => {
-    for (const entry of fs.readdirSync(path.join(webDir, relative), { withFileTypes: true })) {
-      if (entry.name.startsWith('.')) continue;
-      const name = relative ? `${relative}/${entry.name}` : entry.name;
-      if (entry.isDirectory()) walk(name);
-      else if (!/\.(br|gz)$/.test(name) && name !== hostHeadersFile) files.push(name);
-    }
-  };
-  walk('');
-  return files.sort();
+  return [...listFiles(webDir).keys()]
+    .filter((name) => !/\.(br|gz)$/.test(name) && name !== hostHeadersFile)
+    .sort();
 }
 
 /**

@@ -35,7 +35,7 @@ interface WebFile {
  * Every file of the build by its path below `webDir`, with its size and stored forms, read
  * once: the build does not change under a running server. Dot-files are never served.
  */
-function listFiles(webDir: string): Map<string, WebFile> {
+export function listFiles(webDir: string): Map<string, WebFile> {
   const sizes = new Map<string, number>();
   const walk = (relative: string) => {
     let entries: fs.Dirent[];
