@@ -36,10 +36,10 @@ describe('a production install', { timeout: installLimitMs + 120_000 }, () => {
       fs.mkdirSync(path.dirname(path.join(scratch, 'dist', name)), { recursive: true });
       fs.writeFileSync(path.join(scratch, 'dist', name), content);
     }
-    // From the npm cache that the development install filled: no network needed.
+    // From the npm cache that the development install filled; the registry only for a miss.
     const install = spawnSync(
       'npm',
-      ['ci', '--omit=dev', '--offline', '--no-audit', '--no-fund', '--loglevel=error'],
+      ['ci', '--omit=dev', '--prefer-offline', '--no-audit', '--no-fund', '--loglevel=error'],
       { cwd: scratch, encoding: 'utf8', timeout: installLimitMs, killSignal: 'SIGKILL' },
     );
     assert.equal(install.status, 0, `npm ci --omit=dev: ${install.stderr ?? install.error}`);
