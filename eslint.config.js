@@ -64,6 +64,7 @@ module.exports = defineConfig([
       'assets/licenses.json',
       '.expo/*',
       'e2e/.web/*',
+      'server/build/*',
       // JSON, which the `*.web.*` pattern of Expo's config would hand to the script parser.
       'tsconfig.web.json',
     ],

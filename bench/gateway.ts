@@ -272,6 +272,10 @@ async function main(): Promise<void> {
         row('latency p99 (ms)', (t) => percentile(t, 99)),
       ],
     );
+    const added = (times: number[]) => median(times) - median(direct!);
+    console.log(
+      `\nlatency the gateway adds / a bare Node proxy adds, p50: ${(added(viaGateway!) / added(viaBare!)).toFixed(2)} (goal ≤ 1.3)`,
+    );
 
     await measureLoad(demo.url, 2); // warm-up
     await measureLoad(gateway.url, 2);

@@ -2,7 +2,7 @@
 // 10 000 farms per flavour): requests per second and p99 latency with autocannon, each server
 // in a process of its own, the sizes and calls in alternating rounds so that a disturbance of
 // the machine falls on all of them; the median round of each. The ratio printed last is the
-// nearest-first farm list's throughput at 10 000 farms against 60.
+// first page of farms nearest first at a new position: its throughput at 10 000 farms against 60.
 //   npm run bench:server   (BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_ROUNDS to change it)
 import fs from 'node:fs';
 import os from 'node:os';
@@ -135,10 +135,20 @@ async function main(): Promise<void> {
       });
       console.log(`${call.name.padEnd(26)}${cells.map((cell) => cell.padStart(22)).join('')}`);
     }
-    const rpsOf = (size: number) =>
-      median(results[0]![sizes.indexOf(size)]!.map((r) => r.requests.average));
+    const rpsOf = (name: string, size: number) =>
+      median(
+        results[calls.findIndex((call) => call.name === name)]![sizes.indexOf(size)]!.map(
+          (r) => r.requests.average,
+        ),
+      );
+    const ratio = (name: string) => (rpsOf(name, 10_000) / rpsOf(name, 60)).toFixed(2);
+    // The headline: a buyer's first page at a position nobody asked from before, which no kept
+    // order serves; the repeated position beside it is mostly a kept order's hit.
     console.log(
-      `\ngetFarms nearest first, rps at 10 000 farms / at 60: ${(rpsOf(10_000) / rpsOf(60)).toFixed(2)} (goal ≥ 0.5)`,
+      `\ngetFarms first page at a new position, rps at 10 000 farms / at 60: ${ratio('getFarms, new position')} (goal ≥ 0.5)`,
+    );
+    console.log(
+      `getFarms nearest first, same position (a kept order), 10 000 / 60: ${ratio('getFarms, nearest first')}`,
     );
     console.log(loadAverage());
   } finally {

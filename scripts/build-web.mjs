@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { buildServer } from './build-server.mjs';
 import { inputsHash, stampMatches, writeStamp } from './input-stamp.mjs';
 import { refreshLicenses } from './licenses.mjs';
 import { makeInstallable } from './installable.mjs';
@@ -181,6 +182,17 @@ function hintEagerCompile(distDir) {
   }
 }
 
+/**
+ * Writes `_headers`: what the server sends with each file and page, for a CDN or static host to
+ * send instead. Written on every run, as it follows settings the bundle does not (PUBLIC_URL,
+ * PICTURE_ORIGINS) and the server's own rules.
+ */
+async function writeHeadersFile(distDir, env) {
+  const { tsImport } = await import('tsx/esm/api');
+  const { writeHostHeaders } = await tsImport('../server/src/web/host_headers.ts', import.meta.url);
+  writeHostHeaders(distDir, env);
+}
+
 /** Rebuilds the web edition (into `outDir`, dist/ by default) when needed; true when it built. */
 export async function buildWeb({ force = false, env = process.env, outDir = 'dist' } = {}) {
   await makeFonts();
@@ -196,6 +208,7 @@ export async function buildWeb({ force = false, env = process.env, outDir = 'dis
     stampMatches(stampFile, wanted)
   ) {
     console.log(`Web edition (${variant}) is up to date.`);
+    await writeHeadersFile(distDir, env);
     return false;
   }
 
@@ -238,6 +251,7 @@ export async function buildWeb({ force = false, env = process.env, outDir = 'dis
   // Last before compression: the worker's precache list carries the final files' revisions.
   await makeInstallable(distDir, { ...env, APP_VARIANT: variant });
   await precompress(distDir);
+  await writeHeadersFile(distDir, env);
   writeStamp(stampFile, wanted);
   console.log(`Web edition (${variant}) written to ${path.relative(root, distDir)}/.`);
   return true;
@@ -250,6 +264,8 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
       force: process.argv.includes('--force'),
       ...(out > 0 && process.argv[out + 1] ? { outDir: process.argv[out + 1] } : {}),
     });
+    // What a production install runs (`npm run serve`) beside the edition.
+    await buildServer();
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

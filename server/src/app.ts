@@ -1,5 +1,5 @@
 import compression from 'compression';
-import express, { type ErrorRequestHandler, type Express, type RequestHandler } from 'express';
+import express, { type ErrorRequestHandler, type Express } from 'express';
 
 import type Redis from 'ioredis';
 
@@ -9,30 +9,13 @@ import type { IdempotentOrders } from './api/idempotency';
 import { orderLimit } from './api/order_limit';
 import { sendMessage } from './api/replies';
 import type { Logger } from './logger';
+import { apiCors } from './operations/cors';
+import { type ReadinessChecks, healthRouter } from './operations/health';
+import { Metrics } from './operations/metrics';
+import { requestIdOf, requestLog } from './operations/request_log';
 import { securityHeaders, shareableResource } from './security_headers';
 import type { Settings } from './settings';
 import { hasStoredForms, webEditionRouter } from './web/web_edition';
-
-/**
- * One line per request: method, path without query, status, time; "request aborted" for one
- * whose answer never ended (the client left, or the answer was cut). Never bodies.
- */
-function requestLog(logger: Logger): RequestHandler {
-  return (req, res, next) => {
-    const started = process.hrtime.bigint();
-    res.on('close', () => {
-      const ms = Number(process.hrtime.bigint() - started) / 1e6;
-      logger.info(res.writableFinished ? 'request' : 'request aborted', {
-        method: req.method,
-        override: req.get('x-http-method-override') ? true : undefined,
-        path: req.originalUrl.split('?')[0].slice(0, 200),
-        status: res.headersSent ? res.statusCode : undefined,
-        ms: Math.round(ms * 10) / 10,
-      });
-    });
-    next();
-  };
-}
 
 /** Body-reading failures by their type; everything else is the server's fault. */
 const clientErrors: Record<string, [number, string]> = {
@@ -67,12 +50,18 @@ function errorHandler(logger: Logger): ErrorRequestHandler {
     const status = known?.[0] ?? clientStatus(error);
     if (status !== undefined) {
       // The client's fault: one line, no stack.
-      logger.warn('bad request', { path: req.path.slice(0, 200), status, error: describe(error) });
+      logger.warn('bad request', {
+        id: requestIdOf(res),
+        path: req.path.slice(0, 200),
+        status,
+        error: describe(error),
+      });
       sendMessage(res, status, known?.[1] ?? 'Niepoprawne żądanie.');
       return;
     }
     // Details go to the log only; the answer never shows a stack or a message of ours.
     logger.error('request failed', {
+      id: requestIdOf(res),
       path: req.path.slice(0, 200),
       error: describe(error),
       stack: error instanceof Error ? error.stack : undefined,
@@ -89,6 +78,8 @@ export function createApp(
   idempotency?: IdempotentOrders,
   /** Shares the order limit's counts between processes. */
   redis?: Redis,
+  /** What `/readyz` asks: the database or Redis, the gateway's upstream. */
+  readiness: ReadinessChecks = {},
 ): Express {
   const app = express();
   app.disable('x-powered-by');
@@ -96,10 +87,18 @@ export function createApp(
   // Which X-Forwarded-For (and -Proto, -Host) is believed: none unless TRUST_PROXY says.
   app.set('trust proxy', settings.trustProxy);
   app.use(requestLog(logger));
+  const metrics = settings.metricsPath ? new Metrics(settings.metricsPath) : undefined;
+  if (metrics) app.use(metrics.count);
   app.use(securityHeaders());
-  app.use(
-    compression({ filter: (req, res) => !hasStoredForms(res) && compression.filter(req, res) }),
-  );
+  const compress = compression({
+    filter: (req, res) => !hasStoredForms(res) && compression.filter(req, res),
+  });
+  // A client that takes no encoding gets nothing from the wrapping of its answer but its cost.
+  app.use((req, res, next) => {
+    if (req.headers['accept-encoding']) compress(req, res, next);
+    else next();
+  });
+  app.use('/api', apiCors(settings.allowedOrigins));
   app.post(
     '/api/storeOrder',
     orderLimit({
@@ -119,6 +118,9 @@ export function createApp(
       idempotency,
     }),
   );
+  // After the API, so that its calls never pass these routes.
+  app.use(healthRouter(readiness));
+  if (metrics) app.get(metrics.path, metrics.answer);
   for (const [mountPath, router] of backend.ownRoutes?.() ?? []) {
     app.use(mountPath, shareableResource, router);
   }

@@ -7,8 +7,16 @@ export interface Logger {
   error(msg: string, fields?: LogFields): void;
 }
 
+/**
+ * Standard output, written to directly: `console.log` formats its arguments first, which a
+ * line per request pays for.
+ */
+const toStdout = (line: string) => {
+  process.stdout.write(`${line}\n`);
+};
+
 /** One JSON object per line, so that the log can be grepped and parsed alike. */
-export function createLogger(write: (line: string) => void = (line) => console.log(line)): Logger {
+export function createLogger(write: (line: string) => void = toStdout): Logger {
   const emit = (level: string, msg: string, fields?: LogFields) =>
     write(JSON.stringify({ time: new Date().toISOString(), level, msg, ...fields }));
   return {

@@ -35,6 +35,8 @@ describe('settings from the environment', () => {
       HEADERS_TIMEOUT_SECONDS: '5',
       MAX_CONNECTIONS_PER_CLIENT: '0',
       TRUST_REQUEST_ORIGIN: '1',
+      ALLOWED_ORIGINS: 'https://sklep.example, http://localhost:8081/',
+      METRICS_PATH: '/internal/metrics',
     });
     assert.deepEqual(settings, {
       port: 9000,
@@ -60,6 +62,8 @@ describe('settings from the environment', () => {
       headersTimeoutMs: 5_000,
       maxConnectionsPerClient: 0,
       trustRequestOrigin: true,
+      allowedOrigins: ['https://sklep.example', 'http://localhost:8081'],
+      metricsPath: '/internal/metrics',
     });
     assert.equal(settingsFromEnv({ TRUST_PROXY: '1' }).trustProxy, 1);
     assert.equal(settingsFromEnv({ TRUST_PROXY: '1' }).maxConnectionsPerClient, 0);
@@ -96,6 +100,14 @@ describe('settings from the environment', () => {
       { REQUEST_TIMEOUT_SECONDS: '10', HEADERS_TIMEOUT_SECONDS: '20' },
       { MAX_CONNECTIONS_PER_CLIENT: '-1' },
       { TRUST_REQUEST_ORIGIN: 'sure' },
+      // A browser's Origin is matched whole: a pattern or a path would match nothing.
+      { ALLOWED_ORIGINS: 'https://*.sklep.example' },
+      { ALLOWED_ORIGINS: 'https://sklep.example/app' },
+      { ALLOWED_ORIGINS: 'sklep.example' },
+      { METRICS_PATH: 'metrics' },
+      { METRICS_PATH: '/' },
+      { METRICS_PATH: '/api/metrics' },
+      { METRICS_PATH: '/metrics?all' },
     ];
     for (const env of bad) {
       assert.throws(() => settingsFromEnv(env), SettingsError, JSON.stringify(env));

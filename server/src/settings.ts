@@ -54,6 +54,10 @@ export interface Settings {
   maxConnectionsPerClient: number;
   /** Picture addresses may follow the origin the request names (its Host, or a trusted proxy's). */
   trustRequestOrigin: boolean;
+  /** Origins of web editions served elsewhere (a CDN) that may call the API from the browser. */
+  allowedOrigins: string[];
+  /** Path the Prometheus metrics are answered at; undefined: no metrics. */
+  metricsPath: string | undefined;
 }
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
@@ -82,6 +86,8 @@ export const defaultSettings: Settings = {
   headersTimeoutMs: 10_000,
   maxConnectionsPerClient: 64,
   trustRequestOrigin: false,
+  allowedOrigins: [],
+  metricsPath: undefined,
 };
 
 /** A setting the server cannot run with; reported by its name, without a stack. */
@@ -123,6 +129,22 @@ function origins(name: string, text: string): string[] {
         throw new SettingsError(`${name} takes origins only, not "${part}"`);
       return url.origin;
     });
+}
+
+/** Origins named whole: a browser's Origin header is matched against each exactly. */
+function exactOrigins(name: string, text: string): string[] {
+  const list = origins(name, text);
+  const wild = list.find((origin) => origin.includes('*'));
+  if (wild) throw new SettingsError(`${name} takes whole origins, not a pattern ("${wild}")`);
+  return list;
+}
+
+/** A path of its own for the metrics: never under /api, nor a page or file of the web edition. */
+function metricsPath(name: string, text: string): string {
+  if (!/^\/[\w.~/-]*$/.test(text) || text === '/' || /^\/api(\/|$)/.test(text)) {
+    throw new SettingsError(`${name} must be a path such as /metrics, outside /api, not "${text}"`);
+  }
+  return text;
 }
 
 /** A redis:// or rediss:// address; the message never repeats it, as it may hold a password. */
@@ -199,6 +221,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
   const headersTimeout = get('HEADERS_TIMEOUT_SECONDS');
   const connections = get('MAX_CONNECTIONS_PER_CLIENT');
   const origin = get('TRUST_REQUEST_ORIGIN');
+  const allowedOrigins = get('ALLOWED_ORIGINS');
+  const metrics = get('METRICS_PATH');
   const seconds = (name: string, text: string | undefined, fallbackMs: number, max: number) =>
     text === undefined ? fallbackMs : integer(name, text, 1, max) * 1000;
   const requestTimeoutMs = seconds(
@@ -280,5 +304,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
           : 0
         : integer('MAX_CONNECTIONS_PER_CLIENT', connections, 0, 100_000),
     trustRequestOrigin: origin === undefined ? false : flag('TRUST_REQUEST_ORIGIN', origin),
+    allowedOrigins:
+      allowedOrigins === undefined ? [] : exactOrigins('ALLOWED_ORIGINS', allowedOrigins),
+    metricsPath: metrics === undefined ? undefined : metricsPath('METRICS_PATH', metrics),
   };
 }

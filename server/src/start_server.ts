@@ -12,6 +12,7 @@ import { prepareDataDir } from './data_dir';
 import { DemoBackend } from './demo/demo_backend';
 import { GatewayBackend } from './gateway/gateway_backend';
 import { type Logger, createLogger } from './logger';
+import type { ReadinessChecks } from './operations/health';
 import { type Settings, SettingsError, defaultSettings } from './settings';
 
 export interface RunningServer {
@@ -141,13 +142,16 @@ export async function startServer(
     throw error;
   }
   const idempotency = new IdempotentOrders(keys, logger);
-  const app = createApp(
-    settings,
-    backend,
-    logger,
-    idempotency,
-    keys instanceof RedisKeyStore ? keys.client : undefined,
-  );
+  const redis = keys instanceof RedisKeyStore ? keys.client : undefined;
+  // The demo's keys live in its catalogue's database, which its own check reads.
+  const readiness: ReadinessChecks =
+    backend.kind === 'demo'
+      ? { database: (signal) => backend.ping(signal) }
+      : {
+          [redis ? 'redis' : 'database']: () => keys.ping(),
+          upstream: (signal) => backend.ping(signal),
+        };
+  const app = createApp(settings, backend, logger, idempotency, redis, readiness);
 
   const server = http.createServer(
     // A slow client's request is cut (408) in seconds, not held for minutes; the time-outs are

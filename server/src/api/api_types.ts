@@ -45,6 +45,8 @@ export interface ApiCall {
 export interface ApiBackend {
   readonly kind: 'demo' | 'gateway';
   handle(call: ApiCall): Promise<ApiReply>;
+  /** Resolves once what the backend depends on answers (its database, the upstream); else throws. */
+  ping(signal: AbortSignal): Promise<void>;
   /** Further routes the backend serves itself, by mount path (the demo's pictures). */
   ownRoutes?(): [string, Router][];
   close(): Promise<void>;

@@ -55,6 +55,8 @@ export interface KeyStore {
    * next repeat is sent). False when the key is not held as "unknown".
    */
   settle(key: string, outcome: 'accepted' | 'absent'): Promise<boolean>;
+  /** Resolves once the store answers a read (the readiness check); throws when it does not. */
+  ping(): Promise<void>;
   close(): Promise<void>;
 }
 

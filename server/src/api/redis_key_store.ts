@@ -296,6 +296,11 @@ export class RedisKeyStore implements KeyStore {
     );
   }
 
+  /** Redis is asked without an offline queue: while it is away this fails at once. */
+  async ping(): Promise<void> {
+    await this.redis.ping();
+  }
+
   async close(): Promise<void> {
     await this.redis.quit().catch(() => this.redis.disconnect());
   }

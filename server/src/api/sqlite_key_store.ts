@@ -102,6 +102,11 @@ export class SqliteKeyStore implements KeyStore {
     return this.writer.run('settleKey', { key, outcome, now: this.now() });
   }
 
+  /** A read through the thread that does the writes: both the file and the thread answer. */
+  async ping(): Promise<void> {
+    await this.writer.run('pragma', { source: 'user_version' });
+  }
+
   async close(): Promise<void> {
     if (this.ownsWriter) await this.writer.close();
   }

@@ -134,6 +134,12 @@ export class DemoBackend implements ApiBackend {
     return router;
   }
 
+  /** The catalogue answers a read on the connection the lists use, and the writer thread one. */
+  async ping(): Promise<void> {
+    this.store.db.prepare('SELECT 1 FROM meta LIMIT 1').get();
+    await this.keys.ping();
+  }
+
   async close(): Promise<void> {
     await this.store.close();
   }

@@ -242,6 +242,21 @@ export class GatewayBackend implements ApiBackend {
     }
   }
 
+  /**
+   * The upstream answers: a GET of the API root has an answer below 500 (a 404 there is still
+   * a backend that is up; a 5xx is what a proxy in front gives for one that is down).
+   */
+  async ping(signal: AbortSignal): Promise<void> {
+    const { statusCode, body } = await this.pool.request({
+      path: this.basePath || '/',
+      method: 'GET',
+      signal,
+    });
+    body.on('error', () => {});
+    body.destroy();
+    if (statusCode >= 500) throw new Error(`upstream answered ${statusCode}`);
+  }
+
   private failure(error: unknown, signal: AbortSignal, path: string, ms: number): ApiReply {
     const code = errorCode(error);
     if (signal.reason instanceof DeadlinePassed) {

@@ -43,7 +43,8 @@ export class Writer {
 
   private thread(): Worker {
     if (this.worker) return this.worker;
-    const worker = new Worker(path.join(__dirname, 'writer_thread.ts'), {
+    // Beside this module in its own form: the sources under tsx, the build's JavaScript.
+    const worker = new Worker(path.join(__dirname, `writer_thread${path.extname(__filename)}`), {
       workerData: {
         file: this.file,
         stall: this.stall,

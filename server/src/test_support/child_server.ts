@@ -28,15 +28,22 @@ const startLimitMs = 60_000;
  */
 export async function startChildServer(
   env: Record<string, string>,
-  options: { script?: string; args?: string[]; keepLines?: boolean } = {},
+  options: {
+    script?: string;
+    args?: string[];
+    keepLines?: boolean;
+    /** Another program than this Node (`npm`), run in `cwd`. */
+    command?: string;
+    cwd?: string;
+  } = {},
 ): Promise<ChildServer> {
   const args = options.args ?? [
     '--import',
     'tsx',
     path.join(repoRoot, options.script ?? 'server/src/main.ts'),
   ];
-  const server = spawnGroup('the child server', process.execPath, args, {
-    cwd: repoRoot,
+  const server = spawnGroup('the child server', options.command ?? process.execPath, args, {
+    cwd: options.cwd ?? repoRoot,
     // Tests send many orders over many connections from one address: the limits are the
     // tests' own to set.
     env: {

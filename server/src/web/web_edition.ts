@@ -17,7 +17,7 @@ const storedEncodings = [
   { encoding: 'gzip', suffix: '.gz' },
 ] as const;
 
-function cacheControl(relative: string): string {
+export function cacheControl(relative: string): string {
   // Asked again on every load (so a deployment shows at once), yet storable: a page served
   // "no-store" is kept out of the browser's back/forward cache.
   if (relative === 'index.html' || relative.endsWith('/index.html')) return 'no-cache';
@@ -35,7 +35,7 @@ interface WebFile {
  * Every file of the build by its path below `webDir`, with its size and stored forms, read
  * once: the build does not change under a running server. Dot-files are never served.
  */
-function listFiles(webDir: string): Map<string, WebFile> {
+export function listFiles(webDir: string): Map<string, WebFile> {
   const sizes = new Map<string, number>();
   const walk = (relative: string) => {
     let entries: fs.Dirent[];
@@ -80,13 +80,18 @@ function inlineHashes(html: string, tag: 'script' | 'style'): string[] {
 
 /**
  * The policy the app runs under: its own scripts plus the page's inline ones by hash, pictures
- * from its own origin and the backend's, calls to its own API only. React Native Web,
+ * from its own origin and the backend's, calls to its own API only (or, for an edition on a
+ * static host, to the API origins named). React Native Web,
  * Reanimated and expo-font write their style sheets at run time into <style> elements they
  * create, without a nonce, and expo-font's text grows with each face it loads, so no hash can
  * be known in advance: <style> elements hence need 'unsafe-inline'. Style attributes are
  * refused; the app's inline styles go through the CSSOM, which the policy does not govern.
  */
-function pagePolicy(html: string, pictureOrigins: readonly string[]): string {
+export function pagePolicy(
+  html: string,
+  pictureOrigins: readonly string[],
+  apiOrigins: readonly string[] = [],
+): string {
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", ...inlineHashes(html, 'script')]],
@@ -94,7 +99,7 @@ function pagePolicy(html: string, pictureOrigins: readonly string[]): string {
     ['style-src-attr', ["'none'"]],
     ['img-src', ["'self'", 'data:', 'blob:', ...pictureOrigins]],
     ['font-src', ["'self'", 'data:']],
-    ['connect-src', ["'self'"]],
+    ['connect-src', ["'self'", ...apiOrigins]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
     ['form-action', ["'self'"]],
@@ -106,13 +111,13 @@ function pagePolicy(html: string, pictureOrigins: readonly string[]): string {
 }
 
 /** The service worker's script: it runs under its own answer's policy, not the page's. */
-const workerScript = 'sw.js';
+export const workerScript = 'sw.js';
 
 /**
  * The service worker's policy: it fetches what it precaches from its own origin and the
  * pictures it keeps from wherever the page may show them from; it loads no other script.
  */
-function workerPolicy(pictureOrigins: readonly string[]): string {
+export function workerPolicy(pictureOrigins: readonly string[]): string {
   return [
     "default-src 'none'",
     "script-src 'self'",

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { distanceMetres } from '../../geo/distance';
 import { nearestFirst, type Places, placesOf } from '../../geo/nearest_first';
 import { OrderCache } from '../../geo/order_cache';
+import { PlaceGrid } from '../../geo/place_grid';
 import type { Logger } from '../../logger';
 import type { ListQuery } from '../list_query';
 import { buildSeed, defaultFarmsPerFlavour } from '../seed/build_seed';
@@ -67,6 +68,9 @@ export interface StoredOrder {
 }
 
 type Row = Record<string, unknown>;
+
+/** A flavour's farm positions, with each farm's index by id and their grid. */
+type FlavourPlaces = Places & { indexOf: Map<number, number>; grid: PlaceGrid };
 /** The columns of a photo that its JSON form shows. */
 type PhotoFields = Pick<PhotoRow, 'id' | 'name' | 'mime_type' | 'filename'>;
 
@@ -124,7 +128,7 @@ export class DemoStore {
    */
   private readonly farmCache = new Map<string, FarmJson>();
   /** Each flavour's farm positions, for the nearest-first order worked out here rather than in SQL. */
-  private readonly farmPlaces = new Map<Flavour, Places & { indexOf: Map<number, number> }>();
+  private readonly farmPlaces = new Map<Flavour, FlavourPlaces>();
   /** Nearest-first farm orders by flavour, name filter and exact position. */
   private readonly farmOrders = new OrderCache(64);
 
@@ -225,11 +229,12 @@ export class DemoStore {
 
   listFarms(query: ListQuery, base: string): FarmJson[] {
     if (query.sort === 'distance' && query.position) {
-      const order = this.farmsNearestFirst(query, query.position);
       const { offset, limit } = this.pageParams(query);
+      const end = offset + limit;
+      const order = this.farmsNearestFirst(query, query.position, end);
       const ids: number[] = [];
       // Descending is the same order read from its end: every key of it is reversed.
-      for (let i = offset; i < Math.min(order.length, offset + limit); i += 1) {
+      for (let i = offset; i < Math.min(order.length, end); i += 1) {
         ids.push(order[query.direction === 'desc' ? order.length - 1 - i : i]!);
       }
       return this.farmsJson(ids, base);
@@ -245,35 +250,66 @@ export class DemoStore {
   }
 
   /**
-   * Ids of the farms a list query matches, nearest first: by whole metres, then name, then id.
-   * SQL calling a JS distance for every farm on every page was the list's main cost, and SQLite's
-   * own cos/asin differ from V8's in the last bit, which could move a farm across a whole metre.
+   * Ids of the farms a list query matches, nearest first: by whole metres, then name, then id;
+   * for the whole list, or (ascending, unfiltered) at least its first `wanted`, found through
+   * the flavour's grid without ordering every farm. SQL calling a JS distance for every farm on
+   * every page was the list's main cost, and SQLite's own cos/asin differ from V8's in the last
+   * bit, which could move a farm across a whole metre.
    */
-  private farmsNearestFirst(query: ListQuery, position: { lat: number; lon: number }): Int32Array {
+  private farmsNearestFirst(
+    query: ListQuery,
+    position: { lat: number; lon: number },
+    wanted: number,
+  ): Int32Array {
     const key = JSON.stringify([query.flavour, query.name ?? null, position.lat, position.lon]);
-    return this.farmOrders.get(key, () => {
-      const places = this.flavourPlaces(query.flavour);
-      if (query.name === undefined) return nearestFirst(places, position);
-      const matching = this.statement(
-        'SELECT id FROM farms WHERE app_type = @flavour AND instr(search, @name) > 0',
-      )
-        .pluck()
-        .all({ flavour: query.flavour, name: query.name }) as number[];
-      return nearestFirst(
-        places,
-        position,
-        matching.map((id) => places.indexOf.get(id)!),
-      );
-    });
+    const places = this.flavourPlaces(query.flavour);
+    const count = places.tie.length;
+    if (query.name !== undefined || query.direction === 'desc') {
+      return this.farmOrders.get(`${key} all`, () => this.wholeOrder(query, places, position));
+    }
+    return this.farmOrders.get(
+      key,
+      (kept) => {
+        // Each longer part at least doubles, so that paging on costs as much as one order.
+        const part = Math.max(wanted, 2 * (kept?.length ?? 0));
+        return part * 8 >= count
+          ? nearestFirst(places, position)
+          : places.grid.nearest(position, part);
+      },
+      (order) => order.length >= Math.min(wanted, count),
+    );
   }
 
-  private flavourPlaces(flavour: Flavour): Places & { indexOf: Map<number, number> } {
+  private wholeOrder(
+    query: ListQuery,
+    places: FlavourPlaces,
+    position: { lat: number; lon: number },
+  ): Int32Array {
+    if (query.name === undefined) return nearestFirst(places, position);
+    const matching = this.statement(
+      'SELECT id FROM farms WHERE app_type = @flavour AND instr(search, @name) > 0',
+    )
+      .pluck()
+      .all({ flavour: query.flavour, name: query.name }) as number[];
+    return nearestFirst(
+      places,
+      position,
+      matching.map((id) => places.indexOf.get(id)!),
+    );
+  }
+
+  private flavourPlaces(flavour: Flavour): FlavourPlaces {
     let places = this.farmPlaces.get(flavour);
     if (!places) {
       const rows = this.statement(
         'SELECT id, lat, lon, name_rank AS rank FROM farms WHERE app_type = ?',
       ).all(flavour) as { id: number; lat: number; lon: number; rank: number }[];
-      places = { ...placesOf(rows), indexOf: new Map(rows.map((row, i) => [row.id, i])) };
+      const columns = placesOf(rows);
+      places = {
+        ...columns,
+        indexOf: new Map(rows.map((row, i) => [row.id, i])),
+        grid: new PlaceGrid(columns),
+      };
       this.farmPlaces.set(flavour, places);
     }
     return places;
