@@ -85,6 +85,16 @@ async function closeAlert(page: Page): Promise<void> {
   await page.getByTestId('alert').waitFor({ state: 'detached' });
 }
 
+/**
+ * "Złóż zamówienie" and its buyer's sheet. The sheet that sent the last order may still be
+ * sliding away: it goes first, so that the one found is the new one.
+ */
+async function openBuyerSheet(page: Page): Promise<void> {
+  await page.getByTestId('user-edit').waitFor({ state: 'detached' });
+  await page.getByTestId('basket-put-order').click();
+  await page.getByTestId('user-edit').waitFor();
+}
+
 function orderRequests(page: Page) {
   const sent: { key: string | undefined; body: string }[] = [];
   page.on('request', (request) => {
@@ -250,8 +260,7 @@ for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
         // The order: the buyer sheet refuses a bad phone and e-mail with their messages.
         const before = store().orderCount();
         const lineLeft = await cardNumbers(page);
-        await page.getByTestId('basket-put-order').click();
-        await page.getByTestId('user-edit').waitFor();
+        await openBuyerSheet(page);
         // Names, an address and a number: no browser marks them as misspelt or corrects them.
         for (const field of Object.keys(buyer)) {
           const input = page.getByTestId(`user-${field}`);
@@ -303,8 +312,7 @@ for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
         // After a reload, a new order's buyer sheet holds the stored data.
         await startApp(page, suite.server.url);
         await fillBasket(page, 1);
-        await page.getByTestId('basket-put-order').click();
-        await page.getByTestId('user-edit').waitFor();
+        await openBuyerSheet(page);
         await page.waitForFunction(
           () =>
             (document.querySelector('[data-testid="user-phone"]') as HTMLInputElement)?.value !==
@@ -356,8 +364,7 @@ for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
         ];
         for (const [what, fault] of faults) {
           await page.route('**/api/storeOrder', fault);
-          await page.getByTestId('basket-put-order').click();
-          await page.getByTestId('user-edit').waitFor();
+          await openBuyerSheet(page);
           await fillBuyer(page, buyer);
           await page.getByTestId('user-send').click();
           assert.match(await alertText(page), /Nie udało się/, what);
@@ -367,8 +374,7 @@ for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
           assert.equal(store().orderCount(), before, what);
         }
         // A double tap on the send button sends one order.
-        await page.getByTestId('basket-put-order').click();
-        await page.getByTestId('user-edit').waitFor();
+        await openBuyerSheet(page);
         await page.getByTestId('user-send').dblclick();
         assert.match(await alertText(page), /Dziękujemy/);
         await closeAlert(page);
@@ -408,8 +414,7 @@ for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
               body: '{"message":"x"}',
             }),
           );
-          await page.getByTestId('basket-put-order').click();
-          await page.getByTestId('user-edit').waitFor();
+          await openBuyerSheet(page);
           await fillBuyer(page, buyer);
           await page.getByTestId('user-send').click();
           assert.match(await alertText(page), text, what);
@@ -431,8 +436,7 @@ for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
           await route.fetch();
           await route.abort('connectionreset');
         });
-        await page.getByTestId('basket-put-order').click();
-        await page.getByTestId('user-edit').waitFor();
+        await openBuyerSheet(page);
         await fillBuyer(page, buyer);
         await page.getByTestId('user-send').click();
         assert.match(await alertText(page), /Nie udało się/);
@@ -441,8 +445,7 @@ for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
         await page.unroute('**/api/storeOrder');
 
         const replayed = page.waitForResponse('**/api/storeOrder');
-        await page.getByTestId('basket-put-order').click();
-        await page.getByTestId('user-edit').waitFor();
+        await openBuyerSheet(page);
         await page.getByTestId('user-send').click();
         assert.equal((await (await replayed).allHeaders())['idempotent-replayed'], 'true');
         assert.match(await alertText(page), /Dziękujemy/);
