@@ -22,7 +22,10 @@ import { ProductsMenu } from './screens/products/products_menu';
 import { basketProvider } from './state/basket_notifier';
 import { useContainer, useWatch } from './state/container';
 import { navbarStateProvider } from './state/nav_bar_notifier';
+import { Pages } from './navigation/route_table';
 import { backOnDashboard, reloadTabList } from './utilities/cross_tab_moves';
+import { focusIsLost, focusShownHeading } from './utilities/shown_heading';
+import { clearStatusNote } from './utilities/status_note';
 import { whenIdle } from './utilities/when_idle';
 import { ErrorBoundary } from './widgets/error_boundary';
 import { PageShownContext, useRouteFocused } from './widgets/screen_title';
@@ -81,11 +84,23 @@ export function DashboardScreen() {
 
   useBackGuard(nav.index, () => backOnDashboard(container));
 
+  // The start button that had the focus is gone from sight: the page shown takes it at its
+  // heading, as a pushed screen's title does, unless something (an address's screen) took it.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    afterPaint(() => {
+      if (focusIsLost()) focusShownHeading();
+    });
+  }, []);
+
   const onTabPress = useCallback(
-    (tab: number): boolean => {
+    (tab: number, byKey: boolean): boolean => {
       const now = Date.now();
-      if (now < lockedUntil.current) return false;
+      // The lock swallows a finger's second tap; a key press is always meant.
+      if (now < lockedUntil.current && !byKey) return false;
       lockedUntil.current = now + tabSwitchMs;
+      // An add's note would stand over the basket's own list of what was added.
+      if (tab === Pages.basket) clearStatusNote();
       // The page is shown first; its list reloads once that has been drawn.
       container.read(navbarStateProvider).index = tab;
       afterPaint(() => reloadTabList(container, tab));

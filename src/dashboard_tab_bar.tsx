@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   Animated,
+  type GestureResponderEvent,
   Platform,
   Pressable,
   StyleSheet,
@@ -14,6 +15,7 @@ import {
 import { forcedColours } from './platform/page_style';
 import type { TranslationKey } from './utilities/i18n';
 import { withAlpha } from './utilities/themes/color_scheme';
+import { prefersReducedMotion } from './utilities/reduced_motion';
 import { rovingTab } from './utilities/roving_focus';
 import { useAppTheme } from './utilities/themes/use_app_theme';
 
@@ -109,7 +111,7 @@ function TabButton({
   holdsStop: boolean;
   showLabel: boolean;
   badge?: number;
-  onPress: () => void;
+  onPress: (event: GestureResponderEvent) => void;
 }) {
   const { colors, fonts, components } = useAppTheme();
   const look = components.navigationBarTheme;
@@ -120,6 +122,11 @@ function TabButton({
     // Only a change animates: the first draw starts where it should be.
     if (shown.current === selected) return;
     shown.current = selected;
+    // For a user who asked for less motion the label and its indicator are there at once.
+    if (prefersReducedMotion()) {
+      grow.setValue(selected ? 1 : 0);
+      return;
+    }
     Animated.timing(grow, {
       toValue: selected ? 1 : 0,
       duration: tabSwitchMs,
@@ -184,8 +191,24 @@ export interface DashboardTabBarProps {
   /** The page shown; 5 (the offer details) highlights no tab. */
   index: number;
   basketCount: number;
-  /** Answers whether the press was taken; only a taken press gives haptic feedback. */
-  onTabPress: (tab: number) => boolean;
+  /**
+   * Answers whether the press was taken; only a taken press gives haptic feedback. `byKey`: the
+   * press came from the keyboard (Enter or Space on the web edition), never a finger's bounce.
+   */
+  onTabPress: (tab: number, byKey: boolean) => boolean;
+}
+
+/**
+ * Whether a press came from a key: react-native-web presses on Enter with the key's event, and
+ * Space picks a tab through a `click()` of its own, which has no pointer (`detail` 0).
+ */
+function pressedByKey(event: GestureResponderEvent): boolean {
+  const native = event.nativeEvent as unknown as { type?: string; detail?: number };
+  return (
+    native.type === 'keydown' ||
+    native.type === 'keyup' ||
+    (native.type === 'click' && native.detail === 0)
+  );
 }
 
 /** The dashboard's bottom bar: five tabs, the basket's line count as a badge. */
@@ -209,8 +232,8 @@ export function DashboardTabBar({ index, basketCount, onTabPress }: DashboardTab
           holdsStop={tab === (index < dashboardTabs.length ? index : 0)}
           showLabel={showLabels}
           badge={tab === 3 ? basketCount : undefined}
-          onPress={() => {
-            if (onTabPress(tab)) hapticTick();
+          onPress={(event) => {
+            if (onTabPress(tab, pressedByKey(event))) hapticTick();
           }}
         />
       ))}
