@@ -10,7 +10,13 @@ import {
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { DashboardTabBar, tabSwitchMs } from './dashboard_tab_bar';
+import {
+  DashboardTabBar,
+  dashboardTabs,
+  tabId,
+  tabPanelId,
+  tabSwitchMs,
+} from './dashboard_tab_bar';
 import { afterPaint } from './platform/after_paint';
 import { useBackGuard } from './platform/back_guard';
 import { BasketMenu } from './screens/basket/basket_menu';
@@ -72,6 +78,15 @@ function useBuiltPages(shown: number): readonly boolean[] {
   return built.map((b, i) => b || i === shown);
 }
 
+/**
+ * A page that a tab shows is that tab's panel, named by it; the offer details, which no tab
+ * shows, are none.
+ */
+function tabPanelProps(page: number): object {
+  if (page >= dashboardTabs.length) return {};
+  return { role: 'tabpanel', nativeID: tabPanelId(page), 'aria-labelledby': tabId(page) };
+}
+
 /** The app after the start screen: one visible page above the tab bar. */
 export function DashboardScreen() {
   const container = useContainer();
@@ -119,6 +134,7 @@ export function DashboardScreen() {
             <View
               key={id}
               testID={id}
+              {...tabPanelProps(i)}
               style={[styles.page, shown ? styles.shown : styles.hidden]}
               accessibilityElementsHidden={!shown}
               importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}

@@ -58,6 +58,10 @@ export const dashboardTabs: readonly TabItem[] = [
   },
 ];
 
+/** The element ids that tie a tab and the page it shows (its panel) together. */
+export const tabId = (tab: number) => `dashboard-tab-${tab}`;
+export const tabPanelId = (tab: number) => `dashboard-panel-${tab}`;
+
 /** Labels need room: narrow phones show icons only. */
 export const minWidthForLabels = 370;
 export const tabSwitchMs = 400;
@@ -99,6 +103,7 @@ function BasketBadge({ count }: { count: number }) {
 
 function TabButton({
   item,
+  tab,
   selected,
   holdsStop,
   showLabel,
@@ -106,6 +111,8 @@ function TabButton({
   onPress,
 }: {
   item: TabItem;
+  /** Its place in the bar, which is the page it shows. */
+  tab: number;
   selected: boolean;
   /** The bar's one Tab stop: the selected tab, or the first while none is. */
   holdsStop: boolean;
@@ -145,6 +152,8 @@ function TabButton({
       <Pressable
         testID={item.testID}
         accessibilityRole="tab"
+        nativeID={tabId(tab)}
+        aria-controls={tabPanelId(tab)}
         aria-selected={selected}
         {...rovingTab(holdsStop)}
         accessibilityLabel={name}
@@ -202,7 +211,8 @@ export interface DashboardTabBarProps {
  * Whether a press came from a key: react-native-web presses on Enter with the key's event, and
  * Space picks a tab through a `click()` of its own, which has no pointer (`detail` 0).
  */
-function pressedByKey(event: GestureResponderEvent): boolean {
+function pressedByKey(event: GestureResponderEvent | undefined): boolean {
+  if (Platform.OS !== 'web' || !event) return false;
   const native = event.nativeEvent as unknown as { type?: string; detail?: number };
   return (
     native.type === 'keydown' ||
@@ -228,6 +238,7 @@ export function DashboardTabBar({ index, basketCount, onTabPress }: DashboardTab
         <TabButton
           key={item.testID}
           item={item}
+          tab={tab}
           selected={tab === index}
           holdsStop={tab === (index < dashboardTabs.length ? index : 0)}
           showLabel={showLabels}
