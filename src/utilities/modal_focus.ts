@@ -71,6 +71,8 @@ const holds: Hold[] = [];
 
 function ancestorsOf(element: Element | null): HTMLElement[] {
   const around: HTMLElement[] = [];
+  // Focus on nothing has no part of the page around it (the shown heading takes it back).
+  if (element === document.body) return around;
   for (
     let node = element?.parentElement;
     node && node !== document.body;
@@ -150,9 +152,10 @@ export function holdModalFocus(
 
 /**
  * For the frame that `useModalFocus` focuses: it only holds the focus, so it draws no outline
- * (the browser draws its own focus ring whatever the width, unless the style is none).
+ * (the browser draws its own focus ring whatever the width, unless the style is none), nor the
+ * page's white inner band of the ring, a line across the screen at the frame's edges.
  */
 export const heldFocusStyle = {
   outlineWidth: 0,
-  ...Platform.select({ web: { outlineStyle: 'none' } as object }),
+  ...Platform.select({ web: { outlineStyle: 'none', boxShadow: 'none' } as object }),
 };
