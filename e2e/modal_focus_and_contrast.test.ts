@@ -170,7 +170,12 @@ for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
         await afterNextFrames(page);
         assert.equal(await viewer.isVisible(), true);
         assert.equal(await page.getByTestId(tabPages.farms).isVisible(), true);
-        assert.notEqual((await focused(page)).tag, 'body');
+        // Nor does the keyboard reach it: Tab goes round the viewer's own controls.
+        for (let i = 0; i < 4; i += 1) {
+          await page.keyboard.press('Tab');
+          const inViewer = await viewer.evaluate((v) => v.contains(document.activeElement));
+          assert.equal(inViewer, true, `Tab ${i + 1} stays in the viewer`);
+        }
         await page.keyboard.press('Escape');
         await viewer.waitFor({ state: 'detached' });
         assert.equal(

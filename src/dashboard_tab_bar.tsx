@@ -208,12 +208,13 @@ export interface DashboardTabBarProps {
 }
 
 /**
- * Whether a press came from a key: react-native-web presses on Enter with the key's event, and
- * Space picks a tab through a `click()` of its own, which has no pointer (`detail` 0).
+ * Whether a press came from a key: react-native-web presses on Enter's key-up, and Space picks
+ * a tab through a `click()` of its own, which has no pointer (`detail` 0).
  */
 function pressedByKey(event: GestureResponderEvent | undefined): boolean {
   if (Platform.OS !== 'web' || !event) return false;
-  const native = event.nativeEvent as unknown as { type?: string; detail?: number };
+  // On Enter react-native-web hands over the DOM's own key event, which has no `nativeEvent`.
+  const native = (event.nativeEvent ?? event) as unknown as { type?: string; detail?: number };
   return (
     native.type === 'keydown' ||
     native.type === 'keyup' ||
