@@ -52,9 +52,6 @@ function focused(page: Page) {
   });
 }
 
-const isTopHeading = (f: Awaited<ReturnType<typeof focused>>) =>
-  f.drawn && (f.tag === 'h1' || (f.role === 'heading' && f.level === '1'));
-
 /** Waits until the focus is on a drawn top-level heading; fails naming where it is. */
 async function focusOnHeading(page: Page): Promise<void> {
   try {

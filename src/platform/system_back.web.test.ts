@@ -1,3 +1,5 @@
+import { addSystemBackListener } from './system_back.web';
+
 /** A browser's session history as far as the web edition's entries use it: a stack of states. */
 class SessionHistory {
   entries: unknown[] = [null];
@@ -20,17 +22,13 @@ class SessionHistory {
   }
 }
 
+// The module reads the browser's objects only as it is used, after these stand-ins are in.
 const history = new SessionHistory();
 Object.assign(window, {
   history,
   location: { pathname: '/koszyk', search: '', hash: '' },
   addEventListener: () => undefined,
 });
-
-// Imported after the browser stand-ins are in place: the module reads them as it is used.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { addSystemBackListener } =
-  require('./system_back.web') as typeof import('./system_back.web');
 
 describe('addSystemBackListener (web edition)', () => {
   it('puts one entry of the app’s above the floor, however many handlers come and go', () => {

@@ -1,6 +1,8 @@
 import { JSDOM } from 'jsdom';
 
-// The modal's hold on the focus works on the page itself: a document of jsdom's, with a layout
+import { holdModalFocus } from './modal_focus';
+
+// The modal's hold on the focus works on the page itself (read as it is used, so after this): a document of jsdom's, with a layout
 // stand-in (jsdom lays nothing out, and a control with no box is no Tab stop).
 const dom = new JSDOM('<!doctype html><body></body>');
 const { window } = dom;
@@ -12,9 +14,6 @@ Object.assign(globalThis, {
   HTMLElement: window.HTMLElement,
   Element: window.Element,
 });
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { holdModalFocus } = require('./modal_focus') as typeof import('./modal_focus');
 
 /** A page of `html`; its elements by id. */
 function page(html: string): (id: string) => HTMLElement {
