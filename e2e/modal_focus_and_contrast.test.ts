@@ -120,7 +120,7 @@ for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
       }
     }
 
-    it('draws icon-only buttons at 3:1 and texts at 4.5:1 on what they stand on', async () => {
+    it('draws icon-only buttons at 3:1 and texts at 4.5:1 on what they stand on', async (t) => {
       await phone(async (page) => {
         await start(page);
         const measured: [string, number, number][] = [];
@@ -141,6 +141,7 @@ for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
           const icon = page.getByTestId(id).first();
           measured.push([id, await drawnContrast(page, icon), 3]);
         }
+        for (const [what, ratio] of measured) t.diagnostic(`${what}: ${ratio.toFixed(2)}:1`);
         const low = measured.filter(([, ratio, floor]) => ratio < floor);
         assert.deepEqual(
           low.map(([what, ratio, floor]) => `${what}: ${ratio.toFixed(2)} < ${floor}`),
