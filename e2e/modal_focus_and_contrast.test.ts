@@ -226,6 +226,9 @@ for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
           const panel = page.getByTestId('location-info');
           await panel.waitFor();
           await page.clock.runFor(1000);
+          // The frame holds the focus without a ring: no white band across the screen.
+          const frame = page.getByRole('dialog', { name: 'Dostęp do lokalizacji' });
+          assert.equal(await frame.evaluate((el) => getComputedStyle(el).boxShadow), 'none');
           await page.getByTestId('location-info-done').click();
           await panel.waitFor({ state: 'detached' });
           await page.clock.runFor(100);
