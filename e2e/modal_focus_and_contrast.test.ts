@@ -136,6 +136,9 @@ for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
         const title = page.getByTestId('offer-card-title').first();
         measured.push(['an offer card’s title', await drawnContrast(page, title), 4.5]);
         await addFirstOffer(page);
+        await pressTab(page, 'farms');
+        const map = page.getByTestId('farm-card-map').first().locator('div[dir="auto"]').first();
+        measured.push(['a farm card’s map button', await drawnContrast(page, map), 3]);
         await pressTab(page, 'basket');
         for (const id of ['basket-card-edit', 'basket-card-delete']) {
           const icon = page.getByTestId(id).first();
