@@ -38,6 +38,12 @@ async function drawnContrast(page: Page, locator: Locator): Promise<number> {
   return Math.max(...[...counts.keys()].map((colour) => contrastRatio(colour, background)));
 }
 
+/**
+ * An icon button's drawn icon, a glyph of the icon font: its own box, since the button's
+ * target reaches past its card onto the page around it.
+ */
+const glyph = (button: Locator) => button.locator('div[dir="auto"]').first();
+
 /** The element that has the keyboard focus, as role, level and name. */
 function focused(page: Page) {
   return page.evaluate(() => {
@@ -126,23 +132,23 @@ for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
         const measured: [string, number, number][] = [];
         const plus = page.locator('[data-testid^="home-offer-add-"]').first();
         await plus.waitFor();
-        measured.push(['the home tile’s plus', await drawnContrast(page, plus), 3]);
+        measured.push(['the home tile’s plus', await drawnContrast(page, glyph(plus)), 3]);
         const category = page.locator('[data-testid^="home-category-"]').first();
         const name = category.locator('div[dir="auto"]').last();
         measured.push(['a home category’s name', await drawnContrast(page, name), 4.5]);
         await openFirstProduct(page);
         const basket = page.getByTestId('offer-card-basket').first();
-        measured.push(['an offer card’s basket', await drawnContrast(page, basket), 3]);
+        measured.push(['an offer card’s basket', await drawnContrast(page, glyph(basket)), 3]);
         const title = page.getByTestId('offer-card-title').first();
         measured.push(['an offer card’s title', await drawnContrast(page, title), 4.5]);
         await addFirstOffer(page);
         await pressTab(page, 'farms');
-        const map = page.getByTestId('farm-card-map').first().locator('div[dir="auto"]').first();
-        measured.push(['a farm card’s map button', await drawnContrast(page, map), 3]);
+        const map = page.getByTestId('farm-card-map').first();
+        measured.push(['a farm card’s map button', await drawnContrast(page, glyph(map)), 3]);
         await pressTab(page, 'basket');
         for (const id of ['basket-card-edit', 'basket-card-delete']) {
           const icon = page.getByTestId(id).first();
-          measured.push([id, await drawnContrast(page, icon), 3]);
+          measured.push([id, await drawnContrast(page, glyph(icon)), 3]);
         }
         for (const [what, ratio] of measured) t.diagnostic(`${what}: ${ratio.toFixed(2)}:1`);
         const low = measured.filter(([, ratio, floor]) => ratio < floor);
