@@ -193,6 +193,37 @@ for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
       });
     });
 
+    for (const [motion, still] of [
+      ['reduce', true],
+      ['no-preference', false],
+    ] as const) {
+      it(`${still ? 'stills' : 'moves'} the viewer's fade and the tab label for motion "${motion}"`, async () => {
+        await phone(async (page) => {
+          await page.emulateMedia({ reducedMotion: motion });
+          await start(page);
+          // While the page's clock stands still, a moving part stays where it starts.
+          const pause = async () =>
+            page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+          const opacity = (locator: Locator) =>
+            locator.evaluate((el) => Number(getComputedStyle(el).opacity));
+          await pause();
+          await page.clock.fastForward(500);
+          await page.getByTestId('tab-farms').click();
+          const label = page.getByTestId('tab-farms').getByText('Gospodarstwa');
+          await label.waitFor();
+          assert.equal((await opacity(label)) === 1, still, 'the label shown at once');
+          await page.clock.resume();
+          await page.getByTestId('farm-card').first().click();
+          await page.getByTestId('gallery-thumbnail').first().waitFor();
+          await pause();
+          await page.getByTestId('gallery-thumbnail').first().click();
+          const fade = page.getByTestId('fade-route');
+          await fade.waitFor();
+          assert.equal((await opacity(fade)) === 1, still, 'the viewer there at once');
+        });
+      });
+    }
+
     it('writes the add’s status into its region once the region is live', async () => {
       await phone(async (page) => {
         await start(page);
