@@ -324,6 +324,45 @@ for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
       });
     });
 
+    it('gives Tab stops only to named controls, tells a card’s arrow keys, and ties tabs to their pages', async () => {
+      await phone(async (page) => {
+        await start(page);
+        // Containers that take Tab without a role or a name, on each list screen.
+        const unnamedStops = () =>
+          page.evaluate(() =>
+            [...document.querySelectorAll<HTMLElement>('[tabindex="0"]')]
+              .filter((el) => el.checkVisibility({ visibilityProperty: true }))
+              .filter((el) => !el.closest('[inert]') && !el.matches('input, button, a'))
+              .filter((el) => !el.getAttribute('role') && !el.getAttribute('aria-label'))
+              .map((el) => el.dataset.testid ?? el.tagName),
+          );
+        for (const tab of ['products', 'farms', 'basket'] as const) {
+          await pressTab(page, tab);
+          assert.deepEqual(await unnamedStops(), [], `the ${tab} screen`);
+        }
+        // Each tab names the page it shows, a tab panel named by the tab.
+        const panels = await page
+          .getByTestId('tab-bar')
+          .getByRole('tab')
+          .evaluateAll((tabs) =>
+            tabs.map((tab) => {
+              const panel = document.getElementById(tab.getAttribute('aria-controls') ?? '');
+              return [
+                panel?.getAttribute('role'),
+                panel?.getAttribute('aria-labelledby') === tab.id && tab.id !== '',
+              ];
+            }),
+          );
+        assert.deepEqual(panels, Array(5).fill(['tabpanel', true]));
+        await openFirstProduct(page);
+        const description = await page
+          .getByTestId('offer-card-open')
+          .first()
+          .getAttribute('aria-description');
+        assert.match(description ?? '', /strzałki/);
+      });
+    });
+
     it('asks again for a product’s offers on its retry, under the product’s name', async () => {
       await phone(async (page) => {
         await start(page);
