@@ -848,15 +848,14 @@ describe('modals, motion and status messages (grains, demo backend)', () => {
         true,
       );
 
-      // The order's alert: five Shift+Tab and Enter answer the alert, not the tab bar behind.
+      // The order's alert: five Shift+Tab stay in it, not in the tab bar behind, and Escape
+      // answers it as its one button does.
       await page.getByTestId('basket-put-order').click();
       await settled(page.getByTestId('user-edit'));
       await sendBuyerData(page);
       assert.equal(await page.getByRole('alertdialog', { name: 'Zamówienie' }).count(), 1);
-      // Its only way out is its button: Escape leaves it open.
-      await page.keyboard.press('Escape');
       assert.deepEqual(await focusEscapes(page, 'Shift+Tab', 5), []);
-      await page.keyboard.press('Enter');
+      await page.keyboard.press('Escape');
       await page.getByTestId('alert').waitFor({ state: 'detached' });
       await page.getByTestId('basket-card').waitFor({ state: 'detached' });
       // The order's confirmation follows on the about tab, the focus on its title.

@@ -59,7 +59,12 @@ interface Load {
   wellFormedAnswer?: (row: Row) => Promise<void>;
   /** Reads its answer its own way, not through the lists' reader: it meets every fault. */
   everyFault?: boolean;
+  /** The kind of record its answer holds, each read by a reader of its own. */
+  records?: RecordKind;
 }
+
+type RecordKind = 'farms' | 'products' | 'offers';
+const recordKinds: readonly RecordKind[] = ['farms', 'products', 'offers'];
 
 interface Fault {
   name: string;
@@ -68,6 +73,10 @@ interface Fault {
   silent?: boolean;
   /** The answer is JSON as the backend sent it, in its form, only its content unusable. */
   wellFormed?: boolean;
+  /** The backend answered with a status outside 2xx: it refused the order, which is no failure to reach it. */
+  refusal?: boolean;
+  /** Caught by the reader of each kind of record: one row for every kind. */
+  eachRecordKind?: boolean;
 }
 
 interface ListBody {
@@ -221,6 +230,7 @@ const loads: Load[] = [
   },
   {
     name: 'farms list',
+    records: 'farms',
     basket: 1,
     reach: openDashboard,
     start: ({ page }) => pressTab(page, 'farms'),
@@ -233,6 +243,7 @@ const loads: Load[] = [
   },
   {
     name: 'farms next page',
+    records: 'farms',
     basket: 1,
     reach: openFarms,
     start: ({ page }) =>
@@ -248,6 +259,7 @@ const loads: Load[] = [
   },
   {
     name: 'farm search',
+    records: 'farms',
     basket: 1,
     reach: openFarms,
     start: async ({ page }) => {
@@ -264,6 +276,7 @@ const loads: Load[] = [
   },
   {
     name: 'products list',
+    records: 'products',
     basket: 1,
     reach: openDashboard,
     start: ({ page }) => pressTab(page, 'products'),
@@ -276,6 +289,7 @@ const loads: Load[] = [
   },
   {
     name: 'products search',
+    records: 'products',
     basket: 1,
     reach: openProducts,
     start: async ({ page }) => {
@@ -292,6 +306,7 @@ const loads: Load[] = [
   },
   {
     name: 'a product’s offers',
+    records: 'offers',
     basket: 1,
     reach: openProducts,
     start: ({ page }) => page.getByTestId('product-row').first().click(),
@@ -301,6 +316,7 @@ const loads: Load[] = [
   },
   {
     name: 'sort of a product’s offers',
+    records: 'offers',
     basket: 1,
     reach: async (row) => {
       await openProducts(row);
@@ -318,6 +334,7 @@ const loads: Load[] = [
   },
   {
     name: 'a farm’s offers',
+    records: 'offers',
     basket: 1,
     reach: openFarms,
     start: ({ page }) => page.getByTestId('farm-card-open').first().click(),
@@ -331,6 +348,7 @@ const loads: Load[] = [
   },
   {
     name: 'home category strip',
+    records: 'offers',
     basket: 1,
     reach: openDashboard,
     start: ({ page }) => page.locator('[data-testid^="home-category-"]').nth(1).click(),
@@ -353,10 +371,14 @@ const loads: Load[] = [
     matches: (request) => pathOf(request) === '/api/storeOrder',
     // With no answer at all the order may have been stored: the alert says so, and that
     // sending it again orders once.
+    // A refusal (a status outside 2xx) and a failure to get an answer through read apart: the
+    // one says to try later, the other to check the connection.
     failed: (page, fault) =>
       fault.silent
         ? orderAlert(page, 'Nie wiadomo, czy zamówienie dotarło')
-        : orderAlert(page, 'Nie udało się'),
+        : fault.refusal
+          ? orderAlert(page, 'Nie udało się wysłać zamówienia: serwer go nie przyjął')
+          : orderAlert(page, 'Nie udało się wysłać zamówienia. Sprawdź połączenie z internetem'),
     errorState: async (row) => {
       assert.equal(await row.page.getByTestId('loading-overlay').count(), 0);
       await closeAlert(row.page);
@@ -391,11 +413,13 @@ const faults: Fault[] = [
   { name: 'no answer', silent: true, answer: async () => undefined },
   {
     name: 'a 500',
+    refusal: true,
     answer: (route) =>
       route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Error"}' }),
   },
   {
     name: 'a JSON 422',
+    refusal: true,
     answer: (route) =>
       route.fulfill({
         status: 422,
@@ -405,6 +429,7 @@ const faults: Fault[] = [
   },
   {
     name: 'a JSON 404',
+    refusal: true,
     answer: (route) =>
       route.fulfill({
         status: 404,
@@ -414,6 +439,7 @@ const faults: Fault[] = [
   },
   {
     name: 'a 502 with an HTML page',
+    refusal: true,
     answer: (route) =>
       route.fulfill({
         status: 502,
@@ -450,6 +476,7 @@ const faults: Fault[] = [
   {
     name: 'a record with a field of the wrong kind',
     wellFormed: true,
+    eachRecordKind: true,
     answer: async (route) => {
       const { response, json } = await realAnswer(route);
       const record = firstRecord(json.data);
@@ -481,13 +508,25 @@ const faults: Fault[] = [
  * its answer its own way (any 2xx body, the outcome alert, the basket kept or emptied), so it
  * meets them all. A hand mutation run of the client's fault handling found these 22 rows as
  * strong as every load with every fault (121 rows), where each load with only one fault missed
- * the order's.
+ * the order's. Each kind of record has a reader of its own, so the record of the wrong kind
+ * also meets a farms and a products list: 24 rows.
  */
 function faultRows(): [Load, Fault][] {
   const own = loads.filter((load) => load.everyFault);
   const lists = loads.filter((load) => !load.everyFault);
+  const spread = faults.map((fault, i): [Load, Fault] => [lists[i % lists.length], fault]);
+  // A fault in one record (a field of the wrong kind) is caught by that kind's own reader: it
+  // meets a list of each kind, farms, products and offers.
+  const perKind = faults
+    .filter((fault) => fault.eachRecordKind)
+    .flatMap((fault) =>
+      recordKinds
+        .filter((kind) => !spread.some(([load, f]) => f === fault && load.records === kind))
+        .map((kind): [Load, Fault] => [lists.find((load) => load.records === kind)!, fault]),
+    );
   return [
-    ...faults.map((fault, i): [Load, Fault] => [lists[i % lists.length], fault]),
+    ...spread,
+    ...perKind,
     ...own.flatMap((load) => faults.map((fault): [Load, Fault] => [load, fault])),
   ];
 }

@@ -11,7 +11,13 @@ import {
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { DashboardTabBar, tabSwitchMs } from './dashboard_tab_bar';
+import {
+  DashboardTabBar,
+  dashboardTabs,
+  tabId,
+  tabPanelId,
+  tabSwitchMs,
+} from './dashboard_tab_bar';
 import { afterPaint } from './platform/after_paint';
 import { useBackGuard } from './platform/back_guard';
 import { later } from './later_pages_loader';
@@ -19,7 +25,10 @@ import { HomeScreen } from './screens/home/home_screen';
 import { basketProvider } from './state/basket_notifier';
 import { useContainer, useWatch } from './state/container';
 import { navbarStateProvider } from './state/nav_bar_notifier';
+import { Pages } from './navigation/route_table';
 import { backOnDashboard, reloadTabList } from './utilities/cross_tab_moves';
+import { focusIsLost, focusShownHeading } from './utilities/shown_heading';
+import { clearStatusNote } from './utilities/status_note';
 import { whenIdle } from './utilities/when_idle';
 import { ErrorBoundary } from './widgets/error_boundary';
 import { PagePending } from './widgets/page_pending';
@@ -68,6 +77,15 @@ function useBuiltPages(shown: number): readonly boolean[] {
   return built.map((b, i) => b || i === shown);
 }
 
+/**
+ * A page that a tab shows is that tab's panel, named by it; the offer details, which no tab
+ * shows, are none.
+ */
+function tabPanelProps(page: number): object {
+  if (page >= dashboardTabs.length) return {};
+  return { role: 'tabpanel', nativeID: tabPanelId(page), 'aria-labelledby': tabId(page) };
+}
+
 /** The app after the start screen: one visible page above the tab bar. */
 export function DashboardScreen() {
   const container = useContainer();
@@ -80,11 +98,23 @@ export function DashboardScreen() {
 
   useBackGuard(nav.index, () => backOnDashboard(container));
 
+  // The start button that had the focus is gone from sight: the page shown takes it at its
+  // heading, as a pushed screen's title does, unless something (an address's screen) took it.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    afterPaint(() => {
+      if (focusIsLost()) focusShownHeading();
+    });
+  }, []);
+
   const onTabPress = useCallback(
-    (tab: number): boolean => {
+    (tab: number, byKey: boolean): boolean => {
       const now = Date.now();
-      if (now < lockedUntil.current) return false;
+      // The lock swallows a finger's second tap; a key press is always meant.
+      if (now < lockedUntil.current && !byKey) return false;
       lockedUntil.current = now + tabSwitchMs;
+      // An add's note would stand over the basket's own list of what was added.
+      if (tab === Pages.basket) clearStatusNote();
       // The page is shown first; its list reloads once that has been drawn.
       container.read(navbarStateProvider).index = tab;
       afterPaint(() => reloadTabList(container, tab));
@@ -103,6 +133,7 @@ export function DashboardScreen() {
             <View
               key={id}
               testID={id}
+              {...tabPanelProps(i)}
               style={[styles.page, shown ? styles.shown : styles.hidden]}
               accessibilityElementsHidden={!shown}
               importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}

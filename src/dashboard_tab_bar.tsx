@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   Animated,
+  type GestureResponderEvent,
   Platform,
   Pressable,
   StyleSheet,
@@ -14,6 +15,7 @@ import {
 import { forcedColours } from './platform/page_style';
 import type { TranslationKey } from './utilities/i18n';
 import { withAlpha } from './utilities/themes/color_scheme';
+import { prefersReducedMotion } from './utilities/reduced_motion';
 import { rovingTab } from './utilities/roving_focus';
 import { useAppTheme } from './utilities/themes/use_app_theme';
 
@@ -56,6 +58,10 @@ export const dashboardTabs: readonly TabItem[] = [
   },
 ];
 
+/** The element ids that tie a tab and the page it shows (its panel) together. */
+export const tabId = (tab: number) => `dashboard-tab-${tab}`;
+export const tabPanelId = (tab: number) => `dashboard-panel-${tab}`;
+
 /** Labels need room: narrow phones show icons only. */
 export const minWidthForLabels = 370;
 export const tabSwitchMs = 400;
@@ -97,6 +103,7 @@ function BasketBadge({ count }: { count: number }) {
 
 function TabButton({
   item,
+  tab,
   selected,
   holdsStop,
   showLabel,
@@ -104,12 +111,14 @@ function TabButton({
   onPress,
 }: {
   item: TabItem;
+  /** Its place in the bar, which is the page it shows. */
+  tab: number;
   selected: boolean;
   /** The bar's one Tab stop: the selected tab, or the first while none is. */
   holdsStop: boolean;
   showLabel: boolean;
   badge?: number;
-  onPress: () => void;
+  onPress: (event: GestureResponderEvent) => void;
 }) {
   const { colors, fonts, components } = useAppTheme();
   const look = components.navigationBarTheme;
@@ -120,6 +129,11 @@ function TabButton({
     // Only a change animates: the first draw starts where it should be.
     if (shown.current === selected) return;
     shown.current = selected;
+    // For a user who asked for less motion the label and its indicator are there at once.
+    if (prefersReducedMotion()) {
+      grow.setValue(selected ? 1 : 0);
+      return;
+    }
     Animated.timing(grow, {
       toValue: selected ? 1 : 0,
       duration: tabSwitchMs,
@@ -138,6 +152,8 @@ function TabButton({
       <Pressable
         testID={item.testID}
         accessibilityRole="tab"
+        nativeID={tabId(tab)}
+        aria-controls={tabPanelId(tab)}
         aria-selected={selected}
         {...rovingTab(holdsStop)}
         accessibilityLabel={name}
@@ -184,8 +200,26 @@ export interface DashboardTabBarProps {
   /** The page shown; 5 (the offer details) highlights no tab. */
   index: number;
   basketCount: number;
-  /** Answers whether the press was taken; only a taken press gives haptic feedback. */
-  onTabPress: (tab: number) => boolean;
+  /**
+   * Answers whether the press was taken; only a taken press gives haptic feedback. `byKey`: the
+   * press came from the keyboard (Enter or Space on the web edition), never a finger's bounce.
+   */
+  onTabPress: (tab: number, byKey: boolean) => boolean;
+}
+
+/**
+ * Whether a press came from a key: react-native-web presses on Enter's key-up, and Space picks
+ * a tab through a `click()` of its own, which has no pointer (`detail` 0).
+ */
+function pressedByKey(event: GestureResponderEvent | undefined): boolean {
+  if (Platform.OS !== 'web' || !event) return false;
+  // On Enter react-native-web hands over the DOM's own key event, which has no `nativeEvent`.
+  const native = (event.nativeEvent ?? event) as unknown as { type?: string; detail?: number };
+  return (
+    native.type === 'keydown' ||
+    native.type === 'keyup' ||
+    (native.type === 'click' && native.detail === 0)
+  );
 }
 
 /** The dashboard's bottom bar: five tabs, the basket's line count as a badge. */
@@ -205,12 +239,13 @@ export function DashboardTabBar({ index, basketCount, onTabPress }: DashboardTab
         <TabButton
           key={item.testID}
           item={item}
+          tab={tab}
           selected={tab === index}
           holdsStop={tab === (index < dashboardTabs.length ? index : 0)}
           showLabel={showLabels}
           badge={tab === 3 ? basketCount : undefined}
-          onPress={() => {
-            if (onTabPress(tab)) hapticTick();
+          onPress={(event) => {
+            if (onTabPress(tab, pressedByKey(event))) hapticTick();
           }}
         />
       ))}

@@ -54,9 +54,10 @@ type StartFailure = 'offline' | 'failed';
 const isOffline = () => typeof navigator !== 'undefined' && navigator.onLine === false;
 
 // A call that reached no server means no connection even while the browser reports online, as
-// it does on any local network, with or without a way out.
+// it does on any local network, with or without a way out; a device that knows it is offline
+// is offline whatever the call's failure was (the server is not to blame).
 const startFailureOf = (error: unknown): StartFailure =>
-  isConnectionFailure(error, !isOffline()) ? 'offline' : 'failed';
+  isOffline() || isConnectionFailure(error, true) ? 'offline' : 'failed';
 
 /**
  * Under the start button when the start data did not come: what happened, and a button that
@@ -72,6 +73,7 @@ function StartFailureNote({
   onOnline: () => void;
 }) {
   const { t } = useTranslation();
+  const theme = useAppTheme();
   useEffect(() => {
     if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
     window.addEventListener('online', onOnline);
@@ -79,7 +81,11 @@ function StartFailureNote({
   }, [onOnline]);
   return (
     <View style={styles.failure} testID="start-failure">
-      <Text style={styles.failureText} accessibilityRole="alert" testID="start-failure-message">
+      <Text
+        style={[theme.fonts.bodyMedium, styles.failureText]}
+        accessibilityRole="alert"
+        testID="start-failure-message"
+      >
         {t(failure === 'offline' ? 'start_no_connection' : 'start_load_failed')}
       </Text>
       <Pressable
@@ -88,7 +94,7 @@ function StartFailureNote({
         onPress={onRetry}
         style={styles.retryButton}
       >
-        <Text style={styles.framedText}>{t('app_try_again')}</Text>
+        <Text style={[theme.fonts.labelLarge, styles.framedText]}>{t('app_try_again')}</Text>
       </Pressable>
     </View>
   );

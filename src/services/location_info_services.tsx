@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { deviceLocation } from '../platform/location';
 import { showDialog } from '../utilities/dialogs';
@@ -13,6 +13,13 @@ export interface LocationInfoServicesProps {
   /** Closes the panel; a second call does nothing. */
   onClose: () => void;
 }
+
+/**
+ * What comes of the refusal: a phone asks again and keeps the setting in its settings; a browser
+ * keeps the refusal for the site and asks no more, its setting being beside the address.
+ */
+const grantAccessText =
+  Platform.OS === 'web' ? 'location_info_grant_access_web' : 'location_info_grant_access';
 
 /** Tells the user why the app wants the location, and asks for it once more. */
 export function LocationInfoServices({ serviceEnabled, onClose }: LocationInfoServicesProps) {
@@ -34,7 +41,7 @@ export function LocationInfoServices({ serviceEnabled, onClose }: LocationInfoSe
     <View style={styles.card} testID="location-info">
       <Text style={[body, styles.paragraph, styles.title]}>{tr('location_settings')}</Text>
       <Text style={[body, styles.paragraph]}>{tr('location_info_no_location_use')}</Text>
-      <Text style={[body, styles.paragraph]}>{tr('location_info_grant_access')}</Text>
+      <Text style={[body, styles.paragraph]}>{tr(grantAccessText)}</Text>
       <Text style={[body, styles.paragraph, styles.bold]} testID="location-info-message">
         {serviceEnabled
           ? tr('location_info_location_message')
@@ -48,7 +55,10 @@ export function LocationInfoServices({ serviceEnabled, onClose }: LocationInfoSe
         aria-disabled={asking}
         disabled={asking}
         onPress={() => void _doneTapped()}
-        style={[styles.button, { borderColor: theme.colors.outline, opacity: asking ? 0.38 : 1 }]}
+        style={[
+          styles.button,
+          { borderColor: theme.colors.primaryText, opacity: asking ? 0.38 : 1 },
+        ]}
       >
         <Text style={[theme.fonts.labelLarge, { color: theme.colors.primaryText }]}>
           {tr('app_done')}

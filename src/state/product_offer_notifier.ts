@@ -21,6 +21,14 @@ export class ProductOfferNotifier
   /** The product of the newest reload; the next pages belong to it. */
   private product: ProductModel | null = null;
 
+  /**
+   * The product asked for last, kept through a failed load (which clears the product list's
+   * selection): the screen's title and its retry still name it.
+   */
+  get lastProduct(): ProductModel | null {
+    return this.product;
+  }
+
   /** From page 1; supersedes every load under way. */
   getProductOffer(product: ProductModel): Promise<void> {
     this.product = product;

@@ -107,3 +107,22 @@ describe('AppAlert', () => {
     expect(screen.getByTestId('alert-cancel')).toHaveStyle({ backgroundColor: '#757575' });
   });
 });
+
+describe('showDialog', () => {
+  it('opens the same dialog once for a double tap, and another dialog over it', async () => {
+    render(<DialogHost />);
+    let first!: Promise<void>;
+    let again!: Promise<void>;
+    act(() => {
+      // Both taps land before the first alert is drawn.
+      first = AppAlert.oneButtonAlert('Zamówienie', 'Wysłane', 'OK');
+      again = AppAlert.oneButtonAlert('Zamówienie', 'Wysłane', 'OK');
+    });
+    await expect(again).resolves.toBeUndefined();
+    expect(screen.getAllByTestId('alert')).toHaveLength(1);
+    const other = track(open(() => AppAlert.oneButtonAlert('Koszyk', 'Pusty', 'OK')));
+    expect(screen.getAllByTestId('alert')).toHaveLength(2);
+    expect(track(first).settled).toBe(false);
+    expect(other.settled).toBe(false);
+  });
+});

@@ -13,7 +13,8 @@ let nextAlert = 1;
 
 /**
  * An alert named by its title and described by its message (whose `nativeID` is
- * `describedBy`). Escape answers as the cancel button does, where there is one.
+ * `describedBy`). Escape answers as the cancel button does, or as the only button does; Enter
+ * on the alert itself, where its focus lands, answers as that only button.
  */
 function alertOptions(title: string, hasCancel: boolean) {
   return {
@@ -24,7 +25,8 @@ function alertOptions(title: string, hasCancel: boolean) {
     role: 'alertdialog',
     label: title,
     describedBy: `alert-${nextAlert++}-message`,
-    escapeDismissible: hasCancel,
+    escapeDismissible: true,
+    enterDismissible: !hasCancel,
   } as const;
 }
 
@@ -134,7 +136,8 @@ function TwoButtonAlert(props: {
 /**
  * Modal alerts above every screen and tab, usable from anywhere. They slide in over a
  * half-black barrier and close only through their buttons: not by the barrier, not by
- * the system back action; on the web, Escape is the two-button alert's cancel. All texts
+ * the system back action; on the web, Escape is the two-button alert's cancel and the one-button
+ * alert's button, and so is Enter on the one-button alert itself. All texts
  * come already translated.
  */
 export const AppAlert = {

@@ -1,16 +1,8 @@
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo, Animated } from 'react-native';
+import { Animated } from 'react-native';
 
 import type { UseEntrance } from './dialog_entrance_types';
-
-// The system's reduce-motion setting, kept up to date: the platform only answers it
-// asynchronously, and a dialog must know how to come in on its first frame.
-let reduceMotion = false;
-void AccessibilityInfo.isReduceMotionEnabled().then(
-  (reduce) => (reduceMotion = reduce),
-  () => undefined,
-);
-AccessibilityInfo.addEventListener('reduceMotionChanged', (reduce) => (reduceMotion = reduce));
+import { prefersReducedMotion } from './reduced_motion';
 
 /** The views a dialog's entrance styles go on. */
 export const EntranceView = Animated.View;
@@ -20,7 +12,7 @@ export const EntranceView = Animated.View;
  * slides up from 300 px below; for a user who asked for less motion, it fades instead.
  */
 export const useEntrance: UseEntrance = (durationMs, requested) => {
-  const [transition] = useState(() => (reduceMotion ? 'fade' : requested));
+  const [transition] = useState(() => (prefersReducedMotion() ? 'fade' : requested));
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(progress, {

@@ -27,6 +27,11 @@ export interface DialogOptions {
    * button does the same. Otherwise Escape does nothing while it is open.
    */
   escapeDismissible: boolean;
+  /**
+   * Whether Enter on the dialog's own frame (where its focus lands as it opens) closes it without
+   * a value (web edition): for an alert whose one button does the same.
+   */
+  enterDismissible?: boolean;
 }
 
 type Close<T> = (value?: T) => void;
@@ -158,11 +163,19 @@ export function DialogHost() {
     const stopBack = addSystemBackListener(() => true);
     if (Platform.OS !== 'web' || typeof document === 'undefined') return stopBack;
     const onKey = (event: KeyboardEvent) => {
+      const top = open.get().at(-1);
+      if (event.key === 'Enter') {
+        // Only on the frame itself: Enter on a button inside presses that button.
+        const onFrame = event.target instanceof Element && event.target.hasAttribute('aria-modal');
+        if (!onFrame || !top?.options.enterDismissible) return;
+        event.preventDefault();
+        top.close();
+        return;
+      }
       if (event.key !== 'Escape') return;
       // Nothing behind the dialog hears it; the topmost one closes if Escape is its cancel.
       event.preventDefault();
       event.stopPropagation();
-      const top = open.get().at(-1);
       if (top?.options.escapeDismissible) top.close();
     };
     // Capturing: text fields stop their key events from bubbling.

@@ -23,6 +23,15 @@ export function makeInertBehind(layer: Element): () => void {
       covered.push(sibling);
     }
   }
+  return makeInert(covered);
+}
+
+/**
+ * Makes `elements` inert, counting with the modal layers' holds, and returns what wakes them;
+ * for a layer that covers something drawn after it (the tab bar below a tab's page).
+ */
+export function makeInert(elements: readonly Element[]): () => void {
+  const covered = [...elements];
   for (const element of covered) {
     const count = holds.get(element) ?? 0;
     // One made inert by someone else stays theirs.

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Platform, type ViewInstance } from 'react-native';
 
 import { makeInertBehind } from './inert_behind';
+import { focusShownHeading } from './shown_heading';
 
 /**
  * For a modal dialog or sheet on the web edition: the keyboard focus moves into it as it opens
@@ -70,6 +71,8 @@ const holds: Hold[] = [];
 
 function ancestorsOf(element: Element | null): HTMLElement[] {
   const around: HTMLElement[] = [];
+  // Focus on nothing has no part of the page around it (the shown heading takes it back).
+  if (element === document.body) return around;
   for (
     let node = element?.parentElement;
     node && node !== document.body;
@@ -131,25 +134,28 @@ export function holdModalFocus(
     }
     // What had the focus may go with the answer (the button of a line the alert deleted), just
     // after the modal: the nearest part of the page still there then takes the focus instead.
+    // With nothing of it left (the start screen it opened on has given way to the dashboard),
+    // or when the focus was on nothing before, the shown screen's heading takes it.
     setTimeout(() => {
       const current = document.activeElement;
-      if (back?.isConnected || (current !== null && current !== document.body)) return;
+      if (current !== null && current !== document.body) return;
       for (const part of hold.around) {
         const stop = part.isConnected ? tabStops(part)[0] : undefined;
-        if (stop) {
-          stop.focus({ preventScroll: true });
-          return;
-        }
+        stop?.focus({ preventScroll: true });
+        // A part out of sight (the start screen beneath the dashboard) takes no focus.
+        if (stop && document.activeElement === stop) return;
       }
+      if (holds.length === 0) focusShownHeading();
     }, 0);
   };
 }
 
 /**
  * For the frame that `useModalFocus` focuses: it only holds the focus, so it draws no outline
- * (the browser draws its own focus ring whatever the width, unless the style is none).
+ * (the browser draws its own focus ring whatever the width, unless the style is none), nor the
+ * page's white inner band of the ring, a line across the screen at the frame's edges.
  */
 export const heldFocusStyle = {
   outlineWidth: 0,
-  ...Platform.select({ web: { outlineStyle: 'none' } as object }),
+  ...Platform.select({ web: { outlineStyle: 'none', boxShadow: 'none' } as object }),
 };

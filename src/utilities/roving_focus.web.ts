@@ -1,3 +1,4 @@
+import { tr } from './i18n';
 import type { RovingFocus } from './roving_focus_types';
 
 // In the browser a tab list is one Tab stop: the arrow keys, Home and End move between its
@@ -108,6 +109,9 @@ const cardOther = { tabIndex: -1, onKeyDown: onCardKey, dataSet: { cardControl: 
 
 export const { rovingTab, cardControl, cardRoot }: RovingFocus = {
   rovingTab: (holdsStop) => (holdsStop ? tabWithStop : tabWithout),
-  cardControl: (first) => (first ? cardFirst : cardOther),
+  // Nothing else tells that the card's other controls lie on the arrow keys: its Tab stop
+  // says so in its description (read after its name), translated once the texts are in.
+  cardControl: (first) =>
+    first ? { ...cardFirst, accessibilityHint: tr('card_keys_hint') } : cardOther,
   cardRoot: { dataSet: { cardKeys: 'true' } },
 };

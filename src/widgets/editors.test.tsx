@@ -304,6 +304,19 @@ describe('UserEditWidget', () => {
     });
   });
 
+  it('shows and tells that every buyer field is required', async () => {
+    await renderApp(<BottomSheetHost />);
+    await open(() => editUser());
+    expect(fieldIds.map((id) => screen.getByTestId(id).props['aria-required'])).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+    expect(screen.getByText('Pola oznaczone * są wymagane.')).toBeTruthy();
+    expect(screen.getByText('Imię', { exact: false })).toHaveTextContent('Imię *');
+  });
+
   it('reads each message with its field, and only while the check fails', async () => {
     await renderApp(<BottomSheetHost />);
     await open(() => editUser());

@@ -11,6 +11,7 @@ import {
 import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
+import { makeInert } from '../utilities/inert_behind';
 import { useModalFocus } from '../utilities/modal_focus';
 import type { ImageViewerComponent, ImageViewerProps } from './image_viewer.types';
 import {
@@ -45,6 +46,24 @@ function useViewerKeys(onClose: () => void, gestures: RefObject<ViewerGestures |
       return () => document.removeEventListener('keydown', onKey);
     }, [onClose, gestures]),
   );
+}
+
+/**
+ * On a tab's stack the viewer is drawn inside the dashboard's pages, and the tab bar comes
+ * after them in the page: what follows the pages goes inert too while the viewer is open, or a
+ * tab pressed behind it would switch the page and drop the focus to the body.
+ */
+function useInertAfterPages(frame: RefObject<unknown>) {
+  useEffect(() => {
+    const element = frame.current as HTMLElement | null;
+    const pages = element?.closest('main, [role="main"]');
+    if (!pages) return;
+    const after: Element[] = [];
+    for (let next = pages.nextElementSibling; next; next = next.nextElementSibling) {
+      after.push(next);
+    }
+    return makeInert(after);
+  }, [frame]);
 }
 
 type Geometry = ReturnType<typeof useViewerGeometry>;
@@ -155,6 +174,7 @@ export const ImageViewer: ImageViewerComponent = function ImageViewer({
   onShown,
 }) {
   const focusTarget = useModalFocus({ inertBehind: true });
+  useInertAfterPages(focusTarget);
   const { t } = useTranslation();
   const close = useCloseViewer();
   const geometry = useViewerGeometry();

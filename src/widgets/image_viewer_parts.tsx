@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSystemBack } from '../platform/use_system_back';
 import { viewerPosition } from '../helpers/accessible_names';
+import { appName } from '../utilities/build_settings';
 import { heldFocusStyle } from '../utilities/modal_focus';
 import { poppins } from '../utilities/themes/fonts';
 import { CustomElevatedButton } from './custom_elevated_button';
@@ -142,6 +143,19 @@ export function ViewerPosition({ index, count }: { index: number; count: number 
   );
 }
 
+/**
+ * The browser tab's title of the page the viewer opened over, without the app's name: every
+ * gallery's viewer would otherwise share one title. Empty outside a browser.
+ */
+function titleBeneath(): string {
+  if (typeof document === 'undefined') return '';
+  const name = appName();
+  const title = document.title;
+  if (title === name) return '';
+  const suffix = ` – ${name}`;
+  return title.endsWith(suffix) ? title.slice(0, -suffix.length) : title;
+}
+
 /** The viewer as a stack route (push it with `fadeRouteOptions`): it fades in. */
 export function viewerScreen(Viewer: ImageViewerComponent) {
   return function ImageViewerScreen() {
@@ -161,7 +175,13 @@ export function viewerScreen(Viewer: ImageViewerComponent) {
       [navigation, params?.shownIndex, params?.startIndex],
     );
     useSystemBack(close);
-    useScreenTitle(t('widget_image_viewer'), false);
+    // Named after the picture shown and the page it belongs to ("Zdjęcie 2 z 5 – Farm").
+    const [beneath] = useState(titleBeneath);
+    const count = params?.photos.length ?? 0;
+    const shown = (params?.shownIndex ?? params?.startIndex ?? 0) + 1;
+    const picture = count > 0 ? t('widget_gallery_picture', { number: shown, count }) : '';
+    const tabTitle = [picture, beneath].filter((part) => part !== '').join(' – ');
+    useScreenTitle(t('widget_image_viewer'), false, tabTitle || undefined);
     return (
       <FadeRoute>
         <Viewer

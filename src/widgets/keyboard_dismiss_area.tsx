@@ -40,8 +40,9 @@ export function KeyboardDismissArea({
     <Pressable
       testID={testID}
       accessible={false}
-      // Keeps the web edition from treating the whole area as one control.
-      focusable={false}
+      // Keeps the whole area out of the Tab order: react-native-web's Pressable is a Tab stop
+      // unless told otherwise, and ignores `focusable`.
+      tabIndex={-1}
       onPress={dismissUnlessOnTextField}
       style={style}
     >

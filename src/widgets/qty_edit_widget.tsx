@@ -102,7 +102,7 @@ function StepButton({
       <MaterialCommunityIcons
         name={direction > 0 ? 'plus' : 'minus'}
         size={22}
-        color={theme.colors.primary}
+        color={theme.colors.primaryText}
         aria-hidden
       />
     </Pressable>

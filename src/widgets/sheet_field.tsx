@@ -29,6 +29,8 @@ export interface SheetFieldProps extends Pick<
   /** The message of the failed check, shown under the field and announced. */
   error: string | undefined;
   testID: string;
+  /** A field the form cannot be sent without: a star after its label, and so told to readers. */
+  required?: boolean;
 }
 
 /** The id of a field's message, which the field points at while the message is shown. */
@@ -53,7 +55,7 @@ function invalidProps(testID: string, error: string | undefined): object {
  * message of a failed check under it.
  */
 export const SheetField = forwardRef<TextInputInstance, SheetFieldProps>(function SheetField(
-  { label, error, testID, ...input },
+  { label, error, testID, required = false, ...input },
   ref,
 ) {
   const theme = useAppTheme();
@@ -85,11 +87,14 @@ export const SheetField = forwardRef<TextInputInstance, SheetFieldProps>(functio
           numberOfLines={1}
         >
           {label}
+          {/* The star is for the eye; a reader hears the field's required state. */}
+          {required && <Text aria-hidden>{' *'}</Text>}
         </Text>
         <SheetTextInput
           ref={ref}
           testID={testID}
           accessibilityLabel={label}
+          aria-required={required}
           // Invalid input keeps the keyboard up.
           submitBehavior="submit"
           onFocus={() => setFocused(true)}

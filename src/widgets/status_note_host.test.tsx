@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { showStatusNote, statusNotes } from '../utilities/status_note';
+import { hideStatusNote, showStatusNote, statusNotes } from '../utilities/status_note';
 import { StatusNoteHost, statusNoteMs } from './status_note_host';
 
 beforeEach(() => jest.useFakeTimers());
@@ -43,5 +43,16 @@ describe('StatusNoteHost', () => {
     const first = screen.getByTestId('status-note');
     act(() => showStatusNote('Dodano do koszyka: Bobik'));
     expect(screen.getByTestId('status-note')).not.toBe(first);
+  });
+});
+
+describe('hideStatusNote', () => {
+  it('leaves a newer note shown when an older note’s time is up', () => {
+    render(<StatusNoteHost />);
+    act(() => showStatusNote('pierwsza'));
+    const first = statusNotes.get();
+    act(() => showStatusNote('druga'));
+    act(() => hideStatusNote(first!.id));
+    expect(screen.getByTestId('status-note')).toHaveTextContent('druga');
   });
 });

@@ -1,13 +1,51 @@
-import { useEffect } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
+import { type RefObject, useEffect, useRef, useState } from 'react';
+import {
+  AccessibilityInfo,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type ViewInstance,
+} from 'react-native';
 
 import { useStore } from '../utilities/create_store';
 import { forcedColorsEdge } from '../utilities/forced_colors_edge';
-import { hideStatusNote, statusNotes } from '../utilities/status_note';
+import { hideStatusNote, type StatusNote, statusNotes } from '../utilities/status_note';
 import { poppins } from '../utilities/themes/fonts';
 
 /** How long a note stays on screen: long enough to read a product's and a farm's name. */
 export const statusNoteMs = 4000;
+
+/**
+ * The note the region may show: at once, unless (on the web) the region is still
+ * inert under a closing sheet or dialog, whose layer wakes it a few milliseconds after its
+ * answer. A reader ignores what is written into an inert region, so the note waits for it.
+ */
+function useLiveRegion(
+  region: RefObject<ViewInstance | null>,
+  note: StatusNote | null,
+): StatusNote | null {
+  const [live, setLive] = useState<number | null>(null);
+  const web = Platform.OS === 'web' && typeof MutationObserver !== 'undefined';
+  useEffect(() => {
+    if (!note || !web) return;
+    const element = region.current as unknown as HTMLElement | null;
+    const inert = () => element?.closest?.('[inert]') != null;
+    if (!inert()) {
+      queueMicrotask(() => setLive(note.id));
+      return;
+    }
+    const watch = new MutationObserver(() => {
+      if (inert()) return;
+      watch.disconnect();
+      setLive(note.id);
+    });
+    watch.observe(document.body, { attributes: true, attributeFilter: ['inert'], subtree: true });
+    return () => watch.disconnect();
+  }, [region, note, web]);
+  if (!web) return note;
+  return note !== null && live === note.id ? note : null;
+}
 
 /**
  * Where the notes of `showStatusNote` are drawn: mount once, above the pages. The region is
@@ -16,25 +54,28 @@ export const statusNoteMs = 4000;
  */
 export function StatusNoteHost() {
   const note = useStore(statusNotes);
+  const region = useRef<ViewInstance>(null);
+  const shown = useLiveRegion(region, note);
   useEffect(() => {
-    if (!note) return;
+    if (!shown) return;
     // iOS has no live regions: VoiceOver is told directly.
-    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(note.text);
-    const timer = setTimeout(() => hideStatusNote(note.id), statusNoteMs);
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(shown.text);
+    const timer = setTimeout(() => hideStatusNote(shown.id), statusNoteMs);
     return () => clearTimeout(timer);
-  }, [note]);
+  }, [shown]);
   return (
     <View
+      ref={region}
       testID="status-note-region"
       role="status"
       aria-live="polite"
       pointerEvents="none"
       style={styles.region}
     >
-      {note ? (
+      {shown ? (
         // Keyed by the note: the same text again is a new node, announced again.
-        <View key={note.id} testID="status-note" style={styles.note}>
-          <Text style={styles.text}>{note.text}</Text>
+        <View key={shown.id} testID="status-note" style={styles.note}>
+          <Text style={styles.text}>{shown.text}</Text>
         </View>
       ) : null}
     </View>

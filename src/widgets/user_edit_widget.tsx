@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View, type TextInputInstance } from 'react-native';
+import { StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
 import { FormValidator } from '../helpers/validator';
 import { UserModel, type UserFields } from '../model/user_model';
@@ -8,6 +8,8 @@ import { showModalBottomSheet } from '../utilities/bottom_sheet';
 import { debugPrint } from '../utilities/debug_print';
 import { tr, type TranslationKey } from '../utilities/i18n';
 import { SharedPreferencesSF } from '../utilities/shared_preferences';
+import { captionGrey } from '../utilities/themes/text_greys';
+import { useAppTheme } from '../utilities/themes/use_app_theme';
 import { CustomElevatedButton } from './custom_elevated_button';
 import { SheetField, type SheetFieldProps } from './sheet_field';
 import { SheetTitle } from './sheet_title';
@@ -92,6 +94,7 @@ export interface UserEditWidgetProps {
 /** Asks for the buyer's contact data, filled with what the buyer gave last time. */
 export function UserEditWidget({ onDone }: UserEditWidgetProps) {
   const { t } = useTranslation();
+  const theme = useAppTheme();
   const [values, setValues] = useState<UserFields>(() => UserModel.empty().toMap());
   const [messages, setMessages] = useState<Messages>(noMessages);
   // Once the buyer has typed, the stored data that arrive later must not replace it.
@@ -135,6 +138,7 @@ export function UserEditWidget({ onDone }: UserEditWidgetProps) {
   return (
     <View testID="user-edit" style={styles.column}>
       <SheetTitle title={t('app_user_data')} />
+      <Text style={[theme.fonts.bodySmall, styles.legend]}>{t('app_fields_required')}</Text>
       {rows.map((row) => (
         <View key={row[0].name} style={styles.row}>
           {row.map((field) => (
@@ -143,6 +147,7 @@ export function UserEditWidget({ onDone }: UserEditWidgetProps) {
                 ref={inputs[field.name]}
                 testID={`user-${field.name}`}
                 label={t(field.label)}
+                required
                 value={values[field.name]}
                 error={messages[field.name]}
                 onChangeText={(text) => change(field.name, text)}
@@ -179,4 +184,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
   button: { alignItems: 'center', marginTop: 8 },
+  legend: { color: captionGrey, marginBottom: 6 },
 });

@@ -48,7 +48,7 @@ function IconTap(props: {
       onPress={props.onPress}
       style={styles.iconArea}
     >
-      <MaterialCommunityIcons name={props.icon} size={20} color={theme.colors.primary} />
+      <MaterialCommunityIcons name={props.icon} size={20} color={theme.colors.primaryText} />
     </CardPressable>
   );
 }

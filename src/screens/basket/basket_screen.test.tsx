@@ -219,6 +219,26 @@ describe('BasketScreen', () => {
     expect((await SharedPreferencesSF.getUser()).toMap()).toEqual(buyer.toMap());
   });
 
+  it('stores one order when the order button is tapped again while the first is sent', async () => {
+    await renderBasket([line(1, 10, 1)]);
+    await SharedPreferencesSF.setUser(buyer);
+    const held = heldReply();
+    backend.server.handler = () => held.reply;
+    await openBuyerSheet();
+    await act(async () => fireEvent.press(screen.getByTestId('user-send')));
+    await act(() => backend.server.waitForRequests(1));
+    // The order is on its way (the overlay hides the page from readers, not from a finger): a
+    // second tap must not start a second placement.
+    const button = screen.getByTestId('basket-put-order', { includeHiddenElements: true });
+    await act(async () => fireEvent.press(button));
+    await act(async () => undefined);
+    const again = screen.queryByTestId('user-send', { includeHiddenElements: true });
+    if (again) await act(async () => fireEvent.press(again));
+    await act(async () => held.release({ status: 201 }));
+    await screen.findByText(/Dziękujemy/);
+    expect(backend.server.requests.filter((r) => r.path === '/api/storeOrder')).toHaveLength(1);
+  });
+
   it('shows the overlay while sending and empties the basket only after the success alert', async () => {
     const { holders } = await renderBasket([line(1, 10, 1)]);
     await SharedPreferencesSF.setUser(buyer);

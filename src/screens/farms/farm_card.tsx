@@ -76,7 +76,7 @@ function DirectionsButton({ farm, onPress }: { farm: FarmModel; onPress: () => v
       onPress={onPress}
       style={styles.map}
     >
-      <MaterialCommunityIcons name="map-marker-radius" size={24} color={theme.colors.primary} />
+      <MaterialCommunityIcons name="map-marker-radius" size={24} color={theme.colors.primaryText} />
       {distanceText !== undefined && (
         <Text
           testID="farm-card-distance"

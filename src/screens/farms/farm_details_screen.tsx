@@ -191,7 +191,11 @@ function FarmAddress({ farm }: { farm: FarmModel }) {
         onPress={() => new UrlLauncher().openMap(farm.lat, farm.lon).catch(debugPrint)}
         style={styles.map}
       >
-        <MaterialCommunityIcons name="map-marker-outline" size={24} color={theme.colors.primary} />
+        <MaterialCommunityIcons
+          name="map-marker-outline"
+          size={24}
+          color={theme.colors.primaryText}
+        />
         {distanceText !== '' && (
           <Text
             testID="farm-distance"

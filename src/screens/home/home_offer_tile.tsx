@@ -97,7 +97,7 @@ export const HomeOfferTile = memo(function HomeOfferTile({
         <MaterialCommunityIcons
           name="plus-circle-outline"
           size={plusSize}
-          color={theme.colors.primary}
+          color={theme.colors.primaryText}
           aria-hidden
         />
       </Pressable>

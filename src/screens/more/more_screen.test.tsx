@@ -79,7 +79,7 @@ describe('MoreScreen', () => {
       expect(funding.split('\n\n')).toHaveLength(blankLines + 1);
       expect(screen.getByTestId('about-version').props.children).toBe('Wersja 2.4.1');
       for (const p of screen.getAllByTestId('about-paragraph')) {
-        expect(flatStyle(p).textAlign).toBe('justify');
+        expect(flatStyle(p).textAlign).toBe('left');
       }
     },
   );

@@ -107,7 +107,7 @@ export function MoreScreen() {
         style={[styles.logo, { width: logo.width, height: logo.height }]}
       />
       {page.paragraphs.map((text) => (
-        <Text key={text} testID="about-paragraph" style={[body, styles.justified]}>
+        <Text key={text} testID="about-paragraph" style={[body, styles.paragraph]}>
           {text}
         </Text>
       ))}
@@ -149,7 +149,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { paddingHorizontal: sideSpace, paddingTop: 24, paddingBottom: 32, gap: 16 },
   logo: { alignSelf: 'center' },
-  justified: { textAlign: 'justify' },
+  // Left-aligned: justified on a phone's width it opened wide gaps between Polish words.
+  paragraph: { textAlign: 'left' },
   // 44 high for a finger (in the page's box, which a browser goes by), laid out as the text.
   link: { alignSelf: 'flex-start', paddingVertical: 12, marginVertical: -12 },
   underlined: { textDecorationLine: 'underline' },

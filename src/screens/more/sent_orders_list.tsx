@@ -65,7 +65,7 @@ const SentOrderRow = memo(function SentOrderRow({
         <MaterialCommunityIcons
           name="trash-can-outline"
           size={20}
-          color={theme.colors.primary}
+          color={theme.colors.primaryText}
           aria-hidden
         />
       </Pressable>

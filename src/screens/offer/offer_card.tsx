@@ -165,7 +165,11 @@ export const OfferCard = memo(function OfferCard({ offer, fromFarm, farm }: Offe
               onPress={() => void addToBasket(container, offer)}
               style={styles.basket}
             >
-              <MaterialCommunityIcons name="basket-outline" size={20} color={primary} />
+              <MaterialCommunityIcons
+                name="basket-outline"
+                size={20}
+                color={theme.colors.primaryText}
+              />
             </Pressable>
           </View>
           <View pointerEvents="none">

@@ -188,9 +188,18 @@ describe('product offers screen', () => {
     fireEvent.press(field('offers-search'));
     expect(await screen.findByText(tr('something_went_wrong'))).toBeTruthy();
     expect(screen.queryByTestId('sort-column')).toBeNull();
-    // The failed load clears the selected product, and with it the title.
-    expect(within(screen.getByTestId('product_offers')).queryByText('Product 4')).toBeNull();
+    // The failed load clears the selected product; the title still names the product asked for.
+    expect(within(screen.getByTestId('product_offers')).getByText('Product 4')).toBeTruthy();
     expect(visiblePages()).toEqual(['page-products']);
+
+    // The retry asks again for the same product, and its offers come.
+    backend.server.handler = pricedOffers(1);
+    const before = offersRequests().length;
+    fireEvent.press(screen.getByText(tr('app_try_again')));
+    await screen.findAllByTestId('offer-card');
+    expect(offersRequests().length).toBe(before + 1);
+    expect(offersRequests().at(-1)?.path).toBe('/api/getOffersOfProduct/4');
+    expect(screen.getByTestId('sort-column')).toBeTruthy();
     await settle();
   });
 });

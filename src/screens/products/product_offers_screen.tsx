@@ -65,10 +65,15 @@ export function ProductOffersScreen() {
   const [texts, setTexts] = useState<PanelTexts>(emptyPanel);
   const selected = products.selectedProduct;
   const state = notifier.state;
+  // A failed load clears the selection; the product asked for still titles the screen.
+  const shownProduct = selected ?? notifier.lastProduct;
 
   const search = () => {
     Keyboard.dismiss();
     if (selected) void notifier.getProductOffer(selected);
+  };
+  const retry = () => {
+    if (shownProduct) void notifier.getProductOffer(shownProduct);
   };
 
   // The fields and the list, once the offers have come.
@@ -101,7 +106,7 @@ export function ProductOffersScreen() {
   };
 
   const body = (
-    <LoadStateView state={state} testID="product-offers" loadingTestID="spinner" onRetry={search}>
+    <LoadStateView state={state} testID="product-offers" loadingTestID="spinner" onRetry={retry}>
       {rows}
     </LoadStateView>
   );
@@ -110,7 +115,7 @@ export function ProductOffersScreen() {
     <View testID="product-offers-screen" style={styles.screen}>
       <CustomAppBar
         id="product_offers"
-        title={selected?.name ?? ''}
+        title={shownProduct?.name ?? ''}
         showClose
         action={
           selected ? (
