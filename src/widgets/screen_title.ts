@@ -49,6 +49,48 @@ function isDrawn(element: HTMLElement): boolean {
   return element.checkVisibility({ visibilityProperty: true });
 }
 
+// The element that last gave up the focus. A screen whose code comes a frame late may find
+// the focus already fallen to the page's body: the page that held it was hidden first.
+let lastBlurred: Element | null = null;
+if (Platform.OS === 'web' && typeof document !== 'undefined') {
+  document.addEventListener(
+    'focusout',
+    (event) => {
+      if (event.target instanceof Element) lastBlurred = event.target;
+    },
+    true,
+  );
+}
+
+/** What has the focus, or, when nothing has, what had it last and is still in the page. */
+function focusBeforeNow(): Element | null {
+  const now = document.activeElement;
+  if (now !== null && now !== document.body) return now;
+  return lastBlurred?.isConnected ? lastBlurred : now;
+}
+
+function focusIsLeft(target: HTMLElement | null): boolean {
+  const now = document.activeElement;
+  return now === null || now === document.body || now === target || !isDrawn(now as HTMLElement);
+}
+
+// How many frames a focus given back waits for its element to be drawn again: the page under
+// a closing screen may be shown a frame or more after that screen goes.
+const framesToRedraw = 10;
+
+/**
+ * Gives a focus left on `target` or on nothing back to `before`, once `before` is drawn again;
+ * a focus that has moved on meanwhile stays where it is.
+ */
+function giveFocusBack(before: HTMLElement, target: HTMLElement | null, frames = framesToRedraw) {
+  if (!before.isConnected || !focusIsLeft(target)) return;
+  if (isDrawn(before)) {
+    before.focus({ preventScroll: true });
+    return;
+  }
+  if (frames > 0) requestAnimationFrame(() => giveFocusBack(before, target, frames - 1));
+}
+
 /**
  * For a screen's title on the web edition: while the screen is shown, the browser tab says
  * its title. With `takeFocus` (a pushed screen), the title takes the keyboard focus the
@@ -74,18 +116,13 @@ export function useScreenTitle<T>(title: string, takeFocus: boolean, tabTitle?: 
     if (Platform.OS !== 'web' || !shown) return undefined;
     const target = ref.current as unknown as HTMLElement | null;
     if (takeFocus && !opener.current && target) {
-      opener.current = { element: document.activeElement };
+      opener.current = { element: focusBeforeNow() };
       target.focus({ preventScroll: true });
     }
     const before = opener.current?.element;
     if (!(before instanceof HTMLElement)) return undefined;
     // Hidden (another tab, a page above) or gone: a focus it leaves behind goes back.
-    return () => {
-      const now = document.activeElement;
-      const lost =
-        now === null || now === document.body || now === target || !isDrawn(now as HTMLElement);
-      if (lost && before.isConnected) before.focus({ preventScroll: true });
-    };
+    return () => giveFocusBack(before, target);
   }, [shown, takeFocus]);
 
   return ref;
