@@ -43,10 +43,7 @@ export const FarmCard = memo(function FarmCard({ farm }: { farm: FarmModel }) {
         style={styles.open}
       >
         <CardPicture url={farm.photo.url} fallback={farmPlaceholder} recyclingKey={`${farm.id}`} />
-        <Text
-          numberOfLines={2}
-          style={[theme.fonts.bodyMedium, styles.name, { color: theme.colors.onSurface }]}
-        >
+        <Text style={[theme.fonts.bodyMedium, styles.name, { color: theme.colors.onSurface }]}>
           {farm.name}
         </Text>
       </Pressable>
@@ -92,7 +89,8 @@ function DirectionsButton({ farm, onPress }: { farm: FarmModel; onPress: () => v
 
 const styles = StyleSheet.create({
   open: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
-  name: { flex: 1, marginHorizontal: 10 },
+  // The whole name, on as many lines as it needs: the row grows with it.
+  name: { flex: 1, marginHorizontal: 10, marginVertical: 6 },
   map: {
     alignSelf: 'stretch',
     minWidth: 64,

@@ -17,10 +17,7 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
         fallback={productPlaceholder}
         recyclingKey={`${product.id}`}
       />
-      <Text
-        numberOfLines={2}
-        style={[theme.fonts.bodyLarge, styles.name, { color: theme.colors.onSurface }]}
-      >
+      <Text style={[theme.fonts.bodyLarge, styles.name, { color: theme.colors.onSurface }]}>
         {product.name}
       </Text>
     </ListCard>
@@ -28,5 +25,6 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
 });
 
 const styles = StyleSheet.create({
-  name: { flex: 1, marginHorizontal: 10 },
+  // The whole name, on as many lines as it needs: the row grows with it.
+  name: { flex: 1, marginHorizontal: 10, marginVertical: 6 },
 });

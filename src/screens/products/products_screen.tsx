@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable } from 'react-native';
 
 import type { ProductModel } from '../../model/product_model';
+import { insetFocusRing } from '../../platform/page_style';
 import { useContainer, useWatch } from '../../state/container';
 import { productListNotifier } from '../../state/product_list_notifier';
 import { openProductOffers } from '../../utilities/cross_tab_moves';
@@ -29,6 +30,8 @@ const ProductRow = memo(function ProductRow({
       accessibilityRole="button"
       accessibilityLabel={product.name}
       onPress={() => onSelect(product)}
+      // The row is as wide as the list, which clips a ring drawn around it.
+      {...insetFocusRing()}
     >
       <ProductCard product={product} />
     </Pressable>
@@ -94,7 +97,7 @@ export function ProductsScreen() {
         isLoading={isLoading}
         loadNextPage={loadNextPage}
         reload={loadAgain}
-        rowHeight={listRowHeight}
+        estimatedRowHeight={listRowHeight}
         renderRow={renderProduct}
         emptyTitle={t('products_screen_no_products_title')}
         emptyImage={noFarmer}
