@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { ProductModel } from '../../model/product_model';
+import { insetFocusRing } from '../../platform/page_style';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
 import { CardPicture, ListCard } from '../../widgets/list_card';
 
@@ -21,6 +22,28 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
         {product.name}
       </Text>
     </ListCard>
+  );
+});
+
+/** A product's row: the whole row is the button that opens the product's offers. */
+export const ProductRow = memo(function ProductRow({
+  product,
+  onSelect,
+}: {
+  product: ProductModel;
+  onSelect: (product: ProductModel) => void;
+}) {
+  return (
+    <Pressable
+      testID="product-row"
+      accessibilityRole="button"
+      accessibilityLabel={product.name}
+      onPress={() => onSelect(product)}
+      // The row is as wide as the list, which clips a ring drawn around it.
+      {...insetFocusRing()}
+    >
+      <ProductCard product={product} />
+    </Pressable>
   );
 });
 

@@ -326,7 +326,6 @@ function OfferList({
       data={shown}
       keyExtractor={(offer) => String(offer.id)}
       renderItem={({ item }) => <OfferCard offer={item} fromFarm={false} />}
-      getItemLayout={(_, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
       onLayout={(e) => {
         trigger.onLayout(e);
         // Hidden behind another tab, the list is laid out as 0 high; that is no news.
