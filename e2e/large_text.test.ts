@@ -61,19 +61,19 @@ async function sideways(scope: Locator): Promise<string[]> {
     if (page.scrollWidth > window.innerWidth + 1) {
       faults.push(`the page is ${page.scrollWidth} px wide, the phone ${window.innerWidth}`);
     }
-    const scrollsSideways = (el: Element) => {
-      for (let up = el.parentElement; up && up !== root; up = up.parentElement) {
-        const { overflowX } = getComputedStyle(up);
-        if (overflowX === 'auto' || overflowX === 'scroll') return true;
-      }
-      return false;
-    };
-    for (const el of root.querySelectorAll<HTMLElement>('input, textarea, button, [role], *')) {
+    for (const el of root.querySelectorAll<HTMLElement>('*')) {
       const holdsText = [...el.childNodes].some(
         (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
       );
       if (!holdsText && !el.matches('input, textarea, [role="button"], [role="tab"]')) continue;
-      if (!el.checkVisibility({ visibilityProperty: true }) || scrollsSideways(el)) continue;
+      if (!el.checkVisibility({ visibilityProperty: true })) continue;
+      // Inside a box that scrolls sideways on purpose, reaching past the page is its way.
+      let scroller = false;
+      for (let up = el.parentElement; up && up !== root && !scroller; up = up.parentElement) {
+        const { overflowX } = getComputedStyle(up);
+        scroller = overflowX === 'auto' || overflowX === 'scroll';
+      }
+      if (scroller) continue;
       const box = el.getBoundingClientRect();
       if (box.width === 0) continue;
       if (box.left < -1 || box.right > window.innerWidth + 1) {
@@ -122,7 +122,8 @@ async function everyScreen(page: Page, check: (screen: string) => Promise<string
   await page.getByTestId('offer-card-open').first().click();
   await settled(page.getByTestId('offer-details-screen'));
   faults.push(...(await check('offer-details-screen')));
-  await page.getByTestId('offer-details-screen').getByTestId('app-bar-close').click();
+  await page.getByTestId('offer-details-back').click();
+  await settled(page.getByTestId('product-offers-screen'));
   await page.getByTestId('offer-card-basket').first().click();
   await settled(page.getByTestId('qty-edit'));
   await page.getByTestId('qty-input').fill(String(await smallestQty(page)));
@@ -167,9 +168,9 @@ for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
             const shown = page.getByTestId(screen);
             const bar = page.getByTestId('tab-bar');
             const found = [
-              ...(await cutTexts(shown)),
+              ...(await cutTexts(shown, { screen: true })),
               ...(await sideways(shown)),
-              ...(await cutTexts(bar)),
+              ...(await cutTexts(bar, { screen: true })),
               ...(await sideways(bar)),
             ];
             // A list's names are whole, never cut to a few letters and an ellipsis.
