@@ -29,9 +29,14 @@ function rules(theme: AppTheme): string {
       'align-items:center;background:#F5F5F5;box-shadow:3px 3px 8px 2px #DEDEDE;contain:content}',
     '.pc-press{cursor:pointer;-webkit-tap-highlight-color:transparent;user-select:none;' +
       '-webkit-user-select:none;touch-action:manipulation}',
-    '.pc-pic{flex:none;width:70px;height:70px;display:flex;align-items:center;' +
+    '.pc-pic{position:relative;flex:none;width:70px;height:70px;display:flex;align-items:center;' +
       'justify-content:center;align-self:center}',
-    '.pc-pic img{display:block}',
+    '.pc-pic img{display:block;position:relative}',
+    // Until its picture has come: a ring turning on the compositor, no script per frame.
+    `.pc-spin{position:absolute;left:23px;top:23px;width:24px;height:24px;box-sizing:border-box;` +
+      `border:3px solid ${colors.primary};border-right-color:transparent;border-radius:50%;` +
+      'animation:pc-turn 0.8s linear infinite}',
+    '@keyframes pc-turn{to{transform:rotate(360deg)}}',
     '.pc-photo{width:70px;height:70px;object-fit:cover}',
     '.pc-fallback{width:50px;height:50px;object-fit:contain}',
     `.pc-name-large{flex:1;margin:6px 10px;${text}${font(fonts.bodyLarge)}}`,
@@ -69,15 +74,17 @@ function addressOf(source: ImageSourcePropType): string | undefined {
 
 /**
  * A record's picture at the start of a card, 70 × 70 and cropped to fill, decoded off the main
- * thread; the bundled `fallback`, 50 × 50, when it has no address or cannot be loaded. Part of
- * a named control, so it is unnamed itself.
+ * thread, a spinner under it until it has come; the bundled `fallback`, 50 × 50, when it has no
+ * address or cannot be loaded. Part of a named control, so it is unnamed itself.
  */
 export function PlainPicture({ url, fallback }: { url: string; fallback: ImageSourcePropType }) {
-  // Kept per address: a row drawn for another record tries its picture afresh.
-  const [failed, setFailed] = useState<string | undefined>(undefined);
-  const broken = url === '' || failed === url;
+  // Kept per address: a row drawn for another record loads its picture afresh.
+  const [outcome, setOutcome] = useState<{ url: string; loaded: boolean } | undefined>(undefined);
+  const broken = url === '' || (outcome?.url === url && !outcome.loaded);
+  const loading = !broken && !(outcome?.url === url && outcome.loaded);
   return (
-    <span className="pc-pic">
+    <span className="pc-pic" aria-busy={loading}>
+      {loading && <span className="pc-spin" data-testid="card-picture-spinner" />}
       {broken ? (
         <img className="pc-fallback" src={addressOf(fallback)} alt="" draggable={false} />
       ) : (
@@ -87,7 +94,8 @@ export function PlainPicture({ url, fallback }: { url: string; fallback: ImageSo
           alt=""
           decoding="async"
           draggable={false}
-          onError={() => setFailed(url)}
+          onLoad={() => setOutcome({ url, loaded: true })}
+          onError={() => setOutcome({ url, loaded: false })}
         />
       )}
     </span>
