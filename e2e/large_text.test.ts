@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  Locator,
+  Page,
+} from 'playwright-core';
 
 import { phoneContext } from './support/browser';
 import { cutTexts, settled } from './support/layout_checks';
@@ -239,22 +245,36 @@ async function clippedRing(page: Page): Promise<string[]> {
   });
 }
 
+/** The 390 × 844 phone with a position, on the home page, its clock the test's. */
+async function openHome(
+  browser: Browser,
+  url: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    ...phoneContext,
+    geolocation: position,
+    permissions: ['geolocation'],
+  });
+  try {
+    const page = await context.newPage();
+    await page.clock.install();
+    await page.goto(url);
+    await page.getByTestId('start-button').click();
+    await page.getByTestId('home-offers-strip').waitFor();
+    return { context, page };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
 for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
   describe(`list rows and search fields (${variant}, demo backend)`, () => {
     const suite = webEditionSuite(variant);
 
     it('rings the focus of product rows and farm cards on every side', async () => {
-      const context = await suite.browser.newContext({
-        ...phoneContext,
-        geolocation: position,
-        permissions: ['geolocation'],
-      });
+      const { context, page } = await openHome(suite.browser, suite.server.url);
       try {
-        const page = await context.newPage();
-        await page.clock.install();
-        await page.goto(suite.server.url);
-        await page.getByTestId('start-button').click();
-        await page.getByTestId('home-offers-strip').waitFor();
         const faults: string[] = [];
         await openTab(page, 'products');
         // Reached by the keyboard, so the browser draws the ring as for a keyboard user.
@@ -284,17 +304,8 @@ for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
     });
 
     it('keeps the farms hint whole at 390 px and the end of a long query in view beside its button', async () => {
-      const context = await suite.browser.newContext({
-        ...phoneContext,
-        geolocation: position,
-        permissions: ['geolocation'],
-      });
+      const { context, page } = await openHome(suite.browser, suite.server.url);
       try {
-        const page = await context.newPage();
-        await page.clock.install();
-        await page.goto(suite.server.url);
-        await page.getByTestId('start-button').click();
-        await page.getByTestId('home-offers-strip').waitFor();
         await openTab(page, 'farms');
         const input = page.getByTestId('farm-filter-input');
         // The hint's width in the field's own font, against the room the field gives its text.

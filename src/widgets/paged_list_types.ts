@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
 import type { LoadState } from '../state/load_state';
+import type { PagingTrigger } from './use_paging_trigger';
 
 /** What a paged list needs of its loader. */
 export interface PagedListSource<T> {
@@ -25,6 +26,17 @@ export interface PagedListProps<T extends { id: number }> extends PagedListSourc
   testID: string;
 }
 
-export type PagedListComponent = <T extends { id: number }>(
-  props: PagedListProps<T>,
+/** What a platform's rows of a paged list are given. */
+export interface PagedRowsProps<T extends { id: number }> {
+  data: readonly T[];
+  renderRow: (item: T) => ReactElement;
+  /** The guess for a row not drawn yet. */
+  estimatedRowHeight: number;
+  /** Told the list's sizes and scroll movements. */
+  trigger: PagingTrigger;
+  testID: string;
+}
+
+export type PagedRowsComponent = <T extends { id: number }>(
+  props: PagedRowsProps<T>,
 ) => ReactElement;

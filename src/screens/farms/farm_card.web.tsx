@@ -1,18 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, type KeyboardEvent } from 'react';
-import { useTranslation } from 'react-i18next';
-import { Keyboard } from 'react-native';
 
-import { distanceFormatted, getDistance } from '../../helpers/extensions';
 import type { FarmModel } from '../../model/farm_model';
-import { UrlLauncher } from '../../services/url_launcher';
-import { useContainer, useWatch } from '../../state/container';
-import { locationProvider } from '../../state/location_notifier';
-import { openFarmDetails } from '../../utilities/cross_tab_moves';
-import { debugPrint } from '../../utilities/debug_print';
 import { cardControl } from '../../utilities/roving_focus';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
 import { PlainPicture, pressKeys, usePlainCardRules } from '../../widgets/plain_card.web';
+import { useDirections, useFarmCardActions } from './farm_card_actions';
 
 const farmPlaceholder = require('../../../assets/images/farm_1.png');
 
@@ -32,16 +25,9 @@ const mapArrows = arrowKeys(false);
  * else. Its controls are one Tab stop, the opening area; the arrow keys move between them.
  */
 export const FarmCard = memo(function FarmCard({ farm }: { farm: FarmModel }) {
-  const container = useContainer();
   usePlainCardRules(useAppTheme());
 
-  const _showFarm = () => {
-    Keyboard.dismiss();
-    openFarmDetails(container, farm);
-  };
-  const _openMap = () => {
-    new UrlLauncher().openMap(farm.lat, farm.lon).catch((error: unknown) => debugPrint(error));
-  };
+  const { showFarm: _showFarm, openMap: _openMap } = useFarmCardActions(farm);
 
   return (
     // The card clips what leaves it, and the list its sides: its controls ring their focus
@@ -74,12 +60,7 @@ export const FarmCard = memo(function FarmCard({ farm }: { farm: FarmModel }) {
  * the distance. It watches the position itself, so only it redraws when the device moves.
  */
 function DirectionsButton({ farm, onPress }: { farm: FarmModel; onPress: () => void }) {
-  const { t } = useTranslation();
-  const { position } = useWatch(locationProvider);
-  const distance = getDistance(farm.lat, farm.lon, position);
-  const distanceText =
-    distance === undefined || distance === 0 ? undefined : distanceFormatted(distance);
-  const label = t('farm_directions', { name: farm.name });
+  const { label, distanceText } = useDirections(farm);
   return (
     <div
       className="pc-side pc-press"

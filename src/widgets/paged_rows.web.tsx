@@ -10,51 +10,8 @@ import {
 } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { EmptyList } from './empty_list';
-import { LoadStateView } from './load_state_view';
-import type { PagedListComponent, PagedListProps } from './paged_list_types';
-import { usePagingTrigger, type PagingTrigger } from './use_paging_trigger';
-
-/**
- * A list loaded page by page: the spinner while loading, the error text, the empty-list
- * placeholder, or the rows. The browser's own scrolling box holds the rows in the page's flow,
- * a few screens of them around the visible part, with a spacer above and below for the rest.
- * Each drawn row is measured by a resize observer (which reads no layout of its own), so a row
- * takes the height its text needs at any text size; a row not drawn yet counts as the mean of
- * those measured. The next page is asked for on a scroll movement that leaves less than two
- * screen heights below, unless the loader is busy.
- */
-export const PagedList: PagedListComponent = function PagedList<T extends { id: number }>({
-  state,
-  isLoading,
-  loadNextPage,
-  reload,
-  estimatedRowHeight,
-  renderRow,
-  emptyTitle,
-  emptyImage,
-  testID,
-}: PagedListProps<T>) {
-  const trigger = usePagingTrigger({ screensLeft: 2, isBusy: isLoading, loadNextPage });
-  return (
-    <LoadStateView
-      state={state}
-      testID={testID}
-      onRetry={reload}
-      empty={<EmptyList title={emptyTitle} subtitle="" image={emptyImage} />}
-    >
-      {(data) => (
-        <WindowedRows
-          data={data}
-          renderRow={renderRow}
-          estimatedRowHeight={estimatedRowHeight}
-          trigger={trigger}
-          testID={testID}
-        />
-      )}
-    </LoadStateView>
-  );
-};
+import type { PagedRowsComponent, PagedRowsProps } from './paged_list_types';
+import type { PagingTrigger } from './use_paging_trigger';
 
 /** Screens of rows kept drawn above the visible part, and below it. */
 const screensAbove = 2;
@@ -226,19 +183,20 @@ class RowWindow {
   }
 }
 
-function WindowedRows<T extends { id: number }>({
+/**
+ * A paged list's rows on the web: the browser's own scrolling box holds them in the page's flow,
+ * a few screens of them around the visible part, with a spacer above and below for the rest.
+ * Each drawn row is measured by a resize observer (which reads no layout of its own), so a row
+ * takes the height its text needs at any text size; a row not drawn yet counts as the mean of
+ * those measured.
+ */
+export const PagedRows: PagedRowsComponent = function PagedRows<T extends { id: number }>({
   data,
   renderRow,
   estimatedRowHeight,
   trigger,
   testID,
-}: {
-  data: readonly T[];
-  renderRow: (item: T) => ReactElement;
-  estimatedRowHeight: number;
-  trigger: PagingTrigger;
-  testID: string;
-}) {
+}: PagedRowsProps<T>) {
   const [rows] = useState(() => new RowWindow());
   useEffect(() => () => rows.dispose(), [rows]);
   useLayoutEffect(() => rows.setTrigger(trigger), [rows, trigger]);
@@ -271,7 +229,7 @@ function WindowedRows<T extends { id: number }>({
       <div style={{ height: tops[tops.length - 1]! - tops[end]! }} />
     </div>
   );
-}
+};
 
 const boxStyle = {
   flex: '1 1 0%',
