@@ -13,8 +13,11 @@
 // browser then styles and lays out each row as it comes near the viewport, with the app's
 // whole style sheet, in a page of all 1000 rows; measured at 66.7 / 150 ms (p50 /
 // p95) against the app's 16.8 / 66.8 ms in the same run (load 18–41 on 15 CPUs). The app and
-// the reference are scrolled in alternating rounds in the same browser; their frame times
-// (p50, p95) and ratios are printed, with the machine's load at the start and the end, the
+// the reference are scrolled in alternating rounds in the same browser; the time each took to
+// scroll from the first row to the last (the frames after the end was reached, waiting to see
+// whether another page comes, left out), their frame times (p50, p95, and the share over 33 ms:
+// frames come in whole vsyncs, so p95 alone can only be 16.7, 33.3 or 50 ms) and ratios are
+// printed, with the machine's load at the start and the end, the
 // most farm cards mounted at once, the pages asked for, and the frames of the app's page left
 // idle (the machine's own share).
 //   npm run bench:farm-list        (BENCH_FARMS for another size, BENCH_STEP_PX for the speed,
@@ -61,6 +64,9 @@ function scrollToEnd(page: Page): Promise<ScrollFigures> {
         const started = last;
         let height = list.scrollHeight;
         let grewAt = last;
+        // Where the scroll last came to the end: the frames after it, while the list is
+        // watched for a page that does not come, are no scrolling and are left out.
+        let arrived: { frames: number; at: number } | undefined;
         const frame = (now: number) => {
           frames.push(now - last);
           last = now;
@@ -70,12 +76,15 @@ function scrollToEnd(page: Page): Promise<ScrollFigures> {
             grewAt = now;
           }
           const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+          if (!atEnd) arrived = undefined;
+          else arrived ??= { frames: frames.length, at: now };
           if (atEnd && now - grewAt > settled) {
+            const end = arrived ?? { frames: frames.length, at: now };
             resolve({
-              frames,
+              frames: frames.slice(0, end.frames),
               mostCards,
               rows: Math.round(list.scrollHeight / 75),
-              seconds: (now - started) / 1000,
+              seconds: (end.at - started) / 1000,
             });
             return;
           }
@@ -388,6 +397,11 @@ async function main(): Promise<void> {
     const appFrames = appRuns.flatMap((r) => r.frames);
     const referenceFrames = referenceRuns.flatMap((r) => r.frames);
     const p = (frames: number[], at: number) => `${percentile(frames, at).toFixed(1)} ms`;
+    // Frame times come in whole vsyncs (16.7, 33.3, 50 ms …): over 33 ms is a vsync missed or more.
+    const share = (frames: number[]) =>
+      `${((100 * frames.filter((f) => f > 33).length) / frames.length).toFixed(2)} %`;
+    const appSeconds = appRuns.reduce((n, r) => n + r.seconds, 0);
+    const referenceSeconds = referenceRuns.reduce((n, r) => n + r.seconds, 0);
     const table: [string, string][] = [
       ['farms in the catalogue', String(farms)],
       ['rows in the list at the end', String(figures.rows)],
@@ -415,6 +429,11 @@ async function main(): Promise<void> {
         'frames while scrolling, reference',
         referenceRuns.map((r) => `${r.frames.length} in ${r.seconds.toFixed(1)} s`).join(', '),
       ],
+      [
+        'whole scroll, app / reference',
+        `${appSeconds.toFixed(1)} s / ${referenceSeconds.toFixed(1)} s: ratio ${(appSeconds / referenceSeconds).toFixed(2)} (goal ≤ 1.05)`,
+      ],
+      ['frames over 33 ms, app / reference', `${share(appFrames)} / ${share(referenceFrames)}`],
       ['frame time p50, app / reference', `${p(appFrames, 50)} / ${p(referenceFrames, 50)}`],
       ['frame time p95, app / reference', `${p(appFrames, 95)} / ${p(referenceFrames, 95)}`],
       [

@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { within } from '../server/src/test_support/waits';
 import { afterNextFrames, openPhone, phoneContext } from './support/browser';
+import { cutTexts, settled } from './support/layout_checks';
 import { webEditionSuite } from './support/suite';
 import { openDashboard, pressTab, tabLockMs, tabPages, type Tab } from './support/tabs';
 import type { Variant } from './support/web_edition';
@@ -96,38 +97,6 @@ async function repeatedNames(page: Page): Promise<string[]> {
     }
     return [...seen].filter(([, n]) => n > 1).map(([control, n]) => `${n} × ${control}`);
   });
-}
-
-/**
- * Resolves once an element is drawn at full strength and has stopped moving; fails with where
- * it last was after 10 s.
- */
-async function settled(target: Locator): Promise<void> {
-  await target.waitFor({ state: 'visible' });
-  const limitMs = 10_000;
-  const deadline = Date.now() + limitMs;
-  let last = '';
-  for (;;) {
-    const now = await within(
-      `a frame drawn while ${String(target)} settles`,
-      target.evaluate(async (el) => {
-        await new Promise(requestAnimationFrame);
-        let opacity = 1;
-        for (let node: Element | null = el; node; node = node.parentElement) {
-          opacity *= Number(getComputedStyle(node).opacity);
-        }
-        const box = el.getBoundingClientRect();
-        return `${box.x},${box.y},${box.width},${box.height},${opacity}`;
-      }),
-    );
-    if (now === last && now.endsWith(',1')) return;
-    if (Date.now() > deadline) {
-      throw new Error(
-        `${String(target)} still moving or fading after ${limitMs / 1000} s: x,y,w,h,opacity ${now}`,
-      );
-    }
-    last = now;
-  }
 }
 
 /** Presses a tab, then waits until its page and its label have faded in. */
@@ -1287,85 +1256,6 @@ async function withinReach(page: Page, target: Locator): Promise<string[]> {
   return inside
     ? []
     : [`${String(target)} at ${JSON.stringify(box)}, outside ${view.width} × ${view.height}`];
-}
-
-/**
- * Texts inside `scope` that are cut (more text than their box shows, without an ellipsis),
- * reach out of a box that clips them, or overlap another text.
- */
-async function cutTexts(scope: Locator): Promise<string[]> {
-  return scope.evaluate((root) => {
-    const holders = [...root.querySelectorAll<HTMLElement>('*')].filter(
-      (el) =>
-        [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()) &&
-        el.checkVisibility(),
-    );
-    // Each block that holds text: an inline run (a label and its value) counts as its block.
-    const texts = [
-      ...new Set(
-        holders.map((el) => {
-          let block = el;
-          while (getComputedStyle(block).display === 'inline' && block.parentElement) {
-            block = block.parentElement;
-          }
-          return block;
-        }),
-      ),
-    ];
-    const faults: string[] = [];
-    // The content box: the text's room, without its element's padding.
-    const boxes = texts.map((el) => {
-      const outer = el.getBoundingClientRect();
-      const pad = getComputedStyle(el);
-      const [top, right, bottom, left] = [
-        pad.paddingTop,
-        pad.paddingRight,
-        pad.paddingBottom,
-        pad.paddingLeft,
-      ].map(parseFloat);
-      return {
-        el,
-        box: new DOMRect(
-          outer.left + left,
-          outer.top + top,
-          outer.width - left - right,
-          outer.height - top - bottom,
-        ),
-      };
-    });
-    for (const { el, box } of boxes) {
-      const label = `"${el.textContent?.slice(0, 30)}"`;
-      const style = getComputedStyle(el);
-      const clamped = style.webkitLineClamp !== 'none' || style.textOverflow === 'ellipsis';
-      if (!clamped && el.scrollHeight > el.clientHeight + 1) faults.push(`${label} cut`);
-      // Squeezed narrower than a letter: the text is there but cannot be read.
-      if (box.width < parseFloat(style.fontSize) - 0.5)
-        faults.push(`${label} squeezed to ${box.width} px`);
-      for (let up = el.parentElement; up && up !== root.parentElement; up = up.parentElement) {
-        if (getComputedStyle(up).overflow === 'visible') continue;
-        const frame = up.getBoundingClientRect();
-        if (box.bottom > frame.bottom + 1 || box.top < frame.top - 1) {
-          faults.push(`${label} reaches out of its frame`);
-          break;
-        }
-      }
-    }
-    for (let i = 0; i < boxes.length; i += 1) {
-      for (let j = i + 1; j < boxes.length; j += 1) {
-        const [a, b] = [boxes[i], boxes[j]];
-        if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
-        const overlap =
-          Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left) > 1 &&
-          Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top) > 1;
-        if (overlap) {
-          faults.push(
-            `"${a.el.textContent?.slice(0, 20)}" overlaps "${b.el.textContent?.slice(0, 20)}"`,
-          );
-        }
-      }
-    }
-    return faults;
-  });
 }
 
 /**

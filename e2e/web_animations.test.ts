@@ -44,8 +44,28 @@ describe('moving indicators on the web edition (grains)', () => {
       await page.getByTestId('start-button').click();
       await page.getByTestId('dashboard').waitFor();
       await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+      // The farm list's cards draw their own spinner; an offer card's picture is the picture
+      // component's.
       await page.getByTestId('tab-farms').click();
-      const spinner = page.getByTestId('farm-list').getByTestId('network-image-spinner').first();
+      const cardSpinner = page.getByTestId('farm-list').getByTestId('card-picture-spinner').first();
+      await cardSpinner.waitFor();
+      const cardTurn = await cardSpinner.evaluate((el) => getComputedStyle(el).animationName);
+      assert.notEqual(cardTurn, 'none');
+      // The tab bar lets a press through 400 ms after the last switch: pressed until it opens.
+      for (let tries = 0; tries < 20; tries += 1) {
+        await page.getByTestId('tab-products').click();
+        const opened = await page
+          .getByTestId('page-products')
+          .waitFor({ state: 'visible', timeout: 500 })
+          .then(() => true)
+          .catch(() => false);
+        if (opened) break;
+      }
+      await page.getByTestId('product-row').first().click();
+      const spinner = page
+        .getByTestId('offers-list')
+        .getByTestId('offer-card-photo-spinner')
+        .first();
       await spinner.waitFor();
       // It starts turning once the browser has seen it on the screen.
       let turns: string[] = [];

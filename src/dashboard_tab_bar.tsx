@@ -158,6 +158,7 @@ function TabButton({
         {...rovingTab(holdsStop)}
         accessibilityLabel={name}
         onPress={onPress}
+        style={styles.tabPress}
       >
         <Animated.View
           style={[
@@ -263,14 +264,19 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#E0E0E0',
   },
-  tab: { flexShrink: 1 },
+  // Each part gives way down to the label, which ends in an ellipsis rather than leaving the
+  // page when large text makes it wider than the tab's share of the bar.
+  tab: { flexShrink: 1, minWidth: 0 },
+  tabPress: { maxWidth: '100%' },
   tabInner: {
+    flexShrink: 1,
+    minWidth: 0,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  label: { marginLeft: 6 },
+  label: { marginLeft: 6, flexShrink: 1 },
   // At the basket icon's top start corner: the icon sits in the tab's padding.
   badge: {
     position: 'absolute',

@@ -1,6 +1,7 @@
 import type {
   FontScale,
   ForcedColours,
+  InsetFocusRing,
   InstallPageStyle,
   WatchFontScale,
 } from './page_style_types';
@@ -9,6 +10,8 @@ import type {
 export const installPageStyle: InstallPageStyle = () => undefined;
 
 export const forcedColours: ForcedColours = () => ({});
+
+export const insetFocusRing: InsetFocusRing = () => ({});
 
 /**
  * React Native's texts already multiply their sizes by the phone's font scale

@@ -2,6 +2,7 @@ import {
   clampFontScale,
   type FontScale,
   type ForcedColours,
+  type InsetFocusRing,
   type InstallPageStyle,
   type WatchFontScale,
 } from './page_style_types';
@@ -17,6 +18,14 @@ const defaultRootPx = 16;
  */
 const focusRing =
   ':where(:focus-visible){outline:2px solid #191C19;outline-offset:2px;box-shadow:0 0 0 2px #FFFFFF}';
+
+/**
+ * The same two bands inside the control's own box, for a control whose ring around it would be
+ * clipped (a list row at the list's edge, a card's area inside the card's paint containment):
+ * the marked view and the controls inside it.
+ */
+const insetRing =
+  ':where([data-focus-ring="inset"]:focus-visible,[data-focus-ring="inset"] :focus-visible){outline-offset:-4px;box-shadow:inset 0 0 0 2px #FFFFFF}';
 
 /**
  * Under forced colours (Windows' contrast themes) the browser paints every background in the
@@ -39,13 +48,16 @@ export const installPageStyle: InstallPageStyle = () => {
   style.id = 'page-style';
   document.head.appendChild(style);
   const sheet = style.sheet;
-  for (const rule of [focusRing, forcedColourRules]) {
+  for (const rule of [focusRing, insetRing, forcedColourRules]) {
     if (sheet) sheet.insertRule(rule, sheet.cssRules.length);
     else style.appendChild(document.createTextNode(rule));
   }
 };
 
 export const forcedColours: ForcedColours = (role) => ({ dataSet: { forcedColours: role } });
+
+const insetMark = { dataSet: { focusRing: 'inset' } };
+export const insetFocusRing: InsetFocusRing = () => insetMark;
 
 /** The browser's text size setting, as the root element's font size against 16 px. */
 export const fontScale: FontScale = () => {

@@ -14,6 +14,13 @@ export type InstallPageStyle = () => void;
 export type ForcedColours = (role: ForcedColoursRole) => object;
 
 /**
+ * The props that draw the focus ring of a view, and of the controls inside it, inside their own
+ * boxes instead of around them: for controls that fill a box which clips what leaves it (a
+ * list's row, a card's opening area).
+ */
+export type InsetFocusRing = () => object;
+
+/**
  * How much larger than designed the app must draw its text itself, for the reader's text size
  * setting (1: as designed), between 1 and `maxFontScale`. On the web the browser's setting
  * changes only the root font size, which px sizes ignore; on phones the texts follow the

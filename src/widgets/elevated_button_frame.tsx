@@ -10,6 +10,11 @@ export interface ElevatedButtonFrameProps {
   height?: number;
   /** Default: the whole width a column parent offers. */
   width?: DimensionValue;
+  /**
+   * Instead of a width: the button is as wide as its label and a padding of 12 either side,
+   * and this wide at least, so a label in large text widens it rather than being cut.
+   */
+  minWidth?: number;
   /** Corner radius; default 5. */
   radius?: number;
   testID?: string;
@@ -35,6 +40,7 @@ export function ElevatedButtonFrame({
   onTap,
   height = 45,
   width,
+  minWidth,
   radius = 5,
   testID,
   accessibilityLabel,
@@ -44,7 +50,11 @@ export function ElevatedButtonFrame({
   const fill = theme.colors.primaryText;
   const drawn = [
     styles.box,
-    width === undefined ? styles.stretch : { width },
+    minWidth !== undefined
+      ? [styles.padded, { minWidth }]
+      : width === undefined
+        ? styles.stretch
+        : { width },
     // At least its height: a label in large text makes the button grow rather than clip.
     { minHeight: height, borderRadius: radius, backgroundColor: fill, borderColor: fill },
   ];
@@ -66,7 +76,7 @@ export function ElevatedButtonFrame({
         onPress={onTap}
         style={[
           { padding: hitSlop, margin: -hitSlop, borderRadius: radius + hitSlop },
-          width === undefined && styles.stretch,
+          width === undefined && minWidth === undefined && styles.stretch,
         ]}
       >
         <View style={drawn}>{content}</View>
@@ -98,5 +108,6 @@ const styles = StyleSheet.create({
     maxWidth: '100%',
   },
   stretch: { alignSelf: 'stretch' },
+  padded: { paddingHorizontal: 12 },
   label: { color: '#FFFFFF', textAlign: 'center', flexShrink: 1 },
 });

@@ -1,22 +1,28 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { insetFocusRing } from '../platform/page_style';
 import { cardRoot } from '../utilities/roving_focus';
 import { NetworkImage } from './network_image';
 
 const cardHeight = 70;
 const margin = 5;
 
-/** Height of one card's row in a list, its bottom margin included. */
+/**
+ * Height of one card's row in a list with one line of text, its bottom margin included: the
+ * least a row takes. A row grows with its text beyond it (a long name, a larger text size).
+ */
 export const listRowHeight = cardHeight + margin;
 
 /**
  * The light grey card of a list row, with its soft shadow and a margin of 5 to the sides
- * and below; its contents stand in a row.
+ * and below; its contents stand in a row, as high as the highest of them and 70 at least.
  */
 export function ListCard({ children, testID }: { children: ReactNode; testID?: string }) {
   return (
-    <View style={styles.row}>
+    // The card clips what leaves it, and the list its sides: its controls ring their focus
+    // inside themselves.
+    <View style={styles.row} {...insetFocusRing()}>
       <View
         testID={testID}
         // Its controls are one Tab stop, the first, and the arrow keys move between them.
@@ -58,9 +64,9 @@ export function CardPicture({
 const cardContainment = { contain: 'content' } as object;
 
 const styles = StyleSheet.create({
-  row: { height: listRowHeight, paddingHorizontal: margin, paddingBottom: margin },
+  row: { paddingHorizontal: margin, paddingBottom: margin },
   card: {
-    flex: 1,
+    minHeight: cardHeight,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: '#F5F5F5',

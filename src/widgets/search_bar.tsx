@@ -100,7 +100,11 @@ export interface SearchRowProps extends SearchBarWidgetProps {
   onSearch: () => void;
 }
 
-/** A search field taking the width that its search button, 10 to its right, leaves. */
+/**
+ * A search field taking the width that its search button, 10 to its right, leaves. Where that
+ * would leave the field too narrow to read (a small phone with large text), the button goes
+ * below the field, at its end.
+ */
 export function SearchRow({ onSearch, testID = 'search-bar', ...field }: SearchRowProps) {
   const { t } = useTranslation();
   return (
@@ -112,7 +116,7 @@ export function SearchRow({ onSearch, testID = 'search-bar', ...field }: SearchR
         testID={`${testID}-button`}
         text={t('app_search')}
         height={35}
-        width={100}
+        minWidth={90}
         onTap={onSearch}
       />
     </View>
@@ -122,8 +126,11 @@ export function SearchRow({ onSearch, testID = 'search-bar', ...field }: SearchR
 const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center', height: 40, paddingRight: 8 },
   // The field's border shows the focus; the browser's own outline would draw a second one.
+  // Without `minWidth: 0` a browser's field keeps its own default width (some 20 letters) and
+  // pushes the row past the page; the text then scrolls inside the field, cursor in view.
   input: {
     flex: 1,
+    minWidth: 0,
     alignSelf: 'stretch',
     paddingVertical: 0,
     paddingHorizontal: 2,
@@ -131,11 +138,13 @@ const styles = StyleSheet.create({
   },
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
     alignItems: 'center',
     gap: 10,
     paddingHorizontal: 10,
     paddingVertical: 6,
     backgroundColor: '#FFFFFF',
   },
-  grow: { flex: 1 },
+  grow: { flexGrow: 1, flexShrink: 1, flexBasis: 180, minWidth: 0 },
 });

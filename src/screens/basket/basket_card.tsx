@@ -184,7 +184,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   divider: { height: 1, backgroundColor: grey, marginVertical: 8 },
-  details: { flexDirection: 'row', alignItems: 'flex-start' },
-  pair: { flex: 1 },
-  widePair: { flex: 2 },
+  // Each figure takes its caption's and value's width at least: in large text on a narrow
+  // page one goes to the next line rather than run into its neighbour.
+  details: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', rowGap: 6 },
+  pair: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },
+  widePair: { flexGrow: 2, flexShrink: 0, flexBasis: 'auto' },
 });

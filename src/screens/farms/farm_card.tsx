@@ -1,18 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
-import { useTranslation } from 'react-i18next';
-import { Keyboard, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { distanceFormatted, getDistance } from '../../helpers/extensions';
 import type { FarmModel } from '../../model/farm_model';
-import { UrlLauncher } from '../../services/url_launcher';
-import { useContainer, useWatch } from '../../state/container';
-import { locationProvider } from '../../state/location_notifier';
-import { openFarmDetails } from '../../utilities/cross_tab_moves';
-import { debugPrint } from '../../utilities/debug_print';
 import { cardControl } from '../../utilities/roving_focus';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
 import { CardPicture, ListCard } from '../../widgets/list_card';
+import { useDirections, useFarmCardActions } from './farm_card_actions';
 
 const farmPlaceholder = require('../../../assets/images/farm_1.png');
 
@@ -21,16 +15,9 @@ const farmPlaceholder = require('../../../assets/images/farm_1.png');
  * right end, a button of its own, opens driving directions and nothing else.
  */
 export const FarmCard = memo(function FarmCard({ farm }: { farm: FarmModel }) {
-  const container = useContainer();
   const theme = useAppTheme();
 
-  const _showFarm = () => {
-    Keyboard.dismiss();
-    openFarmDetails(container, farm);
-  };
-  const _openMap = () => {
-    new UrlLauncher().openMap(farm.lat, farm.lon).catch((error: unknown) => debugPrint(error));
-  };
+  const { showFarm: _showFarm, openMap: _openMap } = useFarmCardActions(farm);
 
   return (
     <ListCard testID="farm-card">
@@ -43,10 +30,7 @@ export const FarmCard = memo(function FarmCard({ farm }: { farm: FarmModel }) {
         style={styles.open}
       >
         <CardPicture url={farm.photo.url} fallback={farmPlaceholder} recyclingKey={`${farm.id}`} />
-        <Text
-          numberOfLines={2}
-          style={[theme.fonts.bodyMedium, styles.name, { color: theme.colors.onSurface }]}
-        >
+        <Text style={[theme.fonts.bodyMedium, styles.name, { color: theme.colors.onSurface }]}>
           {farm.name}
         </Text>
       </Pressable>
@@ -60,13 +44,8 @@ export const FarmCard = memo(function FarmCard({ farm }: { farm: FarmModel }) {
  * the distance. It watches the position itself, so only it redraws when the device moves.
  */
 function DirectionsButton({ farm, onPress }: { farm: FarmModel; onPress: () => void }) {
-  const { t } = useTranslation();
   const theme = useAppTheme();
-  const { position } = useWatch(locationProvider);
-  const distance = getDistance(farm.lat, farm.lon, position);
-  const distanceText =
-    distance === undefined || distance === 0 ? undefined : distanceFormatted(distance);
-  const label = t('farm_directions', { name: farm.name });
+  const { label, distanceText } = useDirections(farm);
   return (
     <Pressable
       testID="farm-card-map"
@@ -92,7 +71,8 @@ function DirectionsButton({ farm, onPress }: { farm: FarmModel; onPress: () => v
 
 const styles = StyleSheet.create({
   open: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
-  name: { flex: 1, marginHorizontal: 10 },
+  // The whole name, on as many lines as it needs: the row grows with it.
+  name: { flex: 1, marginHorizontal: 10, marginVertical: 6 },
   map: {
     alignSelf: 'stretch',
     minWidth: 64,

@@ -332,8 +332,9 @@ const styles = StyleSheet.create({
   map: { alignItems: 'center', marginRight: 10, marginLeft: 10, minWidth: 44 },
   sectionTitle: { marginTop: 20, marginBottom: 5 },
   divider: { height: 1, opacity: 0.3, marginTop: 5 },
-  band: { height: bandHeight, flexGrow: 0 },
-  farmer: { flexDirection: 'row', alignItems: 'center', marginRight: 5, height: bandHeight },
+  // As high as the portraits, or as the names where large text makes them higher.
+  band: { minHeight: bandHeight, flexGrow: 0 },
+  farmer: { flexDirection: 'row', alignItems: 'center', marginRight: 5, minHeight: bandHeight },
   farmerName: { marginLeft: 8, justifyContent: 'center' },
   empty: { alignItems: 'center', marginVertical: 20 },
   emptyImage: { width: 70, height: 70 },

@@ -36,7 +36,7 @@ export function FarmsScreen() {
         isLoading={isLoading}
         loadNextPage={loadNextPage}
         reload={reload}
-        rowHeight={listRowHeight}
+        estimatedRowHeight={listRowHeight}
         renderRow={renderFarm}
         emptyTitle={t('farms_no_farms')}
         emptyImage={noFarmer}

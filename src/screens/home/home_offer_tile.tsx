@@ -53,7 +53,8 @@ export const HomeOfferTile = memo(function HomeOfferTile({
     <View
       testID={`home-offer-${offer.id}`}
       {...cardRoot}
-      style={[styles.tile, { width, height: width + 75 - 2 * shadowRoom }]}
+      // Higher where the reader's text spacing makes its lines taller.
+      style={[styles.tile, { width, minHeight: width + 75 - 2 * shadowRoom }]}
     >
       {/* Named by its texts: type, farm and price. */}
       <Pressable

@@ -167,16 +167,20 @@ describe('offers', () => {
   it.each([
     [390, 150, 225],
     [300, 300 / 2.3, 300 / 2.3 + 75],
-  ])('on a screen %i wide a tile is %f wide and the strip %f high', async (width, tile, strip) => {
-    serve(() => dataReply(offersOf(1, 2)));
-    const app = await renderApp(<HomeScreen />, { width });
-    await startData(app);
-    const first = await screen.findByTestId('home-offer-101');
-    expect(StyleSheet.flatten(first.props.style).width).toBeCloseTo(tile, 6);
-    expect(
-      StyleSheet.flatten(screen.getByTestId('home-offers-strip').props.style).height,
-    ).toBeCloseTo(strip, 6);
-  });
+  ])(
+    'on a screen %i wide a tile is %f wide and the strip %f high at least',
+    async (width, tile, strip) => {
+      serve(() => dataReply(offersOf(1, 2)));
+      const app = await renderApp(<HomeScreen />, { width });
+      await startData(app);
+      const first = await screen.findByTestId('home-offer-101');
+      expect(StyleSheet.flatten(first.props.style).width).toBeCloseTo(tile, 6);
+      // Taller only where the reader's text spacing makes the tiles so.
+      expect(
+        StyleSheet.flatten(screen.getByTestId('home-offers-strip').props.style).minHeight,
+      ).toBeCloseTo(strip, 6);
+    },
+  );
 });
 
 describe('the sideways trigger', () => {

@@ -200,7 +200,8 @@ function OfferStrip({ offers }: { offers: readonly ProductOfferModel[] }) {
       onContentSizeChange={trigger.onContentSizeChange}
       onScroll={trigger.onScroll}
       scrollEventThrottle={16}
-      style={[styles.edgeToEdge, { height: tileWidth + stripExtra }]}
+      // At least as high as a tile: taller where the reader's text spacing makes tiles so.
+      style={[styles.edgeToEdge, { minHeight: tileWidth + stripExtra }]}
       contentContainerStyle={styles.inset}
     />
   );

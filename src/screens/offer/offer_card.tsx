@@ -30,7 +30,7 @@ export interface OfferCardProps {
 const photoSize = 70;
 const padding = 10;
 const gap = 10;
-// Both inner texts are clamped, so every card of a form has the same height.
+// Both inner texts are clamped, so the cards of a form have one height at a given text size.
 const titleLines = 2;
 const priceLines = 2;
 
@@ -39,7 +39,7 @@ function lineHeights(theme: ReturnType<typeof useAppTheme>) {
   return { title: theme.fonts.bodyLarge.lineHeight, small: theme.fonts.bodySmall.lineHeight };
 }
 
-/** The product-list form's height, for the list that lays out rows of a known height. */
+/** The product-list form's least height: the list's guess for its rows' heights. */
 export function offerCardHeight(theme: ReturnType<typeof useAppTheme>): number {
   const line = lineHeights(theme);
   const row = Math.max(photoSize, titleLines * line.title + priceLines * line.small);
@@ -78,8 +78,9 @@ export const OfferCard = memo(function OfferCard({ offer, fromFarm, farm }: Offe
         styles.card,
         {
           backgroundColor: theme.components.cardThemeLight.color,
-          // Only the product-list form stands in a list that lays out rows of a known height.
-          height: fromFarm ? undefined : offerCardHeight(theme),
+          // The product-list form is as high as its clamped lines at least, and higher where
+          // the reader's text spacing or the phone's font scale makes them so.
+          minHeight: fromFarm ? undefined : offerCardHeight(theme),
         },
       ]}
     >

@@ -258,7 +258,7 @@ function DetailRow({ label, children }: { label: string; children: ReactNode }) 
   const theme = useAppTheme();
   return (
     <View style={styles.row}>
-      <Text style={[theme.fonts.bodySmall, { color: captionGrey }]}>{label}</Text>
+      <Text style={[theme.fonts.bodySmall, styles.shrink, { color: captionGrey }]}>{label}</Text>
       {children}
     </View>
   );
@@ -285,7 +285,9 @@ const styles = StyleSheet.create({
   },
   ecological: { height: 18, width: 18 },
   shrink: { flexShrink: 1 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 6, marginTop: 8 },
+  // On a narrow page or in large text the value goes below its caption rather than being
+  // squeezed beside it.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 6, marginTop: 8 },
   underlined: { textDecorationLine: 'underline' },
   farm: { marginTop: 7, alignSelf: 'flex-start' },
   // A link in text reaches 24 px of height for a pointer without moving its neighbours.

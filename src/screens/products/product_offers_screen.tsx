@@ -331,7 +331,6 @@ function OfferList({
       data={shown}
       keyExtractor={(offer) => String(offer.id)}
       renderItem={({ item }) => <OfferCard offer={item} fromFarm={false} />}
-      getItemLayout={(_, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
       onLayout={(e) => {
         trigger.onLayout(e);
         // Hidden behind another tab, the list is laid out as 0 high; that is no news.
@@ -362,8 +361,25 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   panel: { gap: 8, marginTop: 8 },
   panelRow: { flexDirection: 'row', gap: 10, alignItems: 'center' },
-  field: { flex: 1, height: 35, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
-  input: { flex: 1, height: 33, paddingVertical: 0, paddingRight: 8, outlineWidth: 0 },
+  // `minWidth: 0`: a browser's field would keep its own default width and push the row past
+  // a narrow page.
+  field: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: 35,
+    flexDirection: 'row',
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    alignSelf: 'stretch',
+    minHeight: 33,
+    paddingVertical: 0,
+    paddingRight: 8,
+    outlineWidth: 0,
+  },
   listContent: { paddingTop: 2, paddingBottom: 10 },
   emptyContent: { flexGrow: 1 },
 });

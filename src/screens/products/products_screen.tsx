@@ -1,6 +1,5 @@
-import { memo, useCallback, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable } from 'react-native';
 
 import type { ProductModel } from '../../model/product_model';
 import { useContainer, useWatch } from '../../state/container';
@@ -11,29 +10,9 @@ import { listRowHeight } from '../../widgets/list_card';
 import { ListScreen } from '../../widgets/list_screen';
 import { PagedList } from '../../widgets/paged_list';
 import { SearchRow } from '../../widgets/search_bar';
-import { ProductCard } from './product_card';
+import { ProductRow } from './product_card';
 
 const noFarmer = require('../../../assets/images/no_farmer.png');
-
-/** A product's row: the whole row is the button that opens the product's offers. */
-const ProductRow = memo(function ProductRow({
-  product,
-  onSelect,
-}: {
-  product: ProductModel;
-  onSelect: (product: ProductModel) => void;
-}) {
-  return (
-    <Pressable
-      testID="product-row"
-      accessibilityRole="button"
-      accessibilityLabel={product.name}
-      onPress={() => onSelect(product)}
-    >
-      <ProductCard product={product} />
-    </Pressable>
-  );
-});
 
 /**
  * The products tab's list of the catalogue, with a name search. The list is loaded by the
@@ -94,7 +73,7 @@ export function ProductsScreen() {
         isLoading={isLoading}
         loadNextPage={loadNextPage}
         reload={loadAgain}
-        rowHeight={listRowHeight}
+        estimatedRowHeight={listRowHeight}
         renderRow={renderProduct}
         emptyTitle={t('products_screen_no_products_title')}
         emptyImage={noFarmer}
