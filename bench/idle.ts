@@ -9,10 +9,9 @@
 //                              an export already made; APP_VARIANT picks the flavour)
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { launchBrowser, phoneContext } from '../e2e/support/browser';
-import { webEdition, type Variant } from '../e2e/support/web_edition';
-import { startTestServer } from '../server/src/test_support/test_server';
-import { blankEdition } from './support/blank_edition';
+import { phoneContext } from '../e2e/support/browser';
+import type { Variant } from '../e2e/support/web_edition';
+import { interleavedLoads } from './support/blank_edition';
 import { loadAverage, median } from './support/figures';
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
@@ -112,26 +111,13 @@ function print(title: string, loads: Idle[]): void {
 }
 
 async function main(): Promise<void> {
-  const prebuilt = process.env.BENCH_WEB_DIR;
-  if (!prebuilt) console.log(`Building the ${variant} web edition and the blank app (when stale)…`);
-  const webDir = prebuilt ?? webEdition(variant);
-  const blankDir = await blankEdition();
-  const app = await startTestServer({ webDir });
-  const blank = await startTestServer({ webDir: blankDir });
-  const browser = await launchBrowser();
-  const appLoads: Idle[] = [];
-  const blankLoads: Idle[] = [];
-  const loadBefore = loadAverage();
-  try {
-    for (let run = 0; run < runs; run += 1) {
-      appLoads.push(await idleAfterStart(browser, app.url, 'home-screen'));
-      blankLoads.push(await idleAfterStart(browser, blank.url, 'home-screen'));
-    }
-  } finally {
-    await browser.close();
-    await app.dispose();
-    await blank.dispose();
-  }
+  const {
+    app: appLoads,
+    blank: blankLoads,
+    loadBefore,
+  } = await interleavedLoads(variant, runs, (browser, url) =>
+    idleAfterStart(browser, url, 'home-screen'),
+  );
   console.log(
     `\nthe page left alone ${settleMs / 1000} s after its start tap, then measured for ${windowMs / 1000} s; full speed, ${runs} interleaved loads per side`,
   );

@@ -15,10 +15,9 @@
 //                               per side, BENCH_WEB_DIR measures an export already made)
 import type { CDPSession, Browser } from 'playwright-core';
 
-import { launchBrowser, phoneContext } from '../e2e/support/browser';
-import { webEdition, type Variant } from '../e2e/support/web_edition';
-import { startTestServer } from '../server/src/test_support/test_server';
-import { blankEdition } from './support/blank_edition';
+import { phoneContext } from '../e2e/support/browser';
+import type { Variant } from '../e2e/support/web_edition';
+import { interleavedLoads } from './support/blank_edition';
 import { loadAverage, median, ms, percentile } from './support/figures';
 
 const rttMs = 150;
@@ -297,26 +296,11 @@ function printLoads(title: string, loads: Load[]): void {
 }
 
 async function main(): Promise<void> {
-  const prebuilt = process.env.BENCH_WEB_DIR;
-  if (!prebuilt) console.log(`Building the ${variant} web edition and the blank app (when stale)…`);
-  const webDir = prebuilt ?? webEdition(variant);
-  const blankDir = await blankEdition();
-  const app = await startTestServer({ webDir });
-  const blank = await startTestServer({ webDir: blankDir });
-  const browser = await launchBrowser();
-  const appLoads: Load[] = [];
-  const blankLoads: Load[] = [];
-  const loadBefore = loadAverage();
-  try {
-    for (let run = 0; run < runs; run += 1) {
-      appLoads.push(await load(browser, app.url));
-      blankLoads.push(await load(browser, blank.url));
-    }
-  } finally {
-    await browser.close();
-    await app.dispose();
-    await blank.dispose();
-  }
+  const {
+    app: appLoads,
+    blank: blankLoads,
+    loadBefore,
+  } = await interleavedLoads(variant, runs, (browser, url) => load(browser, url));
 
   console.log(
     `\n${runs} loads per side, interleaved; RTT ${rttMs} ms, 1.6 Mbit/s, CPU ×${cpuSlowdown}, cache off, position granted`,

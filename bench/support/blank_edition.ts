@@ -6,6 +6,14 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser } from '../../e2e/support/browser';
+import { webEdition, type Variant } from '../../e2e/support/web_edition';
+import { startTestServer } from '../../server/src/test_support/test_server';
+
+import { loadAverage } from './figures';
+
 const root = path.resolve(__dirname, '..', '..');
 const blankDir = path.join(root, 'bench', 'blank_app');
 const cli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
@@ -48,4 +56,37 @@ export async function blankEdition(): Promise<string> {
   await precompress(outDir);
   fs.writeFileSync(stampFile, wanted);
   return outDir;
+}
+
+/**
+ * Loads the app's web edition and the blank app `runs` times each, one after the other, in one
+ * browser, so that both meet the same load of the machine; `measure` makes one load. Uses the
+ * build in BENCH_WEB_DIR when set. Gives both sides' figures and the load average before.
+ */
+export async function interleavedLoads<T>(
+  variant: Variant,
+  runs: number,
+  measure: (browser: Browser, url: string) => Promise<T>,
+): Promise<{ app: T[]; blank: T[]; loadBefore: string }> {
+  const prebuilt = process.env.BENCH_WEB_DIR;
+  if (!prebuilt) console.log(`Building the ${variant} web edition and the blank app (when stale)…`);
+  const webDir = prebuilt ?? webEdition(variant);
+  const blankDir = await blankEdition();
+  const appServer = await startTestServer({ webDir });
+  const blankServer = await startTestServer({ webDir: blankDir });
+  const browser = await launchBrowser();
+  const app: T[] = [];
+  const blank: T[] = [];
+  const loadBefore = loadAverage();
+  try {
+    for (let run = 0; run < runs; run += 1) {
+      app.push(await measure(browser, appServer.url));
+      blank.push(await measure(browser, blankServer.url));
+    }
+  } finally {
+    await browser.close();
+    await appServer.dispose();
+    await blankServer.dispose();
+  }
+  return { app, blank, loadBefore };
 }
