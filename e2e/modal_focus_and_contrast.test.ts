@@ -42,7 +42,8 @@ async function drawnContrast(page: Page, locator: Locator): Promise<number> {
  * An icon button's drawn icon, a glyph of the icon font: its own box, since the button's
  * target reaches past its card onto the page around it.
  */
-const glyph = (button: Locator) => button.locator('div[dir="auto"]').first();
+/** An icon button's glyph: a text of the icon font, in a text view or a plain card's span. */
+const glyph = (button: Locator) => button.locator('div[dir="auto"], .pc-icon').first();
 
 /** The element that has the keyboard focus, as role, level and name. */
 function focused(page: Page) {
@@ -354,12 +355,13 @@ for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
             }),
           );
         assert.deepEqual(panels, Array(5).fill(['tabpanel', true]));
+        // The cards with a control besides their opening area: a farm's and an offer's.
+        await pressTab(page, 'farms');
+        const described = (testId: string) =>
+          page.getByTestId(testId).first().getAttribute('aria-description');
+        assert.match((await described('farm-card-open')) ?? '', /strzałki/);
         await openFirstProduct(page);
-        const description = await page
-          .getByTestId('offer-card-open')
-          .first()
-          .getAttribute('aria-description');
-        assert.match(description ?? '', /strzałki/);
+        assert.match((await described('offer-card-open')) ?? '', /strzałki/);
       });
     });
 

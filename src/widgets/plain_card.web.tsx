@@ -44,7 +44,7 @@ function rules(theme: AppTheme): string {
     '.pc-open{flex:1;display:flex;flex-direction:row;align-items:center;align-self:stretch;min-width:0}',
     '.pc-side{flex:none;align-self:stretch;box-sizing:border-box;min-width:64px;padding:0 8px;' +
       'display:flex;flex-direction:column;align-items:center;justify-content:center}',
-    `.pc-icon{font-family:"material-community";font-size:24px;line-height:24px;color:${colors.primary};` +
+    `.pc-icon{font-family:"material-community";font-size:24px;line-height:24px;color:${colors.primaryText};` +
       'font-style:normal;font-weight:normal}',
     `.pc-side-text{white-space:nowrap;color:${colors.primaryText};${font(fonts.labelMedium)}}`,
   ].join('\n');

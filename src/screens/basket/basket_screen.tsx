@@ -102,7 +102,9 @@ export function BasketScreen() {
           <CustomElevatedButton
             testID="basket-put-order"
             text={t('app_put_order')}
-            width={150}
+            // Large text widens it, and the summary's wrap puts it under the total, rather
+            // than break "zamówienie" inside the word.
+            minWidth={150}
             onTap={onPlaceOrder}
           />
         </View>

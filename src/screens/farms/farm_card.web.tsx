@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, type KeyboardEvent } from 'react';
 
 import type { FarmModel } from '../../model/farm_model';
+import { tr } from '../../utilities/i18n';
 import { cardControl } from '../../utilities/roving_focus';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
 import { PlainPicture, pressKeys, usePlainCardRules } from '../../widgets/plain_card.web';
@@ -39,6 +40,7 @@ export const FarmCard = memo(function FarmCard({ farm }: { farm: FarmModel }) {
           data-testid="farm-card-open"
           role="button"
           aria-label={farm.name}
+          aria-description={tr('card_keys_hint')}
           tabIndex={0}
           data-card-control="first"
           onClick={_showFarm}

@@ -31,7 +31,7 @@ export function OfferSortRow({ services }: { services: ProductOfferServices }) {
           text={column.translation}
           accessibilityLabel={sortColumnName(column.translation)}
           height={30}
-          width={120}
+          minWidth={120}
           onTap={() => services.changeSortColumn()}
         />
         <CustomElevatedButton
@@ -39,7 +39,7 @@ export function OfferSortRow({ services }: { services: ProductOfferServices }) {
           text={direction.translation}
           accessibilityLabel={sortDirectionName(direction.translation)}
           height={30}
-          width={120}
+          minWidth={120}
           onTap={() => services.changeSortDirection()}
         />
       </View>
