@@ -231,7 +231,19 @@ export async function buildWeb({ force = false, env = process.env, outDir = 'dis
         distDir,
         ...maxWorkersArgs(env),
       ],
-      { cwd: root, stdio: 'inherit', env: { ...env, APP_VARIANT: variant, EXPO_OFFLINE: '1' } },
+      {
+        cwd: root,
+        stdio: 'inherit',
+        env: {
+          ...env,
+          APP_VARIANT: variant,
+          EXPO_OFFLINE: '1',
+          // Drops the exports nothing imports (Expo's tree shaking, which works on the
+          // optimised graph).
+          EXPO_UNSTABLE_TREE_SHAKING: '1',
+          EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        },
+      },
     );
     if (result.status !== 0) {
       throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
