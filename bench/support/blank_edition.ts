@@ -67,6 +67,7 @@ export async function interleavedLoads<T>(
   variant: Variant,
   runs: number,
   measure: (browser: Browser, url: string) => Promise<T>,
+  browserOptions: Parameters<typeof launchBrowser>[0] = {},
 ): Promise<{ app: T[]; blank: T[]; loadBefore: string }> {
   const prebuilt = process.env.BENCH_WEB_DIR;
   if (!prebuilt) console.log(`Building the ${variant} web edition and the blank app (when stale)…`);
@@ -74,7 +75,7 @@ export async function interleavedLoads<T>(
   const blankDir = await blankEdition();
   const appServer = await startTestServer({ webDir });
   const blankServer = await startTestServer({ webDir: blankDir });
-  const browser = await launchBrowser();
+  const browser = await launchBrowser(browserOptions);
   const app: T[] = [];
   const blank: T[] = [];
   const loadBefore = loadAverage();

@@ -52,7 +52,7 @@ function groupLeadingChildren(): Set<number> {
  * is killed: the group is noted with the test runner too, which kills it after the file.
  */
 export async function launchBrowser(
-  options: { backForwardCache?: boolean } = {},
+  options: { backForwardCache?: boolean; debuggingPort?: number } = {},
 ): Promise<Browser> {
   const before = groupLeadingChildren();
   const browser = await chromium.launch({
@@ -65,6 +65,8 @@ export async function launchBrowser(
       '--disable-sync',
       '--no-first-run',
       '--disable-quic',
+      // For tools that drive the browser through the DevTools protocol themselves.
+      ...(options.debuggingPort ? [`--remote-debugging-port=${options.debuggingPort}`] : []),
     ],
   });
   for (const pid of groupLeadingChildren()) {
