@@ -11,7 +11,7 @@ import zlib from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, phoneContext } from '../e2e/support/browser';
+import { launchBrowser, phoneContext, positionGranted } from '../e2e/support/browser';
 import { webEdition, type Variant } from '../e2e/support/web_edition';
 import { startTestServer } from '../server/src/test_support/test_server';
 import { blankEdition } from './support/blank_edition';
@@ -46,8 +46,7 @@ async function scriptsUntilShown(browser: Browser, webDir: string): Promise<stri
   const server = await startTestServer({ webDir });
   const context = await browser.newContext({
     ...phoneContext,
-    geolocation: { latitude: 50.0614, longitude: 19.9366 },
-    permissions: ['geolocation'],
+    ...positionGranted({ latitude: 50.0614, longitude: 19.9366 }),
   });
   try {
     const page = await context.newPage();

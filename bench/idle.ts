@@ -9,7 +9,7 @@
 //                              an export already made; APP_VARIANT picks the flavour)
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { phoneContext } from '../e2e/support/browser';
+import { phoneContext, positionGranted } from '../e2e/support/browser';
 import type { Variant } from '../e2e/support/web_edition';
 import { interleavedLoads } from './support/blank_edition';
 import { loadAverage, median } from './support/figures';
@@ -52,8 +52,7 @@ const runningAnimations = (page: Page) =>
 async function idleAfterStart(browser: Browser, url: string, shown: string): Promise<Idle> {
   const context = await browser.newContext({
     ...phoneContext,
-    geolocation: position,
-    permissions: ['geolocation'],
+    ...positionGranted(position),
   });
   try {
     const page = await context.newPage();

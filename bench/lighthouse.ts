@@ -3,8 +3,7 @@
 // (a phone's screen, its simulated slow 4G and 4× slower CPU), the page loaded afresh each time.
 //   npm run bench:lighthouse   (BENCH_RUNS pairs, 7 by default; BENCH_WEB_DIR measures an export
 //                               already made; APP_VARIANT picks the flavour)
-import net from 'node:net';
-
+import { freePort } from '../e2e/support/engines';
 import type { Variant } from '../e2e/support/web_edition';
 import { interleavedLoads } from './support/blank_edition';
 import { loadAverage, median } from './support/figures';
@@ -18,18 +17,6 @@ interface Score {
   lcp: number;
   tbt: number;
   speedIndex: number;
-}
-
-/** A port no one listens on now, for the browser's DevTools endpoint. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 async function main(): Promise<void> {

@@ -15,7 +15,7 @@
 //                               per side, BENCH_WEB_DIR measures an export already made)
 import type { CDPSession, Browser } from 'playwright-core';
 
-import { phoneContext } from '../e2e/support/browser';
+import { phoneContext, positionGranted } from '../e2e/support/browser';
 import type { Variant } from '../e2e/support/web_edition';
 import { interleavedLoads } from './support/blank_edition';
 import { loadAverage, median, ms, percentile } from './support/figures';
@@ -207,8 +207,7 @@ interface Load {
 async function load(browser: Browser, url: string): Promise<Load> {
   const context = await browser.newContext({
     ...phoneContext,
-    geolocation: position,
-    permissions: ['geolocation'],
+    ...positionGranted(position),
   });
   try {
     const page = await context.newPage();

@@ -14,7 +14,7 @@ import fs from 'node:fs';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { launchBrowser, phoneContext } from '../e2e/support/browser';
+import { launchBrowser, phoneContext, positionGranted } from '../e2e/support/browser';
 import { webEdition, type Variant } from '../e2e/support/web_edition';
 import { startTestServer } from '../server/src/test_support/test_server';
 import {
@@ -163,8 +163,7 @@ async function main(): Promise<void> {
   try {
     const context = await browser.newContext({
       ...phoneContext,
-      geolocation: { latitude: 50.0614, longitude: 19.9366 },
-      permissions: ['geolocation'],
+      ...positionGranted({ latitude: 50.0614, longitude: 19.9366 }),
     });
     const page = await context.newPage();
     await page.addInitScript(tapProbe);

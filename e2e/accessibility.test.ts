@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { within } from '../server/src/test_support/waits';
-import { afterNextFrames, openPhone, phoneContext } from './support/browser';
+import { afterNextFrames, openPhone, phoneContext, positionGranted } from './support/browser';
 import { cutTexts, settled } from './support/layout_checks';
 import { webEditionSuite } from './support/suite';
 import { openDashboard, pressTab, tabLockMs, tabPages, type Tab } from './support/tabs';
@@ -1300,8 +1300,7 @@ for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
         viewport: { width: 195, height: 422 },
         deviceScaleFactor: 4,
         isMobile: false,
-        geolocation: { latitude: 50.0614, longitude: 19.9366 },
-        permissions: ['geolocation'],
+        ...positionGranted({ latitude: 50.0614, longitude: 19.9366 }),
       });
       try {
         const page = await context.newPage();
@@ -1344,8 +1343,7 @@ for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
     it('lets text follow the browser text size to 200 % without cutting it', async () => {
       const context = await suite.browser.newContext({
         ...phoneContext,
-        geolocation: { latitude: 50.0614, longitude: 19.9366 },
-        permissions: ['geolocation'],
+        ...positionGranted({ latitude: 50.0614, longitude: 19.9366 }),
       });
       try {
         const page = await context.newPage();

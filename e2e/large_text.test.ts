@@ -9,7 +9,7 @@ import type {
   Page,
 } from 'playwright-core';
 
-import { phoneContext } from './support/browser';
+import { phoneContext, positionGranted } from './support/browser';
 import { cutTexts, settled } from './support/layout_checks';
 import { smallestQty } from './support/shopping';
 import { pressTab, tabLockMs, tabPages, type Tab } from './support/tabs';
@@ -158,8 +158,7 @@ for (const variant of ['grains', 'fruits', 'wines'] satisfies Variant[]) {
         const context = await suite.browser.newContext({
           ...mode.context,
           bypassCSP: mode.spacing === true,
-          geolocation: position,
-          permissions: ['geolocation'],
+          ...positionGranted(position),
         });
         try {
           const page = await context.newPage();
@@ -252,8 +251,7 @@ async function openHome(
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     ...phoneContext,
-    geolocation: position,
-    permissions: ['geolocation'],
+    ...positionGranted(position),
   });
   try {
     const page = await context.newPage();

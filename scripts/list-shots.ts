@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, phoneContext } from '../e2e/support/browser';
+import { launchBrowser, phoneContext, positionGranted } from '../e2e/support/browser';
 import { smallestQty } from '../e2e/support/shopping';
 import { pressTab } from '../e2e/support/tabs';
 import { startTestServer } from '../server/src/test_support/test_server';
@@ -25,8 +25,7 @@ async function shoot(browser: Browser, url: string, mode: (typeof modes)[number]
   const context = await browser.newContext({
     ...phoneContext,
     viewport: mode.viewport,
-    geolocation: { latitude: 50.0614, longitude: 19.9366 },
-    permissions: ['geolocation'],
+    ...positionGranted({ latitude: 50.0614, longitude: 19.9366 }),
   });
   try {
     const page = await context.newPage();

@@ -64,7 +64,7 @@ const totals = Object.fromEntries(counted.map((name) => [name, 0]));
 const running = new Map();
 let failed = false;
 let stopping = false;
-/** What the spec reporter said of each failed file's failures, repeated after the totals. */
+/** What the reporter said of each failed file's failures, repeated after the totals. */
 const failures = [];
 
 const seconds = (since) => ((Date.now() - since) / 1000).toFixed(1);

@@ -93,6 +93,11 @@ export const phoneContext = {
   locale: 'pl-PL',
 } as const;
 
+/** Context options that give the page the device's position `at`, granted. */
+export function positionGranted(at: { latitude: number; longitude: number }) {
+  return { geolocation: at, permissions: ['geolocation'] };
+}
+
 /** A portrait phone: 390 × 844, touch, with or without a granted position. */
 export async function openPhone(
   browser: Browser,
@@ -112,9 +117,7 @@ export async function openPhone(
     ...phoneContext,
     bypassCSP: options.bypassCSP ?? false,
     serviceWorkers: options.serviceWorkers ?? 'block',
-    ...(options.geolocation
-      ? { geolocation: options.geolocation, permissions: ['geolocation'] }
-      : {}),
+    ...(options.geolocation ? positionGranted(options.geolocation) : {}),
   });
   // The caller closes the context once it has it; until then, a failure closes it here.
   try {

@@ -93,7 +93,8 @@ function which(names: readonly string[]): string | undefined {
   return undefined;
 }
 
-async function freePort(): Promise<number> {
+/** A port no one listens on now, on 127.0.0.1. */
+export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
     server.once('error', reject);

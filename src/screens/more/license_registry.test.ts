@@ -40,10 +40,10 @@ function importedPackages(platform: LicensePlatform): Set<string> {
     if (!file.includes(own) && files.includes(variant)) continue;
     const text = fs.readFileSync(file, 'utf8');
     for (const match of text.matchAll(specifier)) {
-      const spec = match[1] ?? match[2] ?? match[3];
-      if (spec.startsWith('.') || spec.startsWith('/')) continue;
-      const parts = spec.split('/');
-      const name = spec.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
+      const imported = match[1] ?? match[2] ?? match[3];
+      if (imported.startsWith('.') || imported.startsWith('/')) continue;
+      const parts = imported.split('/');
+      const name = imported.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
       // The web bundle loads react-native-web wherever the code says react-native.
       names.add(platform === 'web' && name === 'react-native' ? 'react-native-web' : name);
     }
