@@ -1,6 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 import { runInThisContext } from 'node:vm';
-import { runInAct } from './src/test_utils/run_in_act';
+import { runInAct } from './src/test_support/run_in_act';
 
 // jest-expo swaps in Expo's native fetch, which has no native side under jest. Tests talk
 // to real servers on 127.0.0.1, so they get Node's own fetch from outside the test sandbox
@@ -70,7 +70,7 @@ Object.assign(globalThis, {
 // left act: it runs inside act too.
 jest.mock('react-native-worklets', () => {
   const worklets = jest.requireActual('react-native-worklets');
-  const { runInAct: inAct } = jest.requireActual('./src/test_utils/run_in_act');
+  const { runInAct: inAct } = jest.requireActual('./src/test_support/run_in_act');
   const scheduleOnRN = (fun: (...args: unknown[]) => unknown, ...args: unknown[]) =>
     queueMicrotask(() => inAct(() => void fun(...args)));
   return {

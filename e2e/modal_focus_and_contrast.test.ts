@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { contrastRatio } from '../src/test_utils/contrast';
+import { contrastRatio } from '../src/test_support/contrast';
 import { within } from '../server/src/test_support/waits';
 import { afterNextFrames, openPhone, type PhonePage } from './support/browser';
 import { smallestQty } from './support/shopping';

@@ -156,7 +156,7 @@ describe('the web edition’s bottom sheet (grains)', () => {
 
   it('ships without the sheet library, and with the browser’s own sheet host', () => {
     const sources = bundledSources(webEdition('grains'));
-    assert.ok(sources.some((s) => s.endsWith('/src/utilities/bottom_sheet_host.web.tsx')));
+    assert.ok(sources.some((s) => s.endsWith('/src/modals/bottom_sheet_host.web.tsx')));
     assert.ok(sources.some((s) => s.endsWith('/src/screens/basket/basket_row.web.tsx')));
     assert.deepEqual(
       sources.filter((s) => s.includes('/node_modules/@gorhom/')),

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 // Tests and their helpers are never bundled.
 const isTest = (name) =>
-  /\.test\.[jt]sx?$/.test(name) || name === '__tests__' || name === 'test_utils';
+  /\.test\.[jt]sx?$/.test(name) || name === '__tests__' || name === 'test_support';
 
 function filesUnder(root, relative, out) {
   const full = path.join(root, relative);

@@ -10,11 +10,11 @@ import { AppGestureRoot } from './platform/app_gesture_root';
 import { PaperProvider } from './platform/paper_provider';
 import { useTheme } from './platform/paper_theming';
 import { later } from './later_pages_loader';
-import { createRootStack } from './root_stack';
-import { useAnySheetShown } from './utilities/bottom_sheet';
-import { BottomSheetHost } from './utilities/bottom_sheet_host';
+import { createRootStack } from './navigation/root_stack';
+import { useAnySheetShown } from './modals/bottom_sheet';
+import { BottomSheetHost } from './modals/bottom_sheet_host';
 import { PagePending } from './widgets/page_pending';
-import { StatusNoteHost } from './widgets/status_note_host';
+import { StatusNoteHost } from './modals/status_note_host';
 
 /**
  * What each root-level piece of this chunk stands in: Paper's provider (its components, portals

@@ -2,7 +2,7 @@ import * as Font from 'expo-font';
 import { useEffect } from 'react';
 
 import type * as AfterStart from './after_start';
-import { importAfterStart } from './platform/after_start_import';
+import { importAfterStart } from './after_start_import';
 import { loadIconFont } from './platform/icon_font';
 import { createStore, useStore } from './utilities/create_store';
 import { poppinsFontsFor } from './utilities/themes/fonts';

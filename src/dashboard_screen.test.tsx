@@ -7,16 +7,16 @@ import { FarmModel } from './model/farm_model';
 import { OrderModel } from './model/order_model';
 import { ProductOfferModel } from './model/product_offer_model';
 import { basketProvider } from './state/basket_notifier';
-import { navbarStateProvider } from './state/nav_bar_notifier';
-import { farmJson, offerJson } from './test_utils/backend_fixtures';
-import { selectedTabs, visiblePages } from './test_utils/dashboard_queries';
-import { withRecordingBackend } from './test_utils/recording_backend';
-import { renderApp, resetAppGlobals, waitForQuiet } from './test_utils/render_app';
-import { openFarmDetails } from './utilities/cross_tab_moves';
-import { farmsKey } from './utilities/nav_keys';
+import { navbarStateProvider } from './navigation/nav_bar_notifier';
+import { farmJson, offerJson } from './test_support/backend_fixtures';
+import { selectedTabs, visiblePages } from './test_support/dashboard_queries';
+import { withRecordingBackend } from './test_support/recording_backend';
+import { renderApp, resetAppGlobals, waitForQuiet } from './test_support/render_app';
+import { openFarmDetails } from './navigation/cross_tab_moves';
+import { farmsKey } from './navigation/nav_keys';
 import { materialThemeDataLightGrains } from './utilities/themes/material_theme';
 
-jest.mock('expo-location', () => jest.requireActual('./test_utils/fake_expo_location').module);
+jest.mock('expo-location', () => jest.requireActual('./test_support/fake_expo_location').module);
 
 const backend = withRecordingBackend();
 

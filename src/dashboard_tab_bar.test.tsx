@@ -2,8 +2,8 @@ import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { dashboardTabs, DashboardTabBar } from './dashboard_tab_bar';
-import { renderApp, resetAppGlobals } from './test_utils/render_app';
-import { tr, type TranslationKey } from './utilities/i18n';
+import { renderApp, resetAppGlobals } from './test_support/render_app';
+import { tr, type TranslationKey } from './text/i18n';
 import { materialThemeDataLightGrains } from './utilities/themes/material_theme';
 
 afterEach(resetAppGlobals);

@@ -13,7 +13,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { forcedColours } from './platform/page_style';
-import type { TranslationKey } from './utilities/i18n';
+import type { TranslationKey } from './text/i18n';
 import { withAlpha } from './utilities/themes/color_scheme';
 import { prefersReducedMotion } from './utilities/reduced_motion';
 import { rovingTab } from './utilities/roving_focus';

@@ -1,6 +1,6 @@
 import { EnvironmentType } from './enum/environment_type';
 import { Environment } from './environment';
-import { buildSettings } from './utilities/build_settings';
+import { buildSettings } from './platform/build_settings';
 
 const ids = buildSettings().appIds;
 

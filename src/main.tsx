@@ -27,9 +27,9 @@ import { fontScale, installPageStyle, watchFontScale } from './platform/page_sty
 import { StartScreen } from './start_screen';
 import { ContainerScope, useWatch } from './state/container';
 import { appTheme, setAppTheme, setCurrentEnv, setPackageInfo } from './utilities/globals';
-import { DialogHost } from './utilities/dialogs';
-import { appLoadingConfig, EasyLoading } from './utilities/easy_loading';
-import { translations } from './utilities/i18n';
+import { DialogHost } from './modals/dialogs';
+import { appLoadingConfig, EasyLoading } from './modals/easy_loading';
+import { translations } from './text/i18n';
 import type { AppTheme } from './utilities/themes/app_theme';
 import {
   materialThemeDataLightFruits,
@@ -38,10 +38,10 @@ import {
 } from './utilities/themes/material_theme';
 import { poppinsFontsFor } from './utilities/themes/fonts';
 import { withFontScale } from './utilities/themes/scaled_theme';
-import { themeNotifier } from './utilities/theme_notifier';
+import { themeNotifier } from './state/theme_notifier';
 import { CustomSpinnerWidget } from './widgets/custom_spinner_widget';
 import { ErrorBoundary } from './widgets/error_boundary';
-import { LoadingOverlay } from './widgets/loading_overlay';
+import { LoadingOverlay } from './modals/loading_overlay';
 import { RetryMessage } from './widgets/retry_message';
 
 // The web typing of expo-status-bar takes no props (there is no status bar to style); the

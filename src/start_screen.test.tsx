@@ -4,20 +4,20 @@ import { deviceLocation } from './platform/location';
 import { configureBackendClient } from './state/backend_client';
 import { getAppContainer } from './state/container';
 import { homescreenProductOfferProvider } from './state/homescreen_product_offer_services';
-import { many, productJson } from './test_utils/backend_fixtures';
-import { fakeLocation } from './test_utils/fake_expo_location';
-import { withRecordingBackend } from './test_utils/recording_backend';
+import { many, productJson } from './test_support/backend_fixtures';
+import { fakeLocation } from './test_support/fake_expo_location';
+import { withRecordingBackend } from './test_support/recording_backend';
 import {
   dataReply,
   heldReply,
   type RecordedRequest,
   type Reply,
-} from './test_utils/recording_server';
-import { renderMyApp, resetAppGlobals, waitForQuiet } from './test_utils/render_app';
-import { EasyLoading } from './utilities/easy_loading';
-import { navKey } from './utilities/nav_keys';
+} from './test_support/recording_server';
+import { renderMyApp, resetAppGlobals, waitForQuiet } from './test_support/render_app';
+import { EasyLoading } from './modals/easy_loading';
+import { navKey } from './navigation/nav_keys';
 
-jest.mock('expo-location', () => jest.requireActual('./test_utils/fake_expo_location').module);
+jest.mock('expo-location', () => jest.requireActual('./test_support/fake_expo_location').module);
 
 // Long enough for a held answer to stay unanswered while the test looks at the screen.
 const backend = withRecordingBackend({ headTimeoutMs: 5000, bodyIdleTimeoutMs: 5000 });

@@ -11,8 +11,8 @@ import { homescreenCategoriesProvider } from './state/homescreen_categories_serv
 import { homescreenProductOfferNotifier } from './state/homescreen_product_offer_notifier';
 import { runLocationStartupCheck } from './state/location_startup_check';
 import { productListNotifier } from './state/product_list_notifier';
-import { appName } from './utilities/build_settings';
-import { EasyLoading } from './utilities/easy_loading';
+import { appName } from './platform/build_settings';
+import { EasyLoading } from './modals/easy_loading';
 import { currentEnv } from './utilities/globals';
 import { useAppTheme } from './utilities/themes/use_app_theme';
 import { assetAspectRatio } from './widgets/asset_ratio';

@@ -1,6 +1,6 @@
 import { ProductOfferModel } from '../model/product_offer_model';
-import { farmJson, offerJson, productJson } from '../test_utils/backend_fixtures';
-import { contrastRatio } from '../test_utils/contrast';
+import { farmJson, offerJson, productJson } from '../test_support/backend_fixtures';
+import { contrastRatio } from '../test_support/contrast';
 import { inputDecorationTheme } from '../utilities/themes/input_decoration_theme';
 import {
   addToBasketName,

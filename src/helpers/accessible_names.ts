@@ -1,5 +1,5 @@
 import type { ProductOfferModel } from '../model/product_offer_model';
-import { translations } from '../utilities/i18n';
+import { translations } from '../text/i18n';
 
 /**
  * What tells one offer from the others of a list: its type and either its farm (a product's

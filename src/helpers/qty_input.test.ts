@@ -1,4 +1,4 @@
-import { quantityRows } from '../test_utils/buyer_inputs';
+import { quantityRows } from '../test_support/buyer_inputs';
 import { filterQtyText, isWholeNumberOfSteps, validateQty } from './qty_input';
 
 /** Types the keys one after another into a field that starts with `start`, as the field would. */

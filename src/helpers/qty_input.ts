@@ -1,6 +1,6 @@
-import { tr } from '../utilities/i18n';
+import { tr } from '../text/i18n';
 import { commaAsPoint } from './comma_as_point';
-import { realToText } from './real_text';
+import { realToText } from '../text/real_text';
 
 /** Digits, at most one point and at most two digits after it, from the start of a text. */
 const leadingQuantity = /^\d*\.?\d{0,2}/;

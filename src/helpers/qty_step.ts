@@ -1,5 +1,5 @@
 import { decimalPlaces, qtyFromText } from './qty_input';
-import { realToText } from './real_text';
+import { realToText } from '../text/real_text';
 
 export interface StepRules {
   /** Smallest quantity accepted; 0 for none. */

@@ -1,4 +1,4 @@
-import { phoneRows } from '../test_utils/buyer_inputs';
+import { phoneRows } from '../test_support/buyer_inputs';
 import { FormValidator } from './validator';
 
 const v = FormValidator.instance;

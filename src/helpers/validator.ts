@@ -1,4 +1,4 @@
-import { tr } from '../utilities/i18n';
+import { tr } from '../text/i18n';
 
 // Both patterns are matched against the whole text, case-sensitive, on one line.
 /** An optional "+" and two digits or "00", then 9 to 12 digits; no spaces, no hyphens. */

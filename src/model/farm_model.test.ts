@@ -2,7 +2,7 @@ import { FarmModel } from './farm_model';
 import { FarmerModel } from './farmer_model';
 import type { JsonMap } from './json_readers';
 import { PhotoModel } from './photo_model';
-import { expectFieldError } from '../test_utils/reader_errors';
+import { expectFieldError } from '../test_support/reader_errors';
 
 const emptyPhotoText = 'PhotoModel(id: -1, name: , mime_type: , filename: , url: )';
 

@@ -2,7 +2,7 @@ import type { JsonMap } from './json_readers';
 import { ProductModel } from './product_model';
 import { ProductOfferModel } from './product_offer_model';
 import { ProductTypeModel } from './product_type_model';
-import { expectFieldError } from '../test_utils/reader_errors';
+import { expectFieldError } from '../test_support/reader_errors';
 
 const minimal: JsonMap = { step: 1, type: {}, product: {} };
 const read = (extra: JsonMap) => ProductOfferModel.fromMap({ ...minimal, ...extra });

@@ -1,4 +1,4 @@
-import { realToText } from '../helpers/real_text';
+import { realToText } from '../text/real_text';
 
 /** A record's diagnostic text: `Name(label: value, label: value)`. */
 export function recordText(name: string, pairs: readonly (readonly [string, string])[]): string {

@@ -1,7 +1,7 @@
 import { OrderModel } from './order_model';
 import { ProductOfferModel } from './product_offer_model';
 import { UserModel } from './user_model';
-import { expectFieldError } from '../test_utils/reader_errors';
+import { expectFieldError } from '../test_support/reader_errors';
 
 describe('UserModel', () => {
   const user = new UserModel({

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { farmProvider } from '../state/farm_notifier';
-import { navbarStateProvider } from '../state/nav_bar_notifier';
+import { navbarStateProvider } from './nav_bar_notifier';
 import { offerProvider } from '../state/offer_notifier';
 import type { Container } from '../state/container';
 import { NavBackScreen } from '../enum/nav_back_screen';

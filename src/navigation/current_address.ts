@@ -3,10 +3,10 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 import { NavBackScreen } from '../enum/nav_back_screen';
 import type { Container } from '../state/container';
 import { farmProvider } from '../state/farm_notifier';
-import { navbarStateProvider } from '../state/nav_bar_notifier';
+import { navbarStateProvider } from './nav_bar_notifier';
 import { offerProvider } from '../state/offer_notifier';
 import { productFromScreen } from '../utilities/globals';
-import { basketKey, farmsKey, moreKey, navKey, offerKey, productsKey } from '../utilities/nav_keys';
+import { basketKey, farmsKey, moreKey, navKey, offerKey, productsKey } from './nav_keys';
 import { type Address, Pages, pageRootScreens, Routes } from './route_table';
 
 /** What the app shows, as an address; or the not-found screen, which keeps the one it names. */

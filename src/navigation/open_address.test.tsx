@@ -2,20 +2,26 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
 import { NavBackScreen } from '../enum/nav_back_screen';
-import { navbarStateProvider } from '../state/nav_bar_notifier';
+import { navbarStateProvider } from './nav_bar_notifier';
 import { offerProvider } from '../state/offer_notifier';
-import { farmJson, many, offerJson, photoJson, productJson } from '../test_utils/backend_fixtures';
-import { fakeLocation } from '../test_utils/fake_expo_location';
-import { withRecordingBackend } from '../test_utils/recording_backend';
-import { dataReply } from '../test_utils/recording_server';
-import { renderMyApp, resetAppGlobals, waitForQuiet } from '../test_utils/render_app';
+import {
+  farmJson,
+  many,
+  offerJson,
+  photoJson,
+  productJson,
+} from '../test_support/backend_fixtures';
+import { fakeLocation } from '../test_support/fake_expo_location';
+import { withRecordingBackend } from '../test_support/recording_backend';
+import { dataReply } from '../test_support/recording_server';
+import { renderMyApp, resetAppGlobals, waitForQuiet } from '../test_support/render_app';
 import { productFromScreen } from '../utilities/globals';
-import { farmsKey, moreKey, navKey, offerKey, productsKey } from '../utilities/nav_keys';
-import { SharedPreferencesSF } from '../utilities/shared_preferences';
+import { farmsKey, moreKey, navKey, offerKey, productsKey } from './nav_keys';
+import { SharedPreferencesSF } from '../state/persisted/shared_preferences';
 import { openAddress } from './open_address';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-jest.mock('expo-location', () => jest.requireActual('../test_utils/fake_expo_location').module);
+jest.mock('expo-location', () => jest.requireActual('../test_support/fake_expo_location').module);
 
 const backend = withRecordingBackend();
 

@@ -3,7 +3,7 @@ import { StackActions } from '@react-navigation/native';
 import { NavBackScreen } from '../enum/nav_back_screen';
 import type { FarmModel } from '../model/farm_model';
 import type { PhotoModel } from '../model/photo_model';
-import { pushNamed } from '../screens/tab_moves';
+import { pushNamed } from './tab_moves';
 import {
   type Found,
   findFarm,
@@ -12,16 +12,16 @@ import {
   findProductOffer,
 } from '../state/address_lookup';
 import type { Container } from '../state/container';
-import { navbarStateProvider } from '../state/nav_bar_notifier';
+import { navbarStateProvider } from './nav_bar_notifier';
 import { sentOrdersProvider } from '../state/sent_orders_notifier';
 import {
   openFarmDetails,
   openOfferDetails,
   openProductOffers,
   reloadTabList,
-} from '../utilities/cross_tab_moves';
-import { EasyLoading } from '../utilities/easy_loading';
-import { moreKey, navKey, offerKey, farmsKey } from '../utilities/nav_keys';
+} from './cross_tab_moves';
+import { EasyLoading } from '../modals/easy_loading';
+import { moreKey, navKey, offerKey, farmsKey } from './nav_keys';
 import type { ImageViewerParams } from '../widgets/image_viewer.types';
 import { type Address, matchPath, Pages, Routes } from './route_table';
 

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { buildSettings } from '../utilities/build_settings';
+import { buildSettings } from '../platform/build_settings';
 
 /**
  * The whole link of an address, for sharing: the web edition's own origin; on phones the

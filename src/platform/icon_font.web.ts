@@ -1,4 +1,4 @@
-import { retryLater } from '../utilities/retry_later';
+import { retryLater } from './retry_later';
 import type { LoadIconFont } from './icon_font_types';
 
 // The family MaterialCommunityIcons draws its glyphs in, and its font cut down to the icons the

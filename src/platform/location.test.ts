@@ -1,9 +1,9 @@
 import { Platform } from 'react-native';
 
-import { fakeLocation } from '../test_utils/fake_expo_location';
+import { fakeLocation } from '../test_support/fake_expo_location';
 import { deviceLocation, type LocationPermission } from './location';
 
-jest.mock('expo-location', () => jest.requireActual('../test_utils/fake_expo_location').module);
+jest.mock('expo-location', () => jest.requireActual('../test_support/fake_expo_location').module);
 
 beforeEach(() => fakeLocation.reset());
 

@@ -1,7 +1,7 @@
 import { Linking, Platform } from 'react-native';
 
 import type { LatLng } from '../helpers/extensions';
-import { realToText } from '../helpers/real_text';
+import { realToText } from '../text/real_text';
 import type { MapApp, MapLauncher } from './map_launcher_types';
 
 export type { MapApp, MapLauncher } from './map_launcher_types';

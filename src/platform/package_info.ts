@@ -1,6 +1,6 @@
 import * as Application from 'expo-application';
 
-import { buildSettings } from '../utilities/build_settings';
+import { buildSettings } from './build_settings';
 
 export interface PackageInfo {
   appName: string;

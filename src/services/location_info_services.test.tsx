@@ -3,12 +3,12 @@ import { PaperProvider } from '../platform/paper_provider';
 
 import { Container } from '../state/container';
 import { runLocationStartupCheck } from '../state/location_startup_check';
-import { fakeLocation } from '../test_utils/fake_expo_location';
-import { DialogHost, isDialogOpen } from '../utilities/dialogs';
-import { tr } from '../utilities/i18n';
+import { fakeLocation } from '../test_support/fake_expo_location';
+import { DialogHost, isDialogOpen } from '../modals/dialogs';
+import { tr } from '../text/i18n';
 import { openLocationInfoPanel } from './location_info_services';
 
-jest.mock('expo-location', () => jest.requireActual('../test_utils/fake_expo_location').module);
+jest.mock('expo-location', () => jest.requireActual('../test_support/fake_expo_location').module);
 
 beforeEach(() => {
   fakeLocation.reset();

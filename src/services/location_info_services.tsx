@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { deviceLocation } from '../platform/location';
-import { showDialog } from '../utilities/dialogs';
+import { showDialog } from '../modals/dialogs';
 import { forcedColorsEdge } from '../utilities/forced_colors_edge';
-import { tr } from '../utilities/i18n';
+import { tr } from '../text/i18n';
 import { useAppTheme } from '../utilities/themes/use_app_theme';
 
 export interface LocationInfoServicesProps {

@@ -1,6 +1,6 @@
 import { Linking, Platform } from 'react-native';
 
-import { realToText } from '../helpers/real_text';
+import { realToText } from '../text/real_text';
 import { mapLauncher } from '../platform/map_launcher';
 import { debugPrint } from '../utilities/debug_print';
 

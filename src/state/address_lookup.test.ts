@@ -1,6 +1,6 @@
-import { farmJson, many, offerJson, productJson } from '../test_utils/backend_fixtures';
-import { dataReply, type RecordedRequest } from '../test_utils/recording_server';
-import { withRecordingBackend } from '../test_utils/recording_backend';
+import { farmJson, many, offerJson, productJson } from '../test_support/backend_fixtures';
+import { dataReply, type RecordedRequest } from '../test_support/recording_server';
+import { withRecordingBackend } from '../test_support/recording_backend';
 import { findFarm, findFarmOffer, findProduct, findProductOffer } from './address_lookup';
 
 const backend = withRecordingBackend();

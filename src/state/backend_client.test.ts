@@ -1,6 +1,6 @@
-import { dataReply, type Reply } from '../test_utils/recording_server';
-import { useShortTimeouts, withRecordingBackend } from '../test_utils/recording_backend';
-import { timed, timerSlackMs } from '../test_utils/timed';
+import { dataReply, type Reply } from '../test_support/recording_server';
+import { useShortTimeouts, withRecordingBackend } from '../test_support/recording_backend';
+import { timed, timerSlackMs } from '../test_support/timed';
 import { Const } from '../utilities/constants';
 import {
   BackendError,

@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap } from '../model/json_readers';
-import { backendBaseUrl } from '../utilities/build_settings';
+import { backendBaseUrl } from '../platform/build_settings';
 import { Const } from '../utilities/constants';
 import { debugPrint } from '../utilities/debug_print';
 import { type JsonValue, writeJson } from './json_text';

@@ -1,11 +1,11 @@
 import type { OrderModel } from '../model/order_model';
 import type { UserModel } from '../model/user_model';
 import { debugPrint } from '../utilities/debug_print';
-import { SharedPreferencesSF } from '../utilities/shared_preferences';
+import { SharedPreferencesSF } from './persisted/shared_preferences';
 import { BackendError, postJson } from './backend_client';
 import { Notifier, provider } from './container';
 import { JsonReal, writeJson } from './json_text';
-import { OrderKey } from './order_key';
+import { OrderKey } from './persisted/order_key';
 import { appType } from './request_params';
 
 /**

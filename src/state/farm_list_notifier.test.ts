@@ -1,10 +1,10 @@
 import { FarmModel } from '../model/farm_model';
-import { farmJson, many } from '../test_utils/backend_fixtures';
-import { dataReply, heldReply, type Reply } from '../test_utils/recording_server';
-import { useShortTimeouts, withRecordingBackend } from '../test_utils/recording_backend';
-import { timed, timerSlackMs } from '../test_utils/timed';
+import { farmJson, many } from '../test_support/backend_fixtures';
+import { dataReply, heldReply, type Reply } from '../test_support/recording_server';
+import { useShortTimeouts, withRecordingBackend } from '../test_support/recording_backend';
+import { timed, timerSlackMs } from '../test_support/timed';
 import { captureDebugPrint } from '../utilities/debug_print';
-import { tr } from '../utilities/i18n';
+import { tr } from '../text/i18n';
 import { configureBackendClient } from './backend_client';
 import { Container } from './container';
 import { farmListNotifier } from './farm_list_notifier';

@@ -1,4 +1,4 @@
-import { realToText } from '../helpers/real_text';
+import { realToText } from '../text/real_text';
 
 /** A number the wire form needs written as a real: with a decimal point even when whole. */
 export class JsonReal {

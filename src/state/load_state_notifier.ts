@@ -1,4 +1,4 @@
-import { tr } from '../utilities/i18n';
+import { tr } from '../text/i18n';
 import { StateNotifier } from './container';
 import { LoadStates, type LoadState } from './load_state';
 

@@ -1,8 +1,8 @@
-import { fakeLocation } from '../test_utils/fake_expo_location';
+import { fakeLocation } from '../test_support/fake_expo_location';
 import { Container } from './container';
 import { locationProvider } from './location_notifier';
 
-jest.mock('expo-location', () => jest.requireActual('../test_utils/fake_expo_location').module);
+jest.mock('expo-location', () => jest.requireActual('../test_support/fake_expo_location').module);
 
 beforeEach(() => fakeLocation.reset());
 

@@ -1,12 +1,12 @@
 import { Platform } from 'react-native';
 
 import { deviceLocation } from '../platform/location';
-import { fakeLocation } from '../test_utils/fake_expo_location';
+import { fakeLocation } from '../test_support/fake_expo_location';
 import { Container } from './container';
 import { locationProvider } from './location_notifier';
 import { runLocationStartupCheck } from './location_startup_check';
 
-jest.mock('expo-location', () => jest.requireActual('../test_utils/fake_expo_location').module);
+jest.mock('expo-location', () => jest.requireActual('../test_support/fake_expo_location').module);
 
 beforeEach(() => fakeLocation.reset());
 

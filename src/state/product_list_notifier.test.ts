@@ -1,7 +1,7 @@
-import { many, productJson } from '../test_utils/backend_fixtures';
-import { dataReply } from '../test_utils/recording_server';
-import { withRecordingBackend } from '../test_utils/recording_backend';
-import { tr } from '../utilities/i18n';
+import { many, productJson } from '../test_support/backend_fixtures';
+import { dataReply } from '../test_support/recording_server';
+import { withRecordingBackend } from '../test_support/recording_backend';
+import { tr } from '../text/i18n';
 import { Container } from './container';
 import { homescreenCategoriesProvider } from './homescreen_categories_services';
 import { homescreenProductOfferNotifier } from './homescreen_product_offer_notifier';

@@ -1,8 +1,8 @@
 import { ProductModel } from '../model/product_model';
-import { many, offerJson } from '../test_utils/backend_fixtures';
-import { dataReply, heldReply } from '../test_utils/recording_server';
-import { waitForQuiet, withRecordingBackend } from '../test_utils/recording_backend';
-import { tr } from '../utilities/i18n';
+import { many, offerJson } from '../test_support/backend_fixtures';
+import { dataReply, heldReply } from '../test_support/recording_server';
+import { waitForQuiet, withRecordingBackend } from '../test_support/recording_backend';
+import { tr } from '../text/i18n';
 import { Container } from './container';
 import { homescreenProductOfferNotifier } from './homescreen_product_offer_notifier';
 import { homescreenProductOfferProvider } from './homescreen_product_offer_services';

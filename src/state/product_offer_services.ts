@@ -1,7 +1,7 @@
 import { ProductOfferFilterModel } from '../model/product_offer_filter_model';
 import { ProductOfferModel } from '../model/product_offer_model';
 import type { ProductModel } from '../model/product_model';
-import { tr } from '../utilities/i18n';
+import { tr } from '../text/i18n';
 import { fetchList } from './backend_client';
 import { type Container, provider } from './container';
 import { locationProvider } from './location_notifier';

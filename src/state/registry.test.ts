@@ -1,4 +1,4 @@
-import { themeNotifier, ThemeNotifier } from '../utilities/theme_notifier';
+import { themeNotifier, ThemeNotifier } from './theme_notifier';
 import { basketProvider, BasketNotifier } from './basket_notifier';
 import { Container, type Provider } from './container';
 import { farmListNotifier, FarmListNotifier } from './farm_list_notifier';
@@ -19,7 +19,7 @@ import {
   HomescreenProductOfferServices,
 } from './homescreen_product_offer_services';
 import { locationProvider, LocationNotifier } from './location_notifier';
-import { navbarStateProvider, NavBarNotifier } from './nav_bar_notifier';
+import { navbarStateProvider, NavBarNotifier } from '../navigation/nav_bar_notifier';
 import { offerProvider, OfferNotifier } from './offer_notifier';
 import { productListNotifier, ProductListNotifier } from './product_list_notifier';
 import { productListProvider, ProductListServices } from './product_list_services';

@@ -1,4 +1,4 @@
-import { realToText } from '../helpers/real_text';
+import { realToText } from '../text/real_text';
 import type { DevicePosition } from '../platform/location';
 import { currentEnv } from '../utilities/globals';
 

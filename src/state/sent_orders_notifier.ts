@@ -1,6 +1,6 @@
-import { SharedPreferencesSF } from '../utilities/shared_preferences';
+import { SharedPreferencesSF } from './persisted/shared_preferences';
 import { Notifier, provider } from './container';
-import { keptOrders, type SentOrder } from './sent_order_text';
+import { keptOrders, type SentOrder } from './persisted/sent_order_text';
 
 /**
  * The orders this device has sent, newest first, as the about tab lists them. Read from the

@@ -1,4 +1,4 @@
-import { tr } from './i18n';
+import { tr } from '../text/i18n';
 import type { RovingFocus } from './roving_focus_types';
 
 // In the browser a tab list is one Tab stop: the arrow keys, Home and End move between its

@@ -8,7 +8,7 @@ import type { ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { Text, View } from 'react-native';
 
-import { translations } from '../utilities/i18n';
+import { translations } from '../text/i18n';
 
 import { CustomAppBar } from './custom_app_bar';
 import { CustomElevatedButton } from './custom_elevated_button';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Platform, type ImageProps, type ImageSourcePropType } from 'react-native';
 
-import { retryLater } from '../utilities/retry_later';
+import { retryLater } from '../platform/retry_later';
 
 /** The web export makes a picture's module its address and size. */
 function addressOf(source: ImageSourcePropType): { uri: string } | undefined {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { tr } from '../utilities/i18n';
+import { tr } from '../text/i18n';
 import { useAppTheme } from '../utilities/themes/use_app_theme';
 import { LoopingView, useLoopingProgress } from './use_looping_progress';
 

@@ -3,20 +3,20 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
 import { UserModel } from '../model/user_model';
-import { renderApp, resetAppGlobals } from '../test_utils/render_app';
+import { renderApp, resetAppGlobals } from '../test_support/render_app';
 import {
   closeAllSheets,
   dismissTopSheet,
   isSheetOpen,
   showModalBottomSheet,
-} from '../utilities/bottom_sheet';
-import { BottomSheetHost } from '../utilities/bottom_sheet_host';
-import { SharedPreferencesSF } from '../utilities/shared_preferences';
+} from '../modals/bottom_sheet';
+import { BottomSheetHost } from '../modals/bottom_sheet_host';
+import { SharedPreferencesSF } from '../state/persisted/shared_preferences';
 import { editQty } from './qty_edit_widget';
 import { editUser, firstInvalidField, type Messages } from './user_edit_widget';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@gorhom/bottom-sheet', () => require('../test_utils/bottom_sheet_mock'));
+jest.mock('@gorhom/bottom-sheet', () => require('../test_support/bottom_sheet_mock'));
 
 /** Follows a promise without awaiting it, so a test can see whether it has settled. */
 function track<T>(promise: Promise<T>) {

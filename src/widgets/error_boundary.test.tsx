@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderApp } from '../test_utils/render_app';
+import { renderApp } from '../test_support/render_app';
 import { captureDebugPrint } from '../utilities/debug_print';
 import { ErrorBoundary } from './error_boundary';
 

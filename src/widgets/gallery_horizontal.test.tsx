@@ -3,10 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PhotoModel } from '../model/photo_model';
-import { createTabStack } from '../screens/tab_stack';
-import { photoJson } from '../test_utils/backend_fixtures';
-import { renderApp, resetAppGlobals } from '../test_utils/render_app';
-import type { TabStackParamList } from '../utilities/routes';
+import { createTabStack } from '../navigation/tab_stack';
+import { photoJson } from '../test_support/backend_fixtures';
+import { renderApp, resetAppGlobals } from '../test_support/render_app';
+import type { TabStackParamList } from '../navigation/routes';
 import { GalleryHorizontalWidget } from './gallery_horizontal';
 
 afterEach(resetAppGlobals);

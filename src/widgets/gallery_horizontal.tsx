@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { PhotoModel } from '../model/photo_model';
-import { Routes } from '../utilities/routes';
+import { Routes } from '../navigation/routes';
 import type { ImageViewerParams } from './image_viewer';
 import { NetworkImage } from './network_image';
 

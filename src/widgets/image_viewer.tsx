@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Gallery, ResumableZoom, type SwipeDirection } from 'react-native-zoom-toolkit';
 
-import { useModalFocus } from '../utilities/modal_focus';
+import { useModalFocus } from '../modals/modal_focus';
 import type { ImageViewerComponent, ImageViewerProps } from './image_viewer.types';
 import {
   ViewerClose,

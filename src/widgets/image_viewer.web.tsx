@@ -11,8 +11,8 @@ import {
 import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
-import { makeInert } from '../utilities/inert_behind';
-import { useModalFocus } from '../utilities/modal_focus';
+import { makeInert } from '../modals/inert_behind';
+import { useModalFocus } from '../modals/modal_focus';
 import type { ImageViewerComponent, ImageViewerProps } from './image_viewer.types';
 import {
   ViewerClose,

@@ -6,8 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSystemBack } from '../platform/use_system_back';
 import { viewerPosition } from '../helpers/accessible_names';
-import { appName } from '../utilities/build_settings';
-import { heldFocusStyle } from '../utilities/modal_focus';
+import { appName } from '../platform/build_settings';
+import { heldFocusStyle } from '../modals/modal_focus';
 import { poppins } from '../utilities/themes/fonts';
 import { CustomElevatedButton } from './custom_elevated_button';
 import { FadeRoute } from './fade_route';

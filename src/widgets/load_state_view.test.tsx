@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { LoadStates, type LoadState } from '../state/load_state';
-import { translations } from '../utilities/i18n';
+import { translations } from '../text/i18n';
 import { LoadStateView } from './load_state_view';
 
 // Sets up the translation layer that components read outside the app's providers.

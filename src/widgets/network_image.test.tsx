@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { renderApp } from '../test_utils/render_app';
+import { renderApp } from '../test_support/render_app';
 
 import { NetworkImage } from './network_image';
 

@@ -1,19 +1,19 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { many } from '../test_utils/backend_fixtures';
+import { many } from '../test_support/backend_fixtures';
 import {
   farmsTab,
   loadFirstPage,
   productsTab,
   renderTab,
   scrollList,
-} from '../test_utils/list_screens';
-import { dataReply, heldReply } from '../test_utils/recording_server';
-import { withRecordingBackend } from '../test_utils/recording_backend';
-import { resetAppGlobals, waitForQuiet } from '../test_utils/render_app';
+} from '../test_support/list_screens';
+import { dataReply, heldReply } from '../test_support/recording_server';
+import { withRecordingBackend } from '../test_support/recording_backend';
+import { resetAppGlobals, waitForQuiet } from '../test_support/render_app';
 import { listRowHeight } from './list_card';
 
-jest.mock('expo-location', () => jest.requireActual('../test_utils/fake_expo_location').module);
+jest.mock('expo-location', () => jest.requireActual('../test_support/fake_expo_location').module);
 
 const backend = withRecordingBackend();
 

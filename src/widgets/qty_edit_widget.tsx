@@ -6,10 +6,10 @@ import { Pressable, StyleSheet, Text, View, type TextInputInstance } from 'react
 import { basketMoney, priceFormatted } from '../helpers/number_formats';
 import { filterQtyText, qtyFromText, validateQty } from '../helpers/qty_input';
 import { stepQtyText, type StepDirection } from '../helpers/qty_step';
-import { realToText } from '../helpers/real_text';
+import { realToText } from '../text/real_text';
 import { afterPaint } from '../platform/after_paint';
-import { showModalBottomSheet } from '../utilities/bottom_sheet';
-import { tr } from '../utilities/i18n';
+import { showModalBottomSheet } from '../modals/bottom_sheet';
+import { tr } from '../text/i18n';
 import { poppins } from '../utilities/themes/fonts';
 import { captionGrey } from '../utilities/themes/text_greys';
 import { useAppTheme } from '../utilities/themes/use_app_theme';

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { Platform } from 'react-native';
 
-import { appName } from '../utilities/build_settings';
+import { appName } from '../platform/build_settings';
 
 /**
  * Whether the dashboard page around a screen is the one shown (and the dashboard itself is

@@ -2,11 +2,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
 import { farmListNotifier } from '../state/farm_list_notifier';
-import { farmsTab, productsTab, renderTab } from '../test_utils/list_screens';
-import { withRecordingBackend } from '../test_utils/recording_backend';
-import { resetAppGlobals, waitForQuiet } from '../test_utils/render_app';
+import { farmsTab, productsTab, renderTab } from '../test_support/list_screens';
+import { withRecordingBackend } from '../test_support/recording_backend';
+import { resetAppGlobals, waitForQuiet } from '../test_support/render_app';
 
-jest.mock('expo-location', () => jest.requireActual('../test_utils/fake_expo_location').module);
+jest.mock('expo-location', () => jest.requireActual('../test_support/fake_expo_location').module);
 
 const backend = withRecordingBackend();
 

@@ -4,10 +4,10 @@ import { StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
 import { FormValidator } from '../helpers/validator';
 import { UserModel, type UserFields } from '../model/user_model';
-import { showModalBottomSheet } from '../utilities/bottom_sheet';
+import { showModalBottomSheet } from '../modals/bottom_sheet';
 import { debugPrint } from '../utilities/debug_print';
-import { tr, type TranslationKey } from '../utilities/i18n';
-import { SharedPreferencesSF } from '../utilities/shared_preferences';
+import { tr, type TranslationKey } from '../text/i18n';
+import { SharedPreferencesSF } from '../state/persisted/shared_preferences';
 import { captionGrey } from '../utilities/themes/text_greys';
 import { useAppTheme } from '../utilities/themes/use_app_theme';
 import { CustomElevatedButton } from './custom_elevated_button';

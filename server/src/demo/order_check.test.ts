@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { phoneRows, quantityRows } from '../../../src/test_utils/buyer_inputs';
+import { phoneRows, quantityRows } from '../../../src/test_support/buyer_inputs';
 import { checkOrder, maxLines, maxQuantity, maxTextLength } from './order_check';
 import type { OfferTerms } from './store/demo_store';
 

@@ -1,5 +1,5 @@
-import { basketKey } from '../../utilities/nav_keys';
-import { createTabStack } from '../tab_stack';
+import { basketKey } from '../../navigation/nav_keys';
+import { createTabStack } from '../../navigation/tab_stack';
 import { BasketScreen } from './basket_screen';
 
 /** The basket tab's stack: every route shows the basket. */

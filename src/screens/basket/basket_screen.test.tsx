@@ -6,21 +6,21 @@ import { ProductOfferModel } from '../../model/product_offer_model';
 import { UserModel } from '../../model/user_model';
 import { configureBackendClient } from '../../state/backend_client';
 import { basketProvider } from '../../state/basket_notifier';
-import { OrderKey } from '../../state/order_key';
-import { farmJson, offerJson } from '../../test_utils/backend_fixtures';
-import { withRecordingBackend } from '../../test_utils/recording_backend';
-import { heldReply, type Reply } from '../../test_utils/recording_server';
-import { renderApp, resetAppGlobals } from '../../test_utils/render_app';
-import { closeAllSheets } from '../../utilities/bottom_sheet';
-import { BottomSheetHost } from '../../utilities/bottom_sheet_host';
-import { EasyLoading } from '../../utilities/easy_loading';
-import { SharedPreferencesSF } from '../../utilities/shared_preferences';
-import { showStatusNote, statusNotes } from '../../utilities/status_note';
-import { navbarStateProvider } from '../../state/nav_bar_notifier';
+import { OrderKey } from '../../state/persisted/order_key';
+import { farmJson, offerJson } from '../../test_support/backend_fixtures';
+import { withRecordingBackend } from '../../test_support/recording_backend';
+import { heldReply, type Reply } from '../../test_support/recording_server';
+import { renderApp, resetAppGlobals } from '../../test_support/render_app';
+import { closeAllSheets } from '../../modals/bottom_sheet';
+import { BottomSheetHost } from '../../modals/bottom_sheet_host';
+import { EasyLoading } from '../../modals/easy_loading';
+import { SharedPreferencesSF } from '../../state/persisted/shared_preferences';
+import { showStatusNote, statusNotes } from '../../modals/status_note';
+import { navbarStateProvider } from '../../navigation/nav_bar_notifier';
 import { BasketScreen } from './basket_screen';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@gorhom/bottom-sheet', () => require('../../test_utils/bottom_sheet_mock'));
+jest.mock('@gorhom/bottom-sheet', () => require('../../test_support/bottom_sheet_mock'));
 
 const backend = withRecordingBackend({ headTimeoutMs: 5000, bodyIdleTimeoutMs: 5000 });
 

@@ -8,7 +8,7 @@ import { capitalize } from '../../helpers/extensions';
 import type { FarmerModel } from '../../model/farmer_model';
 import { useSystemBack } from '../../platform/use_system_back';
 import { UrlLauncher } from '../../services/url_launcher';
-import type { RootStackParamList } from '../../utilities/routes';
+import type { RootStackParamList } from '../../navigation/routes';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { DetailWidget } from '../../widgets/detail_widget';

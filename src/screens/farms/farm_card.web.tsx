@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, type KeyboardEvent } from 'react';
 
 import type { FarmModel } from '../../model/farm_model';
-import { tr } from '../../utilities/i18n';
+import { tr } from '../../text/i18n';
 import { cardControl } from '../../utilities/roving_focus';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
 import { PlainPicture, pressKeys, usePlainCardRules } from '../../widgets/plain_card.web';

@@ -6,7 +6,7 @@ import type { FarmModel } from '../../model/farm_model';
 import { UrlLauncher } from '../../services/url_launcher';
 import { useContainer, useWatch } from '../../state/container';
 import { locationProvider } from '../../state/location_notifier';
-import { openFarmDetails } from '../../utilities/cross_tab_moves';
+import { openFarmDetails } from '../../navigation/cross_tab_moves';
 import { debugPrint } from '../../utilities/debug_print';
 
 /** What a farm card's two controls do: open the farm, or driving directions to it. */

@@ -4,16 +4,19 @@ import { DashboardScreen } from '../../dashboard_screen';
 import { FarmModel } from '../../model/farm_model';
 import type { Container } from '../../state/container';
 import { locationProvider } from '../../state/location_notifier';
-import { farmJson, offerJson } from '../../test_utils/backend_fixtures';
-import { fakeLocation } from '../../test_utils/fake_expo_location';
-import { withRecordingBackend } from '../../test_utils/recording_backend';
-import { dataReply, heldReply, type Reply } from '../../test_utils/recording_server';
-import { renderApp, resetAppGlobals, settle } from '../../test_utils/render_app';
-import { openFarmDetails } from '../../utilities/cross_tab_moves';
-import { tr } from '../../utilities/i18n';
+import { farmJson, offerJson } from '../../test_support/backend_fixtures';
+import { fakeLocation } from '../../test_support/fake_expo_location';
+import { withRecordingBackend } from '../../test_support/recording_backend';
+import { dataReply, heldReply, type Reply } from '../../test_support/recording_server';
+import { renderApp, resetAppGlobals, settle } from '../../test_support/render_app';
+import { openFarmDetails } from '../../navigation/cross_tab_moves';
+import { tr } from '../../text/i18n';
 import { farmAddressLines } from './farm_details_screen';
 
-jest.mock('expo-location', () => jest.requireActual('../../test_utils/fake_expo_location').module);
+jest.mock(
+  'expo-location',
+  () => jest.requireActual('../../test_support/fake_expo_location').module,
+);
 
 // Rendering the whole dashboard can hold the event loop longer than the usual short time-outs.
 const backend = withRecordingBackend({ headTimeoutMs: 5000, bodyIdleTimeoutMs: 5000 });

@@ -1,6 +1,6 @@
-import { farmsKey } from '../../utilities/nav_keys';
-import { Routes } from '../../utilities/routes';
-import { createTabStack } from '../tab_stack';
+import { farmsKey } from '../../navigation/nav_keys';
+import { Routes } from '../../navigation/routes';
+import { createTabStack } from '../../navigation/tab_stack';
 import { FarmDetailsScreen } from './farm_details_screen';
 import { FarmsScreen } from './farms_screen';
 

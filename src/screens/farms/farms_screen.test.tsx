@@ -5,16 +5,19 @@ import { DashboardScreen } from '../../dashboard_screen';
 import { farmOfferNotifier } from '../../state/farm_offer_notifier';
 import { farmProvider } from '../../state/farm_notifier';
 import { locationProvider } from '../../state/location_notifier';
-import { navbarStateProvider } from '../../state/nav_bar_notifier';
-import { farmJson } from '../../test_utils/backend_fixtures';
-import { fakeLocation } from '../../test_utils/fake_expo_location';
-import { farmsTab, loadFirstPage } from '../../test_utils/list_screens';
-import { dataReply } from '../../test_utils/recording_server';
-import { withRecordingBackend } from '../../test_utils/recording_backend';
-import { renderApp, resetAppGlobals, waitForQuiet } from '../../test_utils/render_app';
-import { farmsKey } from '../../utilities/nav_keys';
+import { navbarStateProvider } from '../../navigation/nav_bar_notifier';
+import { farmJson } from '../../test_support/backend_fixtures';
+import { fakeLocation } from '../../test_support/fake_expo_location';
+import { farmsTab, loadFirstPage } from '../../test_support/list_screens';
+import { dataReply } from '../../test_support/recording_server';
+import { withRecordingBackend } from '../../test_support/recording_backend';
+import { renderApp, resetAppGlobals, waitForQuiet } from '../../test_support/render_app';
+import { farmsKey } from '../../navigation/nav_keys';
 
-jest.mock('expo-location', () => jest.requireActual('../../test_utils/fake_expo_location').module);
+jest.mock(
+  'expo-location',
+  () => jest.requireActual('../../test_support/fake_expo_location').module,
+);
 
 const backend = withRecordingBackend();
 

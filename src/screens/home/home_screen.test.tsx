@@ -12,31 +12,39 @@ import { homescreenCategoriesProvider } from '../../state/homescreen_categories_
 import { homescreenProductOfferNotifier } from '../../state/homescreen_product_offer_notifier';
 import { homescreenProductOfferProvider } from '../../state/homescreen_product_offer_services';
 import { offerProvider } from '../../state/offer_notifier';
-import { many, offerJson, productJson } from '../../test_utils/backend_fixtures';
-import { visiblePages } from '../../test_utils/dashboard_queries';
-import { withRecordingBackend } from '../../test_utils/recording_backend';
+import { many, offerJson, productJson } from '../../test_support/backend_fixtures';
+import { visiblePages } from '../../test_support/dashboard_queries';
+import { withRecordingBackend } from '../../test_support/recording_backend';
 import {
   dataReply,
   heldReply,
   type RecordedRequest,
   type Reply,
-} from '../../test_utils/recording_server';
-import { renderApp, resetAppGlobals, settle, type RenderedApp } from '../../test_utils/render_app';
-import { bounded } from '../../test_utils/timed';
-import { closeAllSheets, dismissTopSheet } from '../../utilities/bottom_sheet';
-import { BottomSheetHost } from '../../utilities/bottom_sheet_host';
+} from '../../test_support/recording_server';
+import {
+  renderApp,
+  resetAppGlobals,
+  settle,
+  type RenderedApp,
+} from '../../test_support/render_app';
+import { bounded } from '../../test_support/timed';
+import { closeAllSheets, dismissTopSheet } from '../../modals/bottom_sheet';
+import { BottomSheetHost } from '../../modals/bottom_sheet_host';
 import { productFromScreen } from '../../utilities/globals';
-import { offerKey } from '../../utilities/nav_keys';
+import { offerKey } from '../../navigation/nav_keys';
 import { themeFor } from '../../main';
-import { contrastRatio } from '../../test_utils/contrast';
+import { contrastRatio } from '../../test_support/contrast';
 import { homeLook } from './home_look';
 import { bannerAsset } from './banner_assets';
 import { bannerRatio, HomeBanners } from './home_banners';
 import { HomeScreen } from './home_screen';
 
-jest.mock('expo-location', () => jest.requireActual('../../test_utils/fake_expo_location').module);
+jest.mock(
+  'expo-location',
+  () => jest.requireActual('../../test_support/fake_expo_location').module,
+);
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@gorhom/bottom-sheet', () => require('../../test_utils/bottom_sheet_mock'));
+jest.mock('@gorhom/bottom-sheet', () => require('../../test_support/bottom_sheet_mock'));
 
 // Long enough for a held answer to stay unanswered while the test looks at the screen.
 const backend = withRecordingBackend({ headTimeoutMs: 5000, bodyIdleTimeoutMs: 5000 });

@@ -10,7 +10,7 @@ import { homescreenCategoriesProvider } from '../../state/homescreen_categories_
 import { homescreenProductOfferNotifier } from '../../state/homescreen_product_offer_notifier';
 import { homescreenProductOfferProvider } from '../../state/homescreen_product_offer_services';
 import { LoadStates } from '../../state/load_state';
-import { openOfferDetails } from '../../utilities/cross_tab_moves';
+import { openOfferDetails } from '../../navigation/cross_tab_moves';
 import { poppins } from '../../utilities/themes/fonts';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
 import { BundledImage } from '../../widgets/bundled_image';

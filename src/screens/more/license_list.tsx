@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugPrint } from '../../utilities/debug_print';
-import { Routes, type TabStackParamList } from '../../utilities/routes';
+import { Routes, type TabStackParamList } from '../../navigation/routes';
 import type { AppTheme } from '../../utilities/themes/app_theme';
 import { poppins } from '../../utilities/themes/fonts';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';

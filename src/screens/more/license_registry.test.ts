@@ -15,7 +15,7 @@ function sourceFiles(dir: string, out: string[] = []): string[] {
   for (const name of fs.readdirSync(dir)) {
     const full = path.join(dir, name);
     if (fs.statSync(full).isDirectory()) {
-      if (name !== 'test_utils') sourceFiles(full, out);
+      if (name !== 'test_support') sourceFiles(full, out);
     } else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name)) {
       out.push(full);
     }

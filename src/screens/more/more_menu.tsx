@@ -1,6 +1,6 @@
-import { moreKey } from '../../utilities/nav_keys';
-import { Routes } from '../../utilities/routes';
-import { createTabStack } from '../tab_stack';
+import { moreKey } from '../../navigation/nav_keys';
+import { Routes } from '../../navigation/routes';
+import { createTabStack } from '../../navigation/tab_stack';
 import { LicenseDetail } from './license_detail';
 import { LicenseListPage } from './license_list';
 import { MoreScreen } from './more_screen';

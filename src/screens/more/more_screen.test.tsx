@@ -4,7 +4,7 @@ import { FlatList } from 'react-native';
 import registry from '../../../assets/licenses.json';
 import { EnvironmentType } from '../../enum/environment_type';
 import { Environment } from '../../environment';
-import { renderApp, resetAppGlobals } from '../../test_utils/render_app';
+import { renderApp, resetAppGlobals } from '../../test_support/render_app';
 import { packageInfo, setCurrentEnv, setPackageInfo } from '../../utilities/globals';
 import type { LicenseRow } from './license_gathering';
 import { readLicenseRegistry, type LicenseParagraph } from './license_registry';

@@ -10,9 +10,9 @@ import {
   qtyFormatted,
 } from '../../helpers/number_formats';
 import { useWatch } from '../../state/container';
-import { farmGroups, type FarmGroup, type SentOrder } from '../../state/sent_order_text';
+import { farmGroups, type FarmGroup, type SentOrder } from '../../state/persisted/sent_order_text';
 import { sentOrdersProvider } from '../../state/sent_orders_notifier';
-import type { TabStackParamList } from '../../utilities/routes';
+import type { TabStackParamList } from '../../navigation/routes';
 import { poppins } from '../../utilities/themes/fonts';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
 import { CustomAppBar } from '../../widgets/custom_app_bar';

@@ -7,11 +7,11 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { basketMoney, orderTotal } from '../../helpers/number_formats';
 import { useRead, useWatch } from '../../state/container';
-import { farmGroups, type SentOrder } from '../../state/sent_order_text';
+import { farmGroups, type SentOrder } from '../../state/persisted/sent_order_text';
 import { sentOrdersProvider } from '../../state/sent_orders_notifier';
-import { AppAlert } from '../../utilities/alerts';
-import { tr } from '../../utilities/i18n';
-import { Routes, type TabStackParamList } from '../../utilities/routes';
+import { AppAlert } from '../../modals/alerts';
+import { tr } from '../../text/i18n';
+import { Routes, type TabStackParamList } from '../../navigation/routes';
 import { poppins } from '../../utilities/themes/fonts';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
 import { CustomAppBar } from '../../widgets/custom_app_bar';

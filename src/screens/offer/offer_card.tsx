@@ -11,7 +11,7 @@ import type { FarmModel } from '../../model/farm_model';
 import type { ProductOfferModel } from '../../model/product_offer_model';
 import { useContainer, useWatch } from '../../state/container';
 import { locationProvider } from '../../state/location_notifier';
-import { openOfferDetails } from '../../utilities/cross_tab_moves';
+import { openOfferDetails } from '../../navigation/cross_tab_moves';
 import { cardControl, cardRoot } from '../../utilities/roving_focus';
 import { darkCaptionGrey } from '../../utilities/themes/text_greys';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';

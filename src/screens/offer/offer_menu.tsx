@@ -1,6 +1,6 @@
-import { offerKey } from '../../utilities/nav_keys';
-import { Routes } from '../../utilities/routes';
-import { createTabStack } from '../tab_stack';
+import { offerKey } from '../../navigation/nav_keys';
+import { Routes } from '../../navigation/routes';
+import { createTabStack } from '../../navigation/tab_stack';
 import { OfferDetailScreen } from './offer_details_screen';
 
 /** The hidden offer-details page: every route shows the current offer. */

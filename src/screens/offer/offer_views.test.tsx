@@ -2,28 +2,31 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { DashboardScreen } from '../../dashboard_screen';
 import { basketProvider } from '../../state/basket_notifier';
-import { closeAllSheets, dismissTopSheet } from '../../utilities/bottom_sheet';
-import { BottomSheetHost } from '../../utilities/bottom_sheet_host';
+import { closeAllSheets, dismissTopSheet } from '../../modals/bottom_sheet';
+import { BottomSheetHost } from '../../modals/bottom_sheet_host';
 import { FarmModel } from '../../model/farm_model';
 import { ProductModel } from '../../model/product_model';
 import type { Container } from '../../state/container';
 import { farmProvider } from '../../state/farm_notifier';
-import { navbarStateProvider } from '../../state/nav_bar_notifier';
+import { navbarStateProvider } from '../../navigation/nav_bar_notifier';
 import { offerProvider } from '../../state/offer_notifier';
-import { farmJson, offerJson, productJson } from '../../test_utils/backend_fixtures';
-import { visiblePages } from '../../test_utils/dashboard_queries';
-import { withRecordingBackend } from '../../test_utils/recording_backend';
-import { dataReply } from '../../test_utils/recording_server';
-import { renderApp, resetAppGlobals, settle } from '../../test_utils/render_app';
-import { openFarmDetails, openProductOffers } from '../../utilities/cross_tab_moves';
+import { farmJson, offerJson, productJson } from '../../test_support/backend_fixtures';
+import { visiblePages } from '../../test_support/dashboard_queries';
+import { withRecordingBackend } from '../../test_support/recording_backend';
+import { dataReply } from '../../test_support/recording_server';
+import { renderApp, resetAppGlobals, settle } from '../../test_support/render_app';
+import { openFarmDetails, openProductOffers } from '../../navigation/cross_tab_moves';
 import { productFromScreen } from '../../utilities/globals';
-import { farmsKey } from '../../utilities/nav_keys';
-import { statusNotes } from '../../utilities/status_note';
-import { StatusNoteHost } from '../../widgets/status_note_host';
+import { farmsKey } from '../../navigation/nav_keys';
+import { statusNotes } from '../../modals/status_note';
+import { StatusNoteHost } from '../../modals/status_note_host';
 
-jest.mock('expo-location', () => jest.requireActual('../../test_utils/fake_expo_location').module);
+jest.mock(
+  'expo-location',
+  () => jest.requireActual('../../test_support/fake_expo_location').module,
+);
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@gorhom/bottom-sheet', () => require('../../test_utils/bottom_sheet_mock'));
+jest.mock('@gorhom/bottom-sheet', () => require('../../test_support/bottom_sheet_mock'));
 
 // Rendering the whole dashboard can hold the event loop longer than the usual short time-outs.
 const backend = withRecordingBackend({ headTimeoutMs: 5000, bodyIdleTimeoutMs: 5000 });

@@ -3,17 +3,20 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { DashboardScreen } from '../../dashboard_screen';
 import { ProductModel } from '../../model/product_model';
 import { productOfferProvider } from '../../state/product_offer_services';
-import { navbarStateProvider } from '../../state/nav_bar_notifier';
-import { many, offerJson, productJson } from '../../test_utils/backend_fixtures';
-import { visiblePages } from '../../test_utils/dashboard_queries';
-import { withRecordingBackend } from '../../test_utils/recording_backend';
-import { dataReply, heldReply, type RecordedRequest } from '../../test_utils/recording_server';
-import { renderApp, resetAppGlobals, settle } from '../../test_utils/render_app';
+import { navbarStateProvider } from '../../navigation/nav_bar_notifier';
+import { many, offerJson, productJson } from '../../test_support/backend_fixtures';
+import { visiblePages } from '../../test_support/dashboard_queries';
+import { withRecordingBackend } from '../../test_support/recording_backend';
+import { dataReply, heldReply, type RecordedRequest } from '../../test_support/recording_server';
+import { renderApp, resetAppGlobals, settle } from '../../test_support/render_app';
 import type { Container } from '../../state/container';
-import { openProductOffers } from '../../utilities/cross_tab_moves';
-import { tr } from '../../utilities/i18n';
+import { openProductOffers } from '../../navigation/cross_tab_moves';
+import { tr } from '../../text/i18n';
 
-jest.mock('expo-location', () => jest.requireActual('../../test_utils/fake_expo_location').module);
+jest.mock(
+  'expo-location',
+  () => jest.requireActual('../../test_support/fake_expo_location').module,
+);
 
 // Rendering the whole dashboard can hold the event loop longer than the usual short time-outs.
 const backend = withRecordingBackend({ headTimeoutMs: 5000, bodyIdleTimeoutMs: 5000 });

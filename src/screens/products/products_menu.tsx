@@ -1,6 +1,6 @@
-import { productsKey } from '../../utilities/nav_keys';
-import { Routes } from '../../utilities/routes';
-import { createTabStack } from '../tab_stack';
+import { productsKey } from '../../navigation/nav_keys';
+import { Routes } from '../../navigation/routes';
+import { createTabStack } from '../../navigation/tab_stack';
 import { ProductOffersScreen } from './product_offers_screen';
 import { ProductsScreen } from './products_screen';
 

@@ -3,14 +3,17 @@ import { Keyboard } from 'react-native';
 
 import { productOfferNotifier } from '../../state/product_offer_notifier';
 import { productOfferProvider } from '../../state/product_offer_services';
-import { many, productJson } from '../../test_utils/backend_fixtures';
-import { loadFirstPage, productsTab, renderTab } from '../../test_utils/list_screens';
-import { dataReply } from '../../test_utils/recording_server';
-import { withRecordingBackend } from '../../test_utils/recording_backend';
-import { resetAppGlobals, waitForQuiet } from '../../test_utils/render_app';
-import { productsKey } from '../../utilities/nav_keys';
+import { many, productJson } from '../../test_support/backend_fixtures';
+import { loadFirstPage, productsTab, renderTab } from '../../test_support/list_screens';
+import { dataReply } from '../../test_support/recording_server';
+import { withRecordingBackend } from '../../test_support/recording_backend';
+import { resetAppGlobals, waitForQuiet } from '../../test_support/render_app';
+import { productsKey } from '../../navigation/nav_keys';
 
-jest.mock('expo-location', () => jest.requireActual('../../test_utils/fake_expo_location').module);
+jest.mock(
+  'expo-location',
+  () => jest.requireActual('../../test_support/fake_expo_location').module,
+);
 
 const backend = withRecordingBackend();
 

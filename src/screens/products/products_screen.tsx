@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import type { ProductModel } from '../../model/product_model';
 import { useContainer, useWatch } from '../../state/container';
 import { productListNotifier } from '../../state/product_list_notifier';
-import { openProductOffers } from '../../utilities/cross_tab_moves';
+import { openProductOffers } from '../../navigation/cross_tab_moves';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { listRowHeight } from '../../widgets/list_card';
 import { ListScreen } from '../../widgets/list_screen';

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 // eslint-disable-next-line no-restricted-imports -- checks the theme against Paper's own components
 import { Button, Card, PaperProvider, Text, TextInput } from 'react-native-paper';
 
-import { contrastRatio, overWhite } from '../../test_utils/contrast';
+import { contrastRatio, overWhite } from '../../test_support/contrast';
 import type { AppTheme } from './app_theme';
 import { poppinsFonts } from './fonts';
 import {
