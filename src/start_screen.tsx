@@ -10,6 +10,8 @@ import { useContainer } from './state/container';
 import { homescreenCategoriesProvider } from './state/homescreen_categories_services';
 import { homescreenProductOfferNotifier } from './state/homescreen_product_offer_notifier';
 import { runLocationStartupCheck } from './state/location_startup_check';
+import { openLocationInfoPanel } from './services/location_info_services';
+import { homePictures } from './screens/home/home_pictures';
 import { productListNotifier } from './state/product_list_notifier';
 import { appName } from './platform/build_settings';
 import { EasyLoading } from './modals/easy_loading';
@@ -136,7 +138,7 @@ function useStartData(): StartData {
       // since the start), and what the dashboard draws is fetched then, so that neither holds
       // back the requests the start button waits for.
       const prefetch = () => {
-        fetchDashboardFiles(currentEnv.type);
+        fetchDashboardFiles(homePictures(currentEnv.type));
         void loadAfterStart().catch(() => undefined);
       };
       if (first) {
@@ -163,6 +165,7 @@ function useStartData(): StartData {
     setIsReady(true);
     const permission = await runLocationStartupCheck(container, {
       isMounted: () => mounted.current,
+      openPanel: openLocationInfoPanel,
     });
     if (mounted.current) setPermission(permission);
   }, [container, loadStartData]);

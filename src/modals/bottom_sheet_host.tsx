@@ -12,7 +12,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { setSheetPanel, useDrawnSheets, type OpenSheet } from './bottom_sheet';
-import type { BottomSheetHostComponent } from './bottom_sheet_host.types';
+import type { BottomSheetHostComponent } from './bottom_sheet_host_types';
 import { forcedColorsEdge } from '../utilities/forced_colors_edge';
 import { tr } from '../text/i18n';
 import { useModalFocus } from './modal_focus';

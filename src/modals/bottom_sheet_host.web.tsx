@@ -2,7 +2,7 @@ import { memo, useLayoutEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View, type DimensionValue, type ViewInstance } from 'react-native';
 
 import { setSheetPanel, useDrawnSheets, type OpenSheet } from './bottom_sheet';
-import type { BottomSheetHostComponent } from './bottom_sheet_host.types';
+import type { BottomSheetHostComponent } from './bottom_sheet_host_types';
 import { forcedColorsEdge } from '../utilities/forced_colors_edge';
 import { tr } from '../text/i18n';
 import { holdModalFocus } from './modal_focus';

@@ -1,6 +1,6 @@
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { LoopingView, useLoopingProgress } from '../widgets/use_looping_progress';
+import { LoopingView, useLoopingProgress } from '../utilities/use_looping_progress';
 
 const barCount = 5;
 const periodMs = 1200;

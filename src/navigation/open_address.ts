@@ -22,7 +22,7 @@ import {
 } from './cross_tab_moves';
 import { EasyLoading } from '../modals/easy_loading';
 import { moreKey, navKey, offerKey, farmsKey } from './nav_keys';
-import type { ImageViewerParams } from '../widgets/image_viewer.types';
+import type { ImageViewerParams } from '../widgets/image_viewer_types';
 import { type Address, matchPath, Pages, Routes } from './route_table';
 
 type Outcome = 'shown' | 'missing' | 'failed';

@@ -1,4 +1,4 @@
-import type { ImageViewerParams } from '../widgets/image_viewer.types';
+import type { ImageViewerParams } from '../widgets/image_viewer_types';
 import type { FarmerModel } from '../model/farmer_model';
 import { type Routes } from './route_table';
 

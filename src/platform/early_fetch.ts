@@ -4,4 +4,4 @@ import type { FetchDashboardFiles, PreloadAfterStartChunk } from './early_fetch_
 
 export const preloadAfterStartChunk: PreloadAfterStartChunk = () => {};
 
-export const fetchDashboardFiles: FetchDashboardFiles = (_env) => {};
+export const fetchDashboardFiles: FetchDashboardFiles = (_pictures) => {};

@@ -1,7 +1,5 @@
 import { Image, type ImageSourcePropType } from 'react-native';
 
-import type { EnvironmentType } from '../enum/environment_type';
-import { homePictures } from '../screens/home/home_pictures';
 import { loadIconFont } from './icon_font';
 import type { FetchDashboardFiles, PreloadAfterStartChunk } from './early_fetch_types';
 
@@ -43,14 +41,14 @@ export const preloadAfterStartChunk: PreloadAfterStartChunk = () => {
  * downloaded: on a slow line their half megabyte, fetched beside the start calls, held the
  * calls back by seconds, and fetched beside the chunk, held back the home page.
  */
-export const fetchDashboardFiles: FetchDashboardFiles = (env) => {
+export const fetchDashboardFiles: FetchDashboardFiles = (pictures) => {
   if (typeof document === 'undefined') return;
-  void chunkDownloaded.then(() => fetchFiles(env));
+  void chunkDownloaded.then(() => fetchFiles(pictures));
 };
 
-function fetchFiles(env: EnvironmentType): void {
+function fetchFiles(pictures: readonly ImageSourcePropType[]): void {
   loadIconFont();
-  for (const picture of homePictures(env)) {
+  for (const picture of pictures) {
     const uri = uriOf(picture);
     // A failed fetch here costs nothing: the picture loads (and retries) when it is drawn.
     if (uri) void Image.prefetch(uri).catch(() => undefined);

@@ -57,7 +57,10 @@ describe('LocationInfoServices', () => {
     const container = new Container();
     let answer: string | null | undefined;
     await act(async () => {
-      void runLocationStartupCheck(container, { isMounted: () => true }).then((a) => (answer = a));
+      void runLocationStartupCheck(container, {
+        isMounted: () => true,
+        openPanel: openLocationInfoPanel,
+      }).then((a) => (answer = a));
     });
     expect(screen.getByTestId('location-info-message')).toHaveTextContent(
       tr('location_info_location_message'),

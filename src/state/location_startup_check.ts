@@ -1,5 +1,4 @@
 import { deviceLocation, type LocationPermission } from '../platform/location';
-import { openLocationInfoPanel } from '../services/location_info_services';
 import { debugPrint } from '../utilities/debug_print';
 import type { Container } from './container';
 import { locationProvider } from './location_notifier';
@@ -8,7 +7,7 @@ export interface LocationStartupCheckOptions {
   /** Whether the screen that runs the check still exists; when not, no panel opens. */
   isMounted: () => boolean;
   /** Shows the information panel and settles when it is closed. */
-  openPanel?: (serviceEnabled: boolean) => Promise<void>;
+  openPanel: (serviceEnabled: boolean) => Promise<void>;
 }
 
 /** A platform that fails to answer is taken as a plain denial. */
@@ -28,7 +27,7 @@ async function ask(question: () => Promise<LocationPermission>): Promise<Locatio
  */
 export async function runLocationStartupCheck(
   container: Container,
-  { isMounted, openPanel = openLocationInfoPanel }: LocationStartupCheckOptions,
+  { isMounted, openPanel }: LocationStartupCheckOptions,
 ): Promise<LocationPermission | null> {
   let serviceEnabled: boolean;
   try {

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { tr } from '../text/i18n';
 import { useAppTheme } from '../utilities/themes/use_app_theme';
-import { LoopingView, useLoopingProgress } from './use_looping_progress';
+import { LoopingView, useLoopingProgress } from '../utilities/use_looping_progress';
 
 const diameter = 36;
 const strokeWidth = 2;

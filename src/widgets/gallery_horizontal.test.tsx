@@ -7,7 +7,7 @@ import { createTabStack } from '../navigation/tab_stack';
 import { photoJson } from '../test_support/backend_fixtures';
 import { renderApp, resetAppGlobals } from '../test_support/render_app';
 import type { TabStackParamList } from '../navigation/routes';
-import { GalleryHorizontalWidget } from './gallery_horizontal';
+import { PhotoGallery } from '../screens/photo_gallery';
 
 afterEach(resetAppGlobals);
 
@@ -23,7 +23,7 @@ async function renderGallery(list: readonly PhotoModel[]) {
       <View testID="page">
         <Text>Gospodarstwo</Text>
         <View testID="slot">
-          <GalleryHorizontalWidget photos={list} />
+          <PhotoGallery photos={list} />
         </View>
       </View>
     );

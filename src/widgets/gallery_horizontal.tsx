@@ -1,10 +1,7 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { PhotoModel } from '../model/photo_model';
-import { Routes } from '../navigation/routes';
-import type { ImageViewerParams } from './image_viewer';
 import { NetworkImage } from './network_image';
 
 const farmPlaceholder = require('../../assets/images/farm_1.png');
@@ -12,18 +9,18 @@ const farmPlaceholder = require('../../assets/images/farm_1.png');
 const thumbnailSize = 70;
 
 /**
- * A strip of thumbnails of `photos`, in order; a tap opens the viewer on that picture, on
- * the nearest navigation stack. An empty list shows nothing and takes no space.
+ * A strip of thumbnails of `photos`, in order; a tap hands `onOpen` that picture's place. An
+ * empty list shows nothing and takes no space.
  */
-export function GalleryHorizontalWidget({ photos }: { photos: readonly PhotoModel[] }) {
+export function GalleryHorizontalWidget({
+  photos,
+  onOpen,
+}: {
+  photos: readonly PhotoModel[];
+  onOpen: (index: number) => void;
+}) {
   const { t } = useTranslation();
-  const navigation = useNavigation();
   if (photos.length === 0) return null;
-
-  const _imageSelected = (index: number) => {
-    const params: ImageViewerParams = { photos, startIndex: index };
-    navigation.dispatch(StackActions.push(Routes.imageViewer, params));
-  };
 
   return (
     <View testID="gallery" style={styles.band}>
@@ -42,7 +39,7 @@ export function GalleryHorizontalWidget({ photos }: { photos: readonly PhotoMode
               number: index + 1,
               count: photos.length,
             })}
-            onPress={() => _imageSelected(index)}
+            onPress={() => onOpen(index)}
             style={styles.thumbnail}
           >
             <NetworkImage

@@ -4,7 +4,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { Gallery, ResumableZoom, type SwipeDirection } from 'react-native-zoom-toolkit';
 
 import { useModalFocus } from '../modals/modal_focus';
-import type { ImageViewerComponent, ImageViewerProps } from './image_viewer.types';
+import type { ImageViewerComponent, ImageViewerProps } from './image_viewer_types';
 import {
   ViewerClose,
   ViewerPicture,
@@ -20,7 +20,7 @@ import {
   type Size,
 } from './image_viewer_parts';
 
-export type { ImageViewerParams, ImageViewerProps } from './image_viewer.types';
+export type { ImageViewerParams, ImageViewerProps } from './image_viewer_types';
 
 const bounceDistance = 40;
 

@@ -13,7 +13,7 @@ import { View } from 'react-native';
 
 import { makeInert } from '../modals/inert_behind';
 import { useModalFocus } from '../modals/modal_focus';
-import type { ImageViewerComponent, ImageViewerProps } from './image_viewer.types';
+import type { ImageViewerComponent, ImageViewerProps } from './image_viewer_types';
 import {
   ViewerClose,
   ViewerPicture,
@@ -29,7 +29,7 @@ import {
 } from './image_viewer_parts';
 import { ViewerGestures } from './viewer_gestures';
 
-export type { ImageViewerParams, ImageViewerProps } from './image_viewer.types';
+export type { ImageViewerParams, ImageViewerProps } from './image_viewer_types';
 
 /** Escape closes the viewer and the arrow keys page it, while it is the page shown. */
 function useViewerKeys(onClose: () => void, gestures: RefObject<ViewerGestures | null>) {

@@ -12,7 +12,7 @@ import { poppins } from '../utilities/themes/fonts';
 import { CustomElevatedButton } from './custom_elevated_button';
 import { FadeRoute } from './fade_route';
 import { HiddenHeading } from './hidden_heading';
-import type { ImageViewerComponent, ImageViewerParams } from './image_viewer.types';
+import type { ImageViewerComponent, ImageViewerParams } from './image_viewer_types';
 import { NetworkImage } from './network_image';
 import { useScreenTitle } from './screen_title';
 

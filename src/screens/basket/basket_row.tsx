@@ -8,7 +8,7 @@ import ReanimatedSwipeable, {
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { BasketCard, type BasketCardProps } from './basket_card';
-import type { BasketRowComponent } from './basket_row.types';
+import type { BasketRowComponent } from './basket_row_types';
 
 const actionWidth = 80;
 const accentRed = '#FF5252';

@@ -12,7 +12,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { DetailWidget } from '../../widgets/detail_widget';
-import { GalleryHorizontalWidget } from '../../widgets/gallery_horizontal';
+import { PhotoGallery } from '../photo_gallery';
 import { NetworkImage } from '../../widgets/network_image';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/farmer_details'>;
@@ -68,7 +68,7 @@ export function FarmerDetailScreen({ farmer }: { farmer: FarmerModel }) {
             {`${farmer.firstName} ${farmer.lastName}`}
           </Text>
         </View>
-        <GalleryHorizontalWidget photos={farmer.gallery} />
+        <PhotoGallery photos={farmer.gallery} />
         <View style={styles.space10}>
           <DetailWidget
             testID="farmer-address"

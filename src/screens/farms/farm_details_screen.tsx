@@ -23,7 +23,7 @@ import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { ShareButton } from '../share_button';
 import { FarmContacts } from '../../widgets/farm_contacts';
 import { FloatingPictureText } from '../../widgets/floating_picture_text';
-import { GalleryHorizontalWidget } from '../../widgets/gallery_horizontal';
+import { PhotoGallery } from '../photo_gallery';
 import { NetworkImage } from '../../widgets/network_image';
 import { KeyboardDismissArea } from '../../widgets/keyboard_dismiss_area';
 import { LoadStateView } from '../../widgets/load_state_view';
@@ -154,7 +154,7 @@ function FarmGallery({ farm }: { farm: FarmModel }) {
   return (
     <View testID="farm-gallery-band" style={[styles.space10, styles.galleryBand]}>
       <View style={styles.galleryInBand}>
-        <GalleryHorizontalWidget photos={farm.gallery} />
+        <PhotoGallery photos={farm.gallery} />
       </View>
     </View>
   );

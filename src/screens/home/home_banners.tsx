@@ -10,10 +10,10 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { swipeStep } from '../../utilities/swipe_step';
 import { BannerDots, BannerPicture, bannerFrame } from './home_banner_parts';
-import type { HomeBannersComponent } from './home_banners.types';
+import type { HomeBannersComponent } from './home_banners_types';
 
 export { bannerRatio } from './home_banner_parts';
-export type { HomeBannersProps } from './home_banners.types';
+export type { HomeBannersProps } from './home_banners_types';
 
 /** The carousel's own way of settling on a banner. */
 const settleTiming = { duration: 500, easing: Easing.out(Easing.quad) };

@@ -12,10 +12,10 @@ import { View } from 'react-native';
 import { programmaticScroll } from '../../utilities/reduced_motion';
 import { onScrollSettled } from '../../utilities/scroll_settled';
 import { BannerDots, BannerPicture, bannerFrame } from './home_banner_parts';
-import type { HomeBannersComponent } from './home_banners.types';
+import type { HomeBannersComponent } from './home_banners_types';
 
 export { bannerRatio } from './home_banner_parts';
-export type { HomeBannersProps } from './home_banners.types';
+export type { HomeBannersProps } from './home_banners_types';
 
 /**
  * The banners at their places in the scroller: with two or more, the last one's copy comes

@@ -25,7 +25,7 @@ import { useAppTheme } from '../../utilities/themes/use_app_theme';
 import { BundledImage } from '../../widgets/bundled_image';
 import { CustomElevatedButton } from '../../widgets/custom_elevated_button';
 import { ExpandableText } from '../../widgets/expandable_text';
-import { GalleryHorizontalWidget } from '../../widgets/gallery_horizontal';
+import { PhotoGallery } from '../photo_gallery';
 import { NetworkImage } from '../../widgets/network_image';
 import { ShareButton } from '../share_button';
 import { useScreenTitle } from '../../widgets/screen_title';
@@ -57,7 +57,7 @@ function OfferDetails({ offer }: { offer: ProductOfferModel }) {
           lines={4}
           style={description}
         />
-        <GalleryHorizontalWidget photos={offer.gallery} />
+        <PhotoGallery photos={offer.gallery} />
         <OfferFacts offer={offer} />
         <OfferFarmLink offer={offer} />
         <View style={styles.button}>
