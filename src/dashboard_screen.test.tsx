@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 
-import { DashboardScreen, dashboardPageIds } from './dashboard_screen';
+import { DashboardScreen } from './dashboard_screen';
+import { dashboardPages } from './navigation/dashboard_pages';
 import { tabSwitchMs } from './dashboard_tab_bar';
 import { FarmModel } from './model/farm_model';
 import { OrderModel } from './model/order_model';
@@ -82,7 +83,7 @@ describe('dashboard', () => {
     const { holders } = await renderDashboard();
     press(tab);
     expect(holders.read(navbarStateProvider).index).toBe(index);
-    expect(visiblePages()).toEqual([dashboardPageIds[index]]);
+    expect(visiblePages()).toEqual([dashboardPages[index].testID]);
     expect(selectedTabs()).toEqual([tab]);
     await waitForQuiet();
     expect(requested()).toEqual(expected);

@@ -11,13 +11,7 @@ import {
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import {
-  DashboardTabBar,
-  dashboardTabs,
-  tabId,
-  tabPanelId,
-  tabSwitchMs,
-} from './dashboard_tab_bar';
+import { DashboardTabBar, tabId, tabPanelId, tabSwitchMs } from './dashboard_tab_bar';
 import { afterPaint } from './platform/after_paint';
 import { useBackGuard } from './platform/back_guard';
 import { later } from './later_pages_loader';
@@ -25,6 +19,7 @@ import { HomeScreen } from './screens/home/home_screen';
 import { basketProvider } from './state/basket_notifier';
 import { useContainer, useWatch } from './state/container';
 import { navbarStateProvider } from './navigation/nav_bar_notifier';
+import { dashboardPages, type PageName } from './navigation/dashboard_pages';
 import { Pages } from './navigation/route_table';
 import { backOnDashboard, reloadTabList } from './navigation/cross_tab_moves';
 import { focusIsLost, focusShownHeading } from './utilities/shown_heading';
@@ -35,29 +30,22 @@ import { PagePending } from './widgets/page_pending';
 import { PageShownContext, useRouteFocused } from './widgets/screen_title';
 
 /**
- * The six pages in index order; each is built once and kept alive with its stack. The page
- * shown first is built with the dashboard, the others one by one when the main thread is idle,
- * or at once when they are shown before that. On the web, the pages other than home come in a
- * chunk of their own, which the first of those builds asks for.
+ * What each page draws; each is built once and kept alive with its stack. The page shown first
+ * is built with the dashboard, the others one by one when the main thread is idle, or at once
+ * when they are shown before that. On the web, the pages other than home come in a chunk of
+ * their own, which the first of those builds asks for.
  */
-const pages: readonly ComponentType[] = [
-  HomeScreen,
-  later.ProductsMenu,
-  later.FarmsMenu,
-  later.BasketMenu,
-  later.MoreMenu,
-  later.OfferMenu,
-].map((Page) => memo(Page));
+const pageViews: { readonly [N in PageName]: ComponentType } = {
+  home: HomeScreen,
+  products: later.ProductsMenu,
+  farms: later.FarmsMenu,
+  basket: later.BasketMenu,
+  more: later.MoreMenu,
+  offer: later.OfferMenu,
+};
 
-/** The pages' testIDs, in index order. */
-export const dashboardPageIds = [
-  'page-home',
-  'page-products',
-  'page-farms',
-  'page-basket',
-  'page-more',
-  'page-offer',
-] as const;
+/** The pages in index order, each with what it draws. */
+const pages = dashboardPages.map((page) => ({ ...page, Component: memo(pageViews[page.name]) }));
 
 /**
  * Which pages have been built: the one shown, then the rest one per idle moment, each in a
@@ -82,7 +70,7 @@ function useBuiltPages(shown: number): readonly boolean[] {
  * shows, are none.
  */
 function tabPanelProps(page: number): object {
-  if (page >= dashboardTabs.length) return {};
+  if (!dashboardPages[page]?.tab) return {};
   return { role: 'tabpanel', nativeID: tabPanelId(page), 'aria-labelledby': tabId(page) };
 }
 
@@ -126,9 +114,8 @@ export function DashboardScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="dashboard">
       <View style={styles.pages} role="main">
-        {pages.map((Page, i) => {
+        {pages.map(({ Component: Page, testID: id }, i) => {
           const shown = i === nav.index;
-          const id = dashboardPageIds[i];
           return (
             <View
               key={id}

@@ -1,7 +1,8 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { dashboardTabs, DashboardTabBar } from './dashboard_tab_bar';
+import { DashboardTabBar } from './dashboard_tab_bar';
+import { dashboardTabs } from './navigation/dashboard_pages';
 import { renderApp, resetAppGlobals } from './test_support/render_app';
 import { tr, type TranslationKey } from './text/i18n';
 import { materialThemeDataLightGrains } from './utilities/themes/material_theme';

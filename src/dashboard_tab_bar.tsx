@@ -13,50 +13,12 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { forcedColours } from './platform/page_style';
-import type { TranslationKey } from './text/i18n';
+import { dashboardTabs, type TabItem } from './navigation/dashboard_pages';
+import { Pages } from './navigation/route_table';
 import { withAlpha } from './utilities/themes/color_scheme';
 import { prefersReducedMotion } from './utilities/reduced_motion';
 import { rovingTab } from './utilities/roving_focus';
 import { useAppTheme } from './utilities/themes/use_app_theme';
-
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
-
-interface TabItem {
-  icon: IconName;
-  /** Shown beside the icon while selected; the home tab never shows one. */
-  label?: TranslationKey;
-  /** What a screen reader calls the tab. */
-  name: TranslationKey;
-  testID: string;
-}
-
-export const dashboardTabs: readonly TabItem[] = [
-  { icon: 'home-outline', name: 'nav_label_home', testID: 'tab-home' },
-  {
-    icon: 'format-list-bulleted',
-    label: 'nav_label_products',
-    name: 'nav_label_products',
-    testID: 'tab-products',
-  },
-  {
-    icon: 'tractor-variant',
-    label: 'nav_label_farms',
-    name: 'nav_label_farms',
-    testID: 'tab-farms',
-  },
-  {
-    icon: 'basket-outline',
-    label: 'nav_label_basket',
-    name: 'nav_label_basket',
-    testID: 'tab-basket',
-  },
-  {
-    icon: 'information-outline',
-    label: 'nav_label_about_app',
-    name: 'nav_label_about_app',
-    testID: 'tab-about',
-  },
-];
 
 /** The element ids that tie a tab and the page it shows (its panel) together. */
 export const tabId = (tab: number) => `dashboard-tab-${tab}`;
@@ -244,7 +206,7 @@ export function DashboardTabBar({ index, basketCount, onTabPress }: DashboardTab
           selected={tab === index}
           holdsStop={tab === (index < dashboardTabs.length ? index : 0)}
           showLabel={showLabels}
-          badge={tab === 3 ? basketCount : undefined}
+          badge={tab === Pages.basket ? basketCount : undefined}
           onPress={(event) => {
             if (onTabPress(tab, pressedByKey(event))) hapticTick();
           }}

@@ -5,10 +5,3 @@ export enum NavBackScreen {
   farm = 'farm',
   basket = 'basket',
 }
-
-export const navBackScreenTab: Record<NavBackScreen, number> = {
-  [NavBackScreen.home]: 0,
-  [NavBackScreen.products]: 1,
-  [NavBackScreen.farm]: 2,
-  [NavBackScreen.basket]: 3,
-};

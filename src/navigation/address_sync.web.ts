@@ -5,7 +5,7 @@ import { navbarStateProvider } from './nav_bar_notifier';
 import { offerProvider } from '../state/offer_notifier';
 import type { Container } from '../state/container';
 import { NavBackScreen } from '../enum/nav_back_screen';
-import { productFromScreen } from '../utilities/globals';
+import { productFromScreen } from './offer_origin';
 import {
   entryOrigin,
   followAddresses,

@@ -1,7 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { DashboardScreen, dashboardPageIds } from '../dashboard_screen';
-import { dashboardTabs } from '../dashboard_tab_bar';
+import { DashboardScreen } from '../dashboard_screen';
 import { NavBackScreen } from '../enum/nav_back_screen';
 import { FarmModel } from '../model/farm_model';
 import { ProductModel } from '../model/product_model';
@@ -21,7 +20,8 @@ import {
   openProductOffers,
 } from './cross_tab_moves';
 import { captureDebugPrint } from '../utilities/debug_print';
-import { productFromScreen } from '../utilities/globals';
+import { productFromScreen } from './offer_origin';
+import { dashboardPages, dashboardTabs } from './dashboard_pages';
 import { farmsKey, offerKey, productsKey } from './nav_keys';
 
 jest.mock('expo-location', () => jest.requireActual('../test_support/fake_expo_location').module);
@@ -61,7 +61,7 @@ describe('offer details', () => {
 
     act(() => backFromOfferDetails(holders));
     expect(holders.read(navbarStateProvider).index).toBe(tab);
-    expect(visiblePages()).toEqual([dashboardPageIds[tab]]);
+    expect(visiblePages()).toEqual([dashboardPages[tab].testID]);
     expect(selectedTabs()).toEqual([dashboardTabs[tab].testID]);
     expect(log).toContain(from);
   });

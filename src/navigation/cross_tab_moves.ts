@@ -1,40 +1,30 @@
 import { Keyboard } from 'react-native';
 
-import { navBackScreenTab, type NavBackScreen } from '../enum/nav_back_screen';
+import type { NavBackScreen } from '../enum/nav_back_screen';
 import type { FarmModel } from '../model/farm_model';
 import type { ProductModel } from '../model/product_model';
 import type { ProductOfferModel } from '../model/product_offer_model';
 import { pushAboveFirst, pushNamed, resetTo } from './tab_moves';
 import type { Container } from '../state/container';
-import { farmListNotifier } from '../state/farm_list_notifier';
 import { farmOfferNotifier } from '../state/farm_offer_notifier';
 import { farmProvider } from '../state/farm_notifier';
-import { homescreenCategoriesProvider } from '../state/homescreen_categories_services';
 import { navbarStateProvider } from './nav_bar_notifier';
 import { offerProvider } from '../state/offer_notifier';
-import { productListNotifier } from '../state/product_list_notifier';
 import { productOfferNotifier } from '../state/product_offer_notifier';
 import { productOfferProvider } from '../state/product_offer_services';
 import { debugPrint } from '../utilities/debug_print';
-import { productFromScreen, setProductFromScreen } from '../utilities/globals';
-import { basketKey, farmsKey, moreKey, navKey, offerKey, productsKey } from './nav_keys';
+import { productFromScreen, setProductFromScreen } from './offer_origin';
+import { dashboardPages, pageOfBackTarget } from './dashboard_pages';
+import { farmsKey, navKey, offerKey, productsKey } from './nav_keys';
 import { Pages } from './route_table';
 import { Routes } from './routes';
 
 // Moves between the dashboard's pages. Each sets the selection the target page shows,
 // arranges that page's stack, then switches the page.
 
-/**
- * What showing a tab reloads, after its page is drawn: home and products the product list
- * from page 1 (home also categories that failed to load), farms the farm list from page 1.
- */
+/** What showing a tab reloads, after its page is drawn (the page table says). */
 export function reloadTabList(container: Container, tab: number): void {
-  if (tab === Pages.home) void container.read(homescreenCategoriesProvider).reloadAfterFailure();
-  if (tab === Pages.home || tab === Pages.products) {
-    void container.read(productListNotifier).getListOfProducts(true);
-  } else if (tab === Pages.farms) {
-    void container.read(farmListNotifier).getListOfFarms(true);
-  }
+  dashboardPages[tab]?.reload?.(container);
 }
 
 /** Shows an offer on the offer-details page; its back control returns to `from`'s tab. */
@@ -74,11 +64,8 @@ export function openCategoryOffers(container: Container, product: ProductModel):
 /** The offer details' back control: back to the tab the offer was opened from. */
 export function backFromOfferDetails(container: Container): void {
   debugPrint(productFromScreen);
-  container.read(navbarStateProvider).index = navBackScreenTab[productFromScreen];
+  container.read(navbarStateProvider).index = pageOfBackTarget(productFromScreen);
 }
-
-/** Each dashboard page's own stack, in page order; the home page has none. */
-const pageStacks = [undefined, productsKey, farmsKey, basketKey, moreKey] as const;
 
 /**
  * The browser's back on the dashboard, as the pages' own close and back controls do: a page
@@ -96,6 +83,6 @@ export function backOnDashboard(container: Container): void {
     backFromOfferDetails(container);
     return;
   }
-  const stack = pageStacks[index];
+  const stack = dashboardPages[index]?.stack;
   if (stack?.isReady() && stack.canGoBack()) stack.goBack();
 }

@@ -5,9 +5,10 @@ import type { Container } from '../state/container';
 import { farmProvider } from '../state/farm_notifier';
 import { navbarStateProvider } from './nav_bar_notifier';
 import { offerProvider } from '../state/offer_notifier';
-import { productFromScreen } from '../utilities/globals';
-import { basketKey, farmsKey, moreKey, navKey, offerKey, productsKey } from './nav_keys';
-import { type Address, Pages, pageRootScreens, Routes } from './route_table';
+import { productFromScreen } from './offer_origin';
+import { navKey } from './nav_keys';
+import { dashboardPages } from './dashboard_pages';
+import { type Address, Pages, Routes } from './route_table';
 
 /** What the app shows, as an address; or the not-found screen, which keeps the one it names. */
 export type ShownScreen = { address: Address } | { notFound: true } | undefined;
@@ -90,17 +91,12 @@ function tabAddress(container: Container, page: number, route: ShownRoute): Addr
       const orderId = owner.params.orderId;
       return typeof orderId === 'number' ? { screen: 'sentOrder', params: { orderId } } : undefined;
     }
-    default:
-      return page === Pages.offer
-        ? undefined
-        : ({
-            screen: pageRootScreens[page as keyof typeof pageRootScreens],
-            params: {},
-          } as Address);
+    default: {
+      const screen = dashboardPages[page]?.rootScreen;
+      return screen ? ({ screen, params: {} } as Address) : undefined;
+    }
   }
 }
-
-const pageStacks = [undefined, productsKey, farmsKey, basketKey, moreKey, offerKey] as const;
 
 /**
  * The address of the screen shown: the root stack's page above the dashboard, else the
@@ -123,7 +119,7 @@ export function shownScreen(container: Container): ShownScreen {
   }
   const page = container.read(navbarStateProvider).index;
   if (page === Pages.home) return { address: { screen: 'home', params: {} } };
-  const stack = pageStacks[page];
+  const stack = dashboardPages[page]?.stack;
   if (!stack?.isReady()) return undefined;
   const route = topRoute(stack.getRootState());
   if (!route) return undefined;
@@ -137,4 +133,7 @@ export function shownScreen(container: Container): ShownScreen {
 }
 
 /** Every navigation container whose changes move the address. */
-export const addressContainers = [navKey, productsKey, farmsKey, basketKey, moreKey, offerKey];
+export const addressContainers = [
+  navKey,
+  ...dashboardPages.flatMap((page) => (page.stack ? [page.stack] : [])),
+];

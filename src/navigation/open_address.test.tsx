@@ -15,7 +15,7 @@ import { fakeLocation } from '../test_support/fake_expo_location';
 import { withRecordingBackend } from '../test_support/recording_backend';
 import { dataReply } from '../test_support/recording_server';
 import { renderMyApp, resetAppGlobals, waitForQuiet } from '../test_support/render_app';
-import { productFromScreen } from '../utilities/globals';
+import { productFromScreen } from './offer_origin';
 import { farmsKey, moreKey, navKey, offerKey, productsKey } from './nav_keys';
 import { SharedPreferencesSF } from '../state/persisted/shared_preferences';
 import { openAddress } from './open_address';

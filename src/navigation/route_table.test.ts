@@ -4,12 +4,12 @@ import {
   isSameGallery,
   linkPath,
   matchPath,
-  pageRootScreens,
   pathOf,
   pathPrefixes,
   type ScreenName,
   screens,
 } from './route_table';
+import { dashboardPages } from './dashboard_pages';
 
 // Every screen's address, as the app writes it and reads it back.
 const table: [string, Address][] = [
@@ -113,7 +113,7 @@ describe('the route table', () => {
   });
 
   it('has nothing below a page of its own', () => {
-    for (const screen of Object.values(pageRootScreens)) {
+    for (const screen of dashboardPages.flatMap((page) => page.rootScreen ?? [])) {
       expect(backAddress({ screen, params: {} } as Address)).toBeUndefined();
     }
   });

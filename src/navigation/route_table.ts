@@ -138,15 +138,6 @@ export type Address = { [S in ScreenName]: { screen: S; params: ScreenParams<S> 
 
 const screenNames = Object.keys(screens) as ScreenName[];
 
-/** The pages that have an address of their own when they show their stack's root screen. */
-export const pageRootScreens: Record<Exclude<PageIndex, 5>, ScreenName> = {
-  [Pages.home]: 'home',
-  [Pages.products]: 'products',
-  [Pages.farms]: 'farms',
-  [Pages.basket]: 'basket',
-  [Pages.more]: 'about',
-};
-
 /** The address of a screen: "/" and its segments, each parameter encoded. */
 export function pathOf(address: Address): string {
   const params = address.params as Record<string, string | number>;

@@ -1,11 +1,12 @@
 import { screen } from '@testing-library/react-native';
 
-import { dashboardPageIds } from '../dashboard_screen';
-import { dashboardTabs } from '../dashboard_tab_bar';
+import { dashboardPages, dashboardTabs } from '../navigation/dashboard_pages';
 
 /** The pages a user can see now: hidden ones are out of the accessibility tree. */
 export function visiblePages(): string[] {
-  return dashboardPageIds.filter((id) => screen.queryByTestId(id) !== null);
+  return dashboardPages
+    .map((page) => page.testID)
+    .filter((id) => screen.queryByTestId(id) !== null);
 }
 
 /** The tabs the bar highlights now. */

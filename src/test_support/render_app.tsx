@@ -12,7 +12,7 @@ import { MyApp } from '../main';
 import { Container, ContainerScope, resetAppContainer } from '../state/container';
 import { closeAllDialogs, DialogHost } from '../modals/dialogs';
 import { EasyLoading } from '../modals/easy_loading';
-import { setProductFromScreen } from '../utilities/globals';
+import { setProductFromScreen } from '../navigation/offer_origin';
 import { translations } from '../text/i18n';
 import { materialThemeDataLightGrains } from '../utilities/themes/material_theme';
 import { LoadingOverlay } from '../modals/loading_overlay';

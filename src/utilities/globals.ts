@@ -1,5 +1,4 @@
 import { EnvironmentType } from '../enum/environment_type';
-import { NavBackScreen } from '../enum/nav_back_screen';
 import { Environment } from '../environment';
 import type { PackageInfo } from '../platform/package_info';
 import type { AppTheme } from './themes/app_theme';
@@ -14,9 +13,6 @@ export let packageInfo: PackageInfo = {
 };
 export let appTheme: AppTheme | undefined;
 
-/** Where the offer details go back to; screens that open them reassign it. */
-export let productFromScreen: NavBackScreen = NavBackScreen.products;
-
 export function setCurrentEnv(env: Environment): void {
   currentEnv = env;
 }
@@ -27,8 +23,4 @@ export function setPackageInfo(info: PackageInfo): void {
 
 export function setAppTheme(theme: AppTheme): void {
   appTheme = theme;
-}
-
-export function setProductFromScreen(screen: NavBackScreen): void {
-  productFromScreen = screen;
 }

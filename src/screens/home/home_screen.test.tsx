@@ -30,7 +30,7 @@ import {
 import { bounded } from '../../test_support/timed';
 import { closeAllSheets, dismissTopSheet } from '../../modals/bottom_sheet';
 import { BottomSheetHost } from '../../modals/bottom_sheet_host';
-import { productFromScreen } from '../../utilities/globals';
+import { productFromScreen } from '../../navigation/offer_origin';
 import { offerKey } from '../../navigation/nav_keys';
 import { themeFor } from '../../main';
 import { contrastRatio } from '../../test_support/contrast';

@@ -16,7 +16,7 @@ import { withRecordingBackend } from '../../test_support/recording_backend';
 import { dataReply } from '../../test_support/recording_server';
 import { renderApp, resetAppGlobals, settle } from '../../test_support/render_app';
 import { openFarmDetails, openProductOffers } from '../../navigation/cross_tab_moves';
-import { productFromScreen } from '../../utilities/globals';
+import { productFromScreen } from '../../navigation/offer_origin';
 import { farmsKey } from '../../navigation/nav_keys';
 import { statusNotes } from '../../modals/status_note';
 import { StatusNoteHost } from '../../modals/status_note_host';
