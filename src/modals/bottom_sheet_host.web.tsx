@@ -9,6 +9,7 @@ import { holdModalFocus } from './modal_focus';
 import { followDrag, prefersReducedMotion } from '../utilities/pointer_drag';
 import { SheetDialogFrame } from './sheet_dialog_frame';
 import { useWebKeyboardInset } from '../utilities/web_keyboard_inset';
+import { asElement } from '../platform/as_element';
 
 // The web edition's sheets, drawn by the browser: the panel slides with a CSS transition of its
 // transform, and follows a finger or the mouse by pointer events. The sheet library would bring
@@ -157,8 +158,6 @@ function runSheet(
 const SheetContent = memo(function SheetContent({ sheet }: { sheet: OpenSheet }) {
   return <>{sheet.render(sheet.close)}</>;
 });
-
-const asElement = (view: ViewInstance | null) => view as unknown as HTMLElement | null;
 
 function SheetLayer({ sheet }: { sheet: OpenSheet }) {
   const layer = useRef<ViewInstance>(null);

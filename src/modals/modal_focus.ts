@@ -3,6 +3,7 @@ import { Platform, type ViewInstance } from 'react-native';
 
 import { makeInertBehind } from './inert_behind';
 import { focusShownHeading } from '../utilities/shown_heading';
+import { asElement } from '../platform/as_element';
 
 /**
  * For a modal dialog or sheet on the web edition: the keyboard focus moves into it as it opens
@@ -15,7 +16,7 @@ export function useModalFocus({ inertBehind = false }: { inertBehind?: boolean }
   const ref = useRef<ViewInstance>(null);
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    const frame = ref.current as unknown as HTMLElement | null;
+    const frame = asElement(ref.current);
     if (!frame) return;
     return holdModalFocus(frame, inertBehind ? frame : undefined);
   }, [inertBehind]);

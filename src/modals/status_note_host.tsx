@@ -12,6 +12,7 @@ import { useStore } from '../utilities/create_store';
 import { forcedColorsEdge } from '../utilities/forced_colors_edge';
 import { hideStatusNote, type StatusNote, statusNotes } from './status_note';
 import { poppins } from '../utilities/themes/fonts';
+import { asElement } from '../platform/as_element';
 
 /** How long a note stays on screen: long enough to read a product's and a farm's name. */
 export const statusNoteMs = 4000;
@@ -29,7 +30,7 @@ function useLiveRegion(
   const web = Platform.OS === 'web' && typeof MutationObserver !== 'undefined';
   useEffect(() => {
     if (!note || !web) return;
-    const element = region.current as unknown as HTMLElement | null;
+    const element = asElement(region.current);
     const inert = () => element?.closest?.('[inert]') != null;
     if (!inert()) {
       queueMicrotask(() => setLive(note.id));

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
 import { followDrag, prefersReducedMotion } from '../../utilities/pointer_drag';
 import { BasketCard, type BasketCardProps } from './basket_card';
 import type { BasketRowComponent } from './basket_row_types';
+import { asElement } from '../../platform/as_element';
 
 // The web edition's swipe row, drawn by the browser: the card follows a horizontal drag of the
 // pointer with a CSS transform and snaps open or closed with a transition. The gesture library
@@ -75,8 +76,6 @@ function runSwipe(row: HTMLElement, card: HTMLElement, actions: HTMLElement): Sw
     stop: stopDrag,
   };
 }
-
-const asElement = (view: ViewInstance | null) => view as unknown as HTMLElement | null;
 
 /**
  * A basket card that, swiped to the left, reveals a delete action at its right end. A full

@@ -1,7 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { randomUUID } from 'expo-crypto';
 
 import { debugPrint } from '../../utilities/debug_print';
+import { keptText } from './device_store';
 
 // The key under which the order's idempotency key and the request it was made for are kept.
 const kOrderKey = '_kIorderKey';
@@ -12,8 +12,8 @@ interface KeptKey {
   body: string;
 }
 
-// This run's copy; `undefined` until first read, `null` when none is kept.
-let kept: KeptKey | null | undefined;
+// Kept for the run once read or written.
+const kept = keptText(kOrderKey);
 
 function parse(text: string | null): KeptKey | null {
   if (text === null) return null;
@@ -34,25 +34,11 @@ function parse(text: string | null): KeptKey | null {
 }
 
 async function current(): Promise<KeptKey | null> {
-  if (kept === undefined) {
-    let stored: string | null = null;
-    try {
-      stored = await AsyncStorage.getItem(kOrderKey);
-    } catch (error) {
-      debugPrint(error);
-    }
-    if (kept === undefined) kept = parse(stored);
-  }
-  return kept;
+  return parse(await kept.get());
 }
 
 function store(value: KeptKey | null): void {
-  kept = value;
-  const write =
-    value === null
-      ? AsyncStorage.removeItem(kOrderKey)
-      : AsyncStorage.setItem(kOrderKey, JSON.stringify(value));
-  write.catch((error: unknown) => debugPrint(error));
+  kept.set(value === null ? null : JSON.stringify(value));
 }
 
 /**
@@ -79,6 +65,6 @@ export const OrderKey = {
 
   /** Test aid: forget this run's copy, as a new start of the app would. */
   forgetCachedValue(): void {
-    kept = undefined;
+    kept.forget();
   },
 };
