@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { settled } from './layout_checks';
+
 /** The tab bar ignores presses for this long after each switch. */
 export const tabLockMs = 400;
 
@@ -22,6 +24,14 @@ export async function pressTab(page: Page, tab: Tab): Promise<void> {
   await page.clock.fastForward(tabLockMs);
   await page.getByTestId(`tab-${tab}`).click();
   await page.getByTestId(tabPages[tab]).waitFor({ state: 'visible' });
+}
+
+/** Presses a tab, then waits until its page and its label have faded in. */
+export async function openTab(page: Page, tab: Tab): Promise<void> {
+  await pressTab(page, tab);
+  await page.clock.fastForward(tabLockMs);
+  await settled(page.getByTestId(tabPages[tab]));
+  await settled(page.getByTestId(`tab-${tab}`));
 }
 
 /** Loads the app at `url` and goes past the start screen. */
