@@ -1,9 +1,62 @@
 // https://docs.expo.dev/guides/using-eslint/
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { startChunkFiles } = require('./scripts/start-chunk-files.cjs');
+
+// The rooms of src/, from the ground up (docs/ARCHITECTURE.md, "Rooms and their order"). A file
+// imports from its own room and the rooms below it, never from one above. The shell is every
+// file at the top of src/ but the flavour's environment, which stands with the platform.
+const shellFiles = fs
+  .readdirSync(path.join(__dirname, 'src'))
+  .filter((name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name))
+  .filter((name) => name !== 'environment.ts')
+  .map((name) => `./src/${name}`);
+const rooms = [
+  ['./src/enum', './src/text'],
+  ['./src/model'],
+  ['./src/helpers'],
+  ['./src/platform', './src/environment.ts'],
+  ['./src/utilities'],
+  ['./src/modals'],
+  ['./src/state'],
+  ['./src/services'],
+  ['./src/widgets'],
+  ['./src/navigation'],
+  ['./src/screens'],
+  shellFiles,
+];
+const roomOrder =
+  'enum, text < model < helpers < platform, environment < utilities < modals < state < services < widgets < navigation < screens < the shell (src/*.tsx)';
+const roomZones = () =>
+  rooms.flatMap((floor, i) => {
+    const above = rooms.slice(i + 1).flat();
+    return above.length === 0
+      ? []
+      : floor.map((target) => ({
+          target,
+          from: above,
+          message: `${target.slice(2)} stands below what this imports; a room imports only from the rooms below it: ${roomOrder}. Hand the value in from above instead, or move the code to the room it belongs in (docs/ARCHITECTURE.md).`,
+        }));
+  });
+const appZones = [
+  ...roomZones(),
+  {
+    target: './src',
+    from: './src/test_support',
+    message: 'Test helpers are for tests: the app never imports them.',
+  },
+];
+const storageZone = {
+  target: './src',
+  from: './node_modules/@react-native-async-storage',
+  message: 'Device storage has one door: src/state/persisted/device_store.ts.',
+};
 
 // Package roots that bring far more than the one piece used.
 const packageRoots = [
@@ -91,6 +144,18 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...appZones, storageZone] }],
+    },
+  },
+  {
+    // The one door to device storage.
+    files: ['src/state/persisted/device_store.ts'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: appZones }] },
   },
   {
     // Metro here also takes WOFF2 as an asset (metro.config.js).
