@@ -2,19 +2,19 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 
 import { DashboardScreen } from './dashboard_screen';
-import { dashboardPages } from './navigation/dashboard_pages';
 import { tabSwitchMs } from './dashboard_tab_bar';
 import { FarmModel } from './model/farm_model';
 import { OrderModel } from './model/order_model';
 import { ProductOfferModel } from './model/product_offer_model';
-import { basketProvider } from './state/basket_notifier';
+import { openFarmDetails } from './navigation/cross_tab_moves';
+import { dashboardPages } from './navigation/dashboard_pages';
 import { navbarStateProvider } from './navigation/nav_bar_notifier';
+import { farmsKey } from './navigation/nav_keys';
+import { basketProvider } from './state/basket_notifier';
 import { farmJson, offerJson } from './test_support/backend_fixtures';
 import { selectedTabs, visiblePages } from './test_support/dashboard_queries';
 import { withRecordingBackend } from './test_support/recording_backend';
 import { renderApp, resetAppGlobals, waitForQuiet } from './test_support/render_app';
-import { openFarmDetails } from './navigation/cross_tab_moves';
-import { farmsKey } from './navigation/nav_keys';
 import { materialThemeDataLightGrains } from './utilities/themes/material_theme';
 
 jest.mock('expo-location', () => jest.requireActual('./test_support/fake_expo_location').module);

@@ -1,6 +1,6 @@
 import { EnvironmentType } from './enum/environment_type';
-import { loadPackageInfo } from './platform/package_info';
 import { buildSettings } from './platform/build_settings';
+import { loadPackageInfo } from './platform/package_info';
 
 /** The running flavour, fixed for the run by the application identifier. */
 export class Environment {

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { EasyLoading } from './modals/easy_loading';
+import { navKey } from './navigation/nav_keys';
 import { deviceLocation } from './platform/location';
 import { configureBackendClient } from './state/backend_client';
 import { getAppContainer } from './state/container';
@@ -14,8 +16,6 @@ import {
   type Reply,
 } from './test_support/recording_server';
 import { renderMyApp, resetAppGlobals, waitForQuiet } from './test_support/render_app';
-import { EasyLoading } from './modals/easy_loading';
-import { navKey } from './navigation/nav_keys';
 
 jest.mock('expo-location', () => jest.requireActual('./test_support/fake_expo_location').module);
 

@@ -1,13 +1,13 @@
-import { ProductOfferModel } from '../model/product_offer_model';
-import { farmJson, offerJson, productJson } from '../test_support/backend_fixtures';
-import { contrastRatio } from '../test_support/contrast';
-import { inputDecorationTheme } from '../utilities/themes/input_decoration_theme';
 import {
   addToBasketName,
   sortColumnName,
   sortDirectionName,
   viewerPosition,
 } from './accessible_names';
+import { ProductOfferModel } from '../model/product_offer_model';
+import { farmJson, offerJson, productJson } from '../test_support/backend_fixtures';
+import { contrastRatio } from '../test_support/contrast';
+import { inputDecorationTheme } from '../utilities/themes/input_decoration_theme';
 
 const offer = (extra: Record<string, unknown>) => ProductOfferModel.fromMap(offerJson(1, extra));
 

@@ -1,5 +1,5 @@
-import { quantityRows } from '../test_support/buyer_inputs';
 import { filterQtyText, isWholeNumberOfSteps, validateQty } from './qty_input';
+import { quantityRows } from '../test_support/buyer_inputs';
 
 /** Types the keys one after another into a field that starts with `start`, as the field would. */
 function typeKeys(keys: string, start = ''): string {

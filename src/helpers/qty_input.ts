@@ -1,5 +1,5 @@
-import { tr } from '../text/i18n';
 import { commaAsPoint } from './comma_as_point';
+import { tr } from '../text/i18n';
 import { realToText } from '../text/real_text';
 
 /** Digits, at most one point and at most two digits after it, from the start of a text. */

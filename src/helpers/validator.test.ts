@@ -1,5 +1,5 @@
-import { phoneRows } from '../test_support/buyer_inputs';
 import { FormValidator } from './validator';
+import { phoneRows } from '../test_support/buyer_inputs';
 
 const v = FormValidator.instance;
 

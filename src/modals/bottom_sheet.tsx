@@ -3,8 +3,8 @@ import { Platform } from 'react-native';
 
 import { addSystemBackListener } from '../platform/system_back';
 
-import { createStore, useStore } from '../utilities/create_store';
 import { isDialogOpen } from './dialogs';
+import { createStore, useStore } from '../utilities/create_store';
 
 // The sheets' store and the way to open one, the same on every platform. Drawing them is the
 // business of `BottomSheetHost` (bottom_sheet_host.tsx, and its web edition).

@@ -1,10 +1,10 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { addSystemBackListener } from '../platform/system_back';
-import { createStore, useStore } from '../utilities/create_store';
 import { EntranceView, useEntrance } from './dialog_entrance';
 import { heldFocusStyle, useModalFocus } from './modal_focus';
+import { addSystemBackListener } from '../platform/system_back';
+import { createStore, useStore } from '../utilities/create_store';
 
 export interface DialogOptions {
   /** How the dialog comes in: sliding up from the bottom, or fading. */

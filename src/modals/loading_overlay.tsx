@@ -2,8 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { EasyLoading, type LoadingConfig } from './easy_loading';
-import { tr } from '../text/i18n';
 import { WaveIndicator } from './wave_indicator';
+import { tr } from '../text/i18n';
 
 const boxColours: Record<LoadingConfig['style'], { box: string; indicator: string }> = {
   dark: { box: 'rgba(0, 0, 0, 0.9)', indicator: '#FFFFFF' },

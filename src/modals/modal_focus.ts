@@ -2,8 +2,8 @@ import { useEffect, useRef } from 'react';
 import { Platform, type ViewInstance } from 'react-native';
 
 import { makeInertBehind } from './inert_behind';
-import { focusShownHeading } from '../utilities/shown_heading';
 import { asElement } from '../platform/as_element';
+import { focusShownHeading } from '../utilities/shown_heading';
 
 /**
  * For a modal dialog or sheet on the web edition: the keyboard focus moves into it as it opens

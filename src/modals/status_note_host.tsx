@@ -8,11 +8,11 @@ import {
   type ViewInstance,
 } from 'react-native';
 
+import { hideStatusNote, type StatusNote, statusNotes } from './status_note';
+import { asElement } from '../platform/as_element';
 import { useStore } from '../utilities/create_store';
 import { forcedColorsEdge } from '../utilities/forced_colors_edge';
-import { hideStatusNote, type StatusNote, statusNotes } from './status_note';
 import { poppins } from '../utilities/themes/fonts';
-import { asElement } from '../platform/as_element';
 
 /** How long a note stays on screen: long enough to read a product's and a farm's name. */
 export const statusNoteMs = 4000;

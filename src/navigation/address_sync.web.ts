@@ -1,20 +1,9 @@
 import { useEffect } from 'react';
 
-import { farmProvider } from '../state/farm_notifier';
-import { navbarStateProvider } from './nav_bar_notifier';
-import { offerProvider } from '../state/offer_notifier';
-import type { Container } from '../state/container';
-import { NavBackScreen } from '../enum/nav_back_screen';
-import { productFromScreen } from './offer_origin';
-import {
-  entryOrigin,
-  followAddresses,
-  openedWithBackTo,
-  type ShownEntry,
-  showAddress,
-} from '../platform/web_history';
 import type { UseAddresses } from './address_sync_types';
 import { addressContainers, shownScreen } from './current_address';
+import { navbarStateProvider } from './nav_bar_notifier';
+import { productFromScreen } from './offer_origin';
 import { openAddress } from './open_address';
 import {
   type Address,
@@ -24,6 +13,17 @@ import {
   matchPath,
   pathOf,
 } from './route_table';
+import { NavBackScreen } from '../enum/nav_back_screen';
+import {
+  entryOrigin,
+  followAddresses,
+  openedWithBackTo,
+  type ShownEntry,
+  showAddress,
+} from '../platform/web_history';
+import type { Container } from '../state/container';
+import { farmProvider } from '../state/farm_notifier';
+import { offerProvider } from '../state/offer_notifier';
 
 /**
  * Where the offer details an address names were opened from, when the address does not say:

@@ -1,17 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { DashboardScreen } from '../dashboard_screen';
-import { NavBackScreen } from '../enum/nav_back_screen';
-import { FarmModel } from '../model/farm_model';
-import { ProductModel } from '../model/product_model';
-import { ProductOfferModel } from '../model/product_offer_model';
-import { farmProvider } from '../state/farm_notifier';
-import { navbarStateProvider } from './nav_bar_notifier';
-import { offerProvider } from '../state/offer_notifier';
-import { farmJson, offerJson, productJson } from '../test_support/backend_fixtures';
-import { selectedTabs, visiblePages } from '../test_support/dashboard_queries';
-import { waitForQuiet, withRecordingBackend } from '../test_support/recording_backend';
-import { renderApp, resetAppGlobals } from '../test_support/render_app';
 import {
   backFromOfferDetails,
   openCategoryOffers,
@@ -19,10 +7,22 @@ import {
   openOfferDetails,
   openProductOffers,
 } from './cross_tab_moves';
-import { captureDebugPrint } from '../utilities/debug_print';
-import { productFromScreen } from './offer_origin';
 import { dashboardPages, dashboardTabs } from './dashboard_pages';
+import { navbarStateProvider } from './nav_bar_notifier';
 import { farmsKey, offerKey, productsKey } from './nav_keys';
+import { productFromScreen } from './offer_origin';
+import { DashboardScreen } from '../dashboard_screen';
+import { NavBackScreen } from '../enum/nav_back_screen';
+import { FarmModel } from '../model/farm_model';
+import { ProductModel } from '../model/product_model';
+import { ProductOfferModel } from '../model/product_offer_model';
+import { farmProvider } from '../state/farm_notifier';
+import { offerProvider } from '../state/offer_notifier';
+import { farmJson, offerJson, productJson } from '../test_support/backend_fixtures';
+import { selectedTabs, visiblePages } from '../test_support/dashboard_queries';
+import { waitForQuiet, withRecordingBackend } from '../test_support/recording_backend';
+import { renderApp, resetAppGlobals } from '../test_support/render_app';
+import { captureDebugPrint } from '../utilities/debug_print';
 
 jest.mock('expo-location', () => jest.requireActual('../test_support/fake_expo_location').module);
 

@@ -1,23 +1,23 @@
 import { Keyboard } from 'react-native';
 
+import { dashboardPages, pageOfBackTarget } from './dashboard_pages';
+import { navbarStateProvider } from './nav_bar_notifier';
+import { farmsKey, navKey, offerKey, productsKey } from './nav_keys';
+import { productFromScreen, setProductFromScreen } from './offer_origin';
+import { Pages } from './route_table';
+import { Routes } from './routes';
+import { pushAboveFirst, pushNamed, resetTo } from './tab_moves';
 import type { NavBackScreen } from '../enum/nav_back_screen';
 import type { FarmModel } from '../model/farm_model';
 import type { ProductModel } from '../model/product_model';
 import type { ProductOfferModel } from '../model/product_offer_model';
-import { pushAboveFirst, pushNamed, resetTo } from './tab_moves';
 import type { Container } from '../state/container';
-import { farmOfferNotifier } from '../state/farm_offer_notifier';
 import { farmProvider } from '../state/farm_notifier';
-import { navbarStateProvider } from './nav_bar_notifier';
+import { farmOfferNotifier } from '../state/farm_offer_notifier';
 import { offerProvider } from '../state/offer_notifier';
 import { productOfferNotifier } from '../state/product_offer_notifier';
 import { productOfferProvider } from '../state/product_offer_services';
 import { debugPrint } from '../utilities/debug_print';
-import { productFromScreen, setProductFromScreen } from './offer_origin';
-import { dashboardPages, pageOfBackTarget } from './dashboard_pages';
-import { farmsKey, navKey, offerKey, productsKey } from './nav_keys';
-import { Pages } from './route_table';
-import { Routes } from './routes';
 
 // Moves between the dashboard's pages. Each sets the selection the target page shows,
 // arranges that page's stack, then switches the page.

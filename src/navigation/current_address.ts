@@ -1,14 +1,14 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
+import { dashboardPages } from './dashboard_pages';
+import { navbarStateProvider } from './nav_bar_notifier';
+import { navKey } from './nav_keys';
+import { productFromScreen } from './offer_origin';
+import { type Address, Pages, Routes } from './route_table';
 import { NavBackScreen } from '../enum/nav_back_screen';
 import type { Container } from '../state/container';
 import { farmProvider } from '../state/farm_notifier';
-import { navbarStateProvider } from './nav_bar_notifier';
 import { offerProvider } from '../state/offer_notifier';
-import { productFromScreen } from './offer_origin';
-import { navKey } from './nav_keys';
-import { dashboardPages } from './dashboard_pages';
-import { type Address, Pages, Routes } from './route_table';
 
 /** What the app shows, as an address; or the not-found screen, which keeps the one it names. */
 export type ShownScreen = { address: Address } | { notFound: true } | undefined;

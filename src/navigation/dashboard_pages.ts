@@ -1,14 +1,14 @@
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
+import { basketKey, farmsKey, moreKey, offerKey, productsKey } from './nav_keys';
+import { type PageIndex, Pages, type ScreenName } from './route_table';
+import type { StackKey } from './tab_moves';
 import { NavBackScreen } from '../enum/nav_back_screen';
 import type { Container } from '../state/container';
 import { farmListNotifier } from '../state/farm_list_notifier';
 import { homescreenCategoriesProvider } from '../state/homescreen_categories_services';
 import { productListNotifier } from '../state/product_list_notifier';
 import type { TranslationKey } from '../text/i18n';
-import { basketKey, farmsKey, moreKey, offerKey, productsKey } from './nav_keys';
-import { type PageIndex, Pages, type ScreenName } from './route_table';
-import type { StackKey } from './tab_moves';
 
 // The one table of the dashboard's pages. Their index (`navbarStateProvider`'s `index`) and
 // name come from the route table's `Pages`; everything else the app knows of a page stands in

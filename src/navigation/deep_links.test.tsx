@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { farmsKey, navKey } from './nav_keys';
 import { farmJson, offerJson } from '../test_support/backend_fixtures';
 import { fakeLocation } from '../test_support/fake_expo_location';
 import { withRecordingBackend } from '../test_support/recording_backend';
 import { dataReply } from '../test_support/recording_server';
 import { renderMyApp, resetAppGlobals, waitForQuiet } from '../test_support/render_app';
-import { farmsKey, navKey } from './nav_keys';
 
 jest.mock('expo-location', () => jest.requireActual('../test_support/fake_expo_location').module);
 

@@ -1,6 +1,6 @@
 import { Pages } from './route_table';
-import { SharedPreferencesSF } from '../state/persisted/shared_preferences';
 import { Notifier, provider } from '../state/container';
+import { SharedPreferencesSF } from '../state/persisted/shared_preferences';
 
 /**
  * Which dashboard page is shown: 0 home … 4 about, 5 the offer details. The tab shown is

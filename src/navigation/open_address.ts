@@ -1,9 +1,19 @@
 import { StackActions } from '@react-navigation/native';
 
+import {
+  openFarmDetails,
+  openOfferDetails,
+  openProductOffers,
+  reloadTabList,
+} from './cross_tab_moves';
+import { navbarStateProvider } from './nav_bar_notifier';
+import { moreKey, navKey, offerKey, farmsKey } from './nav_keys';
+import { type Address, matchPath, Pages, Routes } from './route_table';
+import { pushNamed } from './tab_moves';
 import { NavBackScreen } from '../enum/nav_back_screen';
+import { EasyLoading } from '../modals/easy_loading';
 import type { FarmModel } from '../model/farm_model';
 import type { PhotoModel } from '../model/photo_model';
-import { pushNamed } from './tab_moves';
 import {
   type Found,
   findFarm,
@@ -12,18 +22,8 @@ import {
   findProductOffer,
 } from '../state/address_lookup';
 import type { Container } from '../state/container';
-import { navbarStateProvider } from './nav_bar_notifier';
 import { sentOrdersProvider } from '../state/sent_orders_notifier';
-import {
-  openFarmDetails,
-  openOfferDetails,
-  openProductOffers,
-  reloadTabList,
-} from './cross_tab_moves';
-import { EasyLoading } from '../modals/easy_loading';
-import { moreKey, navKey, offerKey, farmsKey } from './nav_keys';
 import type { ImageViewerParams } from '../widgets/image_viewer_types';
-import { type Address, matchPath, Pages, Routes } from './route_table';
 
 type Outcome = 'shown' | 'missing' | 'failed';
 

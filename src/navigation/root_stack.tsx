@@ -6,10 +6,10 @@ import {
 import { useEffect, type ComponentType } from 'react';
 
 import { useAddresses } from './address_sync';
-import { useContainer } from '../state/container';
-import { readStoredSession, restoreStoredSession } from './session_restore';
-import { Routes, type RootStackParamList } from './routes';
 import { navKey } from './nav_keys';
+import { Routes, type RootStackParamList } from './routes';
+import { readStoredSession, restoreStoredSession } from './session_restore';
+import { useContainer } from '../state/container';
 import { fadeRouteOptions } from '../widgets/fade_route_options';
 import { tapsAfterFirstFrameLayout } from '../widgets/taps_after_first_frame';
 

@@ -1,3 +1,4 @@
+import { dashboardPages } from './dashboard_pages';
 import {
   type Address,
   backAddress,
@@ -9,7 +10,6 @@ import {
   type ScreenName,
   screens,
 } from './route_table';
-import { dashboardPages } from './dashboard_pages';
 
 // Every screen's address, as the app writes it and reads it back.
 const table: [string, Address][] = [

@@ -1,6 +1,6 @@
-import type { ImageViewerParams } from '../widgets/image_viewer_types';
-import type { FarmerModel } from '../model/farmer_model';
 import { type Routes } from './route_table';
+import type { FarmerModel } from '../model/farmer_model';
+import type { ImageViewerParams } from '../widgets/image_viewer_types';
 
 export { Routes, type RouteName } from './route_table';
 

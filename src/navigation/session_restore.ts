@@ -1,10 +1,10 @@
+import { reloadTabList } from './cross_tab_moves';
+import { navbarStateProvider } from './nav_bar_notifier';
 import type { OrderModel } from '../model/order_model';
 import { afterPaint } from '../platform/after_paint';
-import { reloadTabList } from './cross_tab_moves';
-import { SharedPreferencesSF } from '../state/persisted/shared_preferences';
 import { basketProvider } from '../state/basket_notifier';
 import type { Container } from '../state/container';
-import { navbarStateProvider } from './nav_bar_notifier';
+import { SharedPreferencesSF } from '../state/persisted/shared_preferences';
 
 /** What an earlier run stored: its basket and its tab. */
 export interface StoredSession {

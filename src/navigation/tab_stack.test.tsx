@@ -3,9 +3,9 @@ import { act, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { renderApp, resetAppGlobals } from '../test_support/render_app';
 import type { TabStackParamList } from './routes';
 import { createTabStack, pushAboveFirst } from './tab_stack';
+import { renderApp, resetAppGlobals } from '../test_support/render_app';
 
 afterEach(() => resetAppGlobals());
 

@@ -3,10 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { Routes, type TabStackParamList } from './routes';
+import { initialRouteName, runPendingMoves, setKnownRoutes, type StackKey } from './tab_moves';
 import { fadeRouteOptions } from '../widgets/fade_route_options';
 import { ImageViewerScreen } from '../widgets/image_viewer';
 import { tapsAfterFirstFrameLayout } from '../widgets/taps_after_first_frame';
-import { initialRouteName, runPendingMoves, setKnownRoutes, type StackKey } from './tab_moves';
 
 export {
   initialRouteName,

@@ -1,7 +1,7 @@
 import { Image, type ImageSourcePropType } from 'react-native';
 
-import { loadIconFont } from './icon_font';
 import type { FetchDashboardFiles, PreloadAfterStartChunk } from './early_fetch_types';
+import { loadIconFont } from './icon_font';
 
 /** Where index.html names the after-start chunk (written there by the web build). */
 const chunkMetaName = 'after-start-chunk';

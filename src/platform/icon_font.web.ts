@@ -1,5 +1,5 @@
-import { retryLater } from './retry_later';
 import type { LoadIconFont } from './icon_font_types';
+import { retryLater } from './retry_later';
 
 // The family MaterialCommunityIcons draws its glyphs in, and its font cut down to the icons the
 // app draws (scripts/make-fonts.mjs). The web export makes a font module its address.

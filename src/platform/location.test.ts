@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
-import { fakeLocation } from '../test_support/fake_expo_location';
 import { deviceLocation, type LocationPermission } from './location';
+import { fakeLocation } from '../test_support/fake_expo_location';
 
 jest.mock('expo-location', () => jest.requireActual('../test_support/fake_expo_location').module);
 

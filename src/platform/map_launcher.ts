@@ -1,8 +1,8 @@
 import { Linking, Platform } from 'react-native';
 
+import type { MapApp, MapLauncher } from './map_launcher_types';
 import type { LatLng } from '../helpers/extensions';
 import { realToText } from '../text/real_text';
-import type { MapApp, MapLauncher } from './map_launcher_types';
 
 export type { MapApp, MapLauncher } from './map_launcher_types';
 

@@ -1,8 +1,8 @@
 import { Linking } from 'react-native';
 
+import type { MapApp, MapLauncher } from './map_launcher_types';
 import type { LatLng } from '../helpers/extensions';
 import { realToText } from '../text/real_text';
-import type { MapApp, MapLauncher } from './map_launcher_types';
 
 /** Google's universal directions address: the Maps app where installed, else the web page. */
 export function googleDirectionsUrl({ latitude, longitude }: LatLng): string {

@@ -4,12 +4,12 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { navbarStateProvider } from '../navigation/nav_bar_notifier';
 import { openAddress } from '../navigation/open_address';
 import { Pages } from '../navigation/route_table';
+import type { RootStackParamList } from '../navigation/routes';
 import { useSystemBack } from '../platform/use_system_back';
 import { useContainer } from '../state/container';
-import { navbarStateProvider } from '../navigation/nav_bar_notifier';
-import type { RootStackParamList } from '../navigation/routes';
 import { useAppTheme } from '../utilities/themes/use_app_theme';
 import { CustomAppBar } from '../widgets/custom_app_bar';
 import { CustomElevatedButton } from '../widgets/custom_elevated_button';

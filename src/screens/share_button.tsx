@@ -2,9 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { showStatusNote } from '../modals/status_note';
 import { shareUrl } from '../navigation/share_url';
 import { shareLink } from '../platform/share_link';
-import { showStatusNote } from '../modals/status_note';
 import { useAppTheme } from '../utilities/themes/use_app_theme';
 
 export interface ShareButtonProps {

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from '../platform/paper_provider';
 
+import { openLocationInfoPanel } from './location_info_services';
+import { DialogHost, isDialogOpen } from '../modals/dialogs';
 import { Container } from '../state/container';
 import { runLocationStartupCheck } from '../state/location_startup_check';
 import { fakeLocation } from '../test_support/fake_expo_location';
-import { DialogHost, isDialogOpen } from '../modals/dialogs';
 import { tr } from '../text/i18n';
-import { openLocationInfoPanel } from './location_info_services';
 
 jest.mock('expo-location', () => jest.requireActual('../test_support/fake_expo_location').module);
 

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { deviceLocation } from '../platform/location';
 import { showDialog } from '../modals/dialogs';
-import { forcedColorsEdge } from '../utilities/forced_colors_edge';
+import { deviceLocation } from '../platform/location';
 import { tr } from '../text/i18n';
+import { forcedColorsEdge } from '../utilities/forced_colors_edge';
 import { useAppTheme } from '../utilities/themes/use_app_theme';
 
 export interface LocationInfoServicesProps {

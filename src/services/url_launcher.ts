@@ -1,7 +1,7 @@
 import { Linking, Platform } from 'react-native';
 
-import { realToText } from '../text/real_text';
 import { mapLauncher } from '../platform/map_launcher';
+import { realToText } from '../text/real_text';
 import { debugPrint } from '../utilities/debug_print';
 
 /** Everything but the characters a URI path may hold as they are. */

@@ -1,7 +1,7 @@
-import { farmJson, many, offerJson, productJson } from '../test_support/backend_fixtures';
-import { dataReply, type RecordedRequest } from '../test_support/recording_server';
-import { withRecordingBackend } from '../test_support/recording_backend';
 import { findFarm, findFarmOffer, findProduct, findProductOffer } from './address_lookup';
+import { farmJson, many, offerJson, productJson } from '../test_support/backend_fixtures';
+import { withRecordingBackend } from '../test_support/recording_backend';
+import { dataReply, type RecordedRequest } from '../test_support/recording_server';
 
 const backend = withRecordingBackend();
 

@@ -1,7 +1,3 @@
-import { dataReply, type Reply } from '../test_support/recording_server';
-import { useShortTimeouts, withRecordingBackend } from '../test_support/recording_backend';
-import { timed, timerSlackMs } from '../test_support/timed';
-import { Const } from '../utilities/constants';
 import {
   BackendError,
   configureBackendClient,
@@ -11,6 +7,10 @@ import {
   isConnectionFailure,
 } from './backend_client';
 import { JsonReal, type JsonValue, writeJson } from './json_text';
+import { useShortTimeouts, withRecordingBackend } from '../test_support/recording_backend';
+import { dataReply, type Reply } from '../test_support/recording_server';
+import { timed, timerSlackMs } from '../test_support/timed';
+import { Const } from '../utilities/constants';
 
 // The time-outs are what is tested here: 300 ms (head) and 300 ms (body silence).
 const backend = withRecordingBackend({ headTimeoutMs: 300, bodyIdleTimeoutMs: 300 });

@@ -1,8 +1,8 @@
+import { type JsonValue, writeJson } from './json_text';
 import { isJsonMap, type JsonMap } from '../model/json_readers';
 import { backendBaseUrl } from '../platform/build_settings';
 import { Const } from '../utilities/constants';
 import { debugPrint } from '../utilities/debug_print';
-import { type JsonValue, writeJson } from './json_text';
 
 /** Why a backend call failed; its message goes to the debug log. */
 export class BackendError extends Error {

@@ -1,12 +1,3 @@
-import { EnvironmentType } from '../enum/environment_type';
-import { Environment } from '../environment';
-import { ProductModel } from '../model/product_model';
-import { UserModel } from '../model/user_model';
-import { OrderModel } from '../model/order_model';
-import { ProductOfferModel } from '../model/product_offer_model';
-import { offerJson } from '../test_support/backend_fixtures';
-import { withRecordingBackend } from '../test_support/recording_backend';
-import { setCurrentEnv } from '../utilities/globals';
 import { basketProvider } from './basket_notifier';
 import { Container } from './container';
 import { farmListProvider } from './farm_list_services';
@@ -16,6 +7,15 @@ import { homescreenProductOfferProvider } from './homescreen_product_offer_servi
 import { locationProvider } from './location_notifier';
 import { productListProvider } from './product_list_services';
 import { productOfferProvider } from './product_offer_services';
+import { EnvironmentType } from '../enum/environment_type';
+import { Environment } from '../environment';
+import { OrderModel } from '../model/order_model';
+import { ProductModel } from '../model/product_model';
+import { ProductOfferModel } from '../model/product_offer_model';
+import { UserModel } from '../model/user_model';
+import { offerJson } from '../test_support/backend_fixtures';
+import { withRecordingBackend } from '../test_support/recording_backend';
+import { setCurrentEnv } from '../utilities/globals';
 
 const backend = withRecordingBackend();
 const product = ProductModel.fromMap({ id: 17, name: 'Gruszki' });

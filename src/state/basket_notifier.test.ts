@@ -1,16 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { type BasketNotifier, type OrderOutcome, basketProvider } from './basket_notifier';
+import { Container } from './container';
+import { OrderKey } from './persisted/order_key';
 import { OrderModel } from '../model/order_model';
 import { ProductOfferModel } from '../model/product_offer_model';
 import { UserModel } from '../model/user_model';
 import { offerJson } from '../test_support/backend_fixtures';
-import { heldReply, type Reply } from '../test_support/recording_server';
 import { useShortTimeouts, withRecordingBackend } from '../test_support/recording_backend';
+import { heldReply, type Reply } from '../test_support/recording_server';
 import { timed, timerSlackMs } from '../test_support/timed';
 import { captureDebugPrint } from '../utilities/debug_print';
-import { type BasketNotifier, type OrderOutcome, basketProvider } from './basket_notifier';
-import { Container } from './container';
-import { OrderKey } from './persisted/order_key';
 
 const backend = withRecordingBackend();
 const json = { 'Content-Type': 'application/json' };

@@ -1,12 +1,12 @@
-import type { OrderModel } from '../model/order_model';
-import type { UserModel } from '../model/user_model';
-import { debugPrint } from '../utilities/debug_print';
-import { SharedPreferencesSF } from './persisted/shared_preferences';
 import { BackendError, postJson } from './backend_client';
 import { Notifier, provider } from './container';
 import { JsonReal, writeJson } from './json_text';
 import { OrderKey } from './persisted/order_key';
+import { SharedPreferencesSF } from './persisted/shared_preferences';
 import { appType } from './request_params';
+import type { OrderModel } from '../model/order_model';
+import type { UserModel } from '../model/user_model';
+import { debugPrint } from '../utilities/debug_print';
 
 /**
  * How an order went: stored; refused by the backend (it answered outside 2xx); refused for

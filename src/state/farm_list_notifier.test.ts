@@ -1,15 +1,15 @@
-import { FarmModel } from '../model/farm_model';
-import { farmJson, many } from '../test_support/backend_fixtures';
-import { dataReply, heldReply, type Reply } from '../test_support/recording_server';
-import { useShortTimeouts, withRecordingBackend } from '../test_support/recording_backend';
-import { timed, timerSlackMs } from '../test_support/timed';
-import { captureDebugPrint } from '../utilities/debug_print';
-import { tr } from '../text/i18n';
 import { configureBackendClient } from './backend_client';
 import { Container } from './container';
 import { farmListNotifier } from './farm_list_notifier';
 import { farmListProvider } from './farm_list_services';
 import type { LoadState } from './load_state';
+import { FarmModel } from '../model/farm_model';
+import { farmJson, many } from '../test_support/backend_fixtures';
+import { useShortTimeouts, withRecordingBackend } from '../test_support/recording_backend';
+import { dataReply, heldReply, type Reply } from '../test_support/recording_server';
+import { timed, timerSlackMs } from '../test_support/timed';
+import { tr } from '../text/i18n';
+import { captureDebugPrint } from '../utilities/debug_print';
 
 const backend = withRecordingBackend();
 

@@ -1,12 +1,12 @@
-import { FarmModel } from '../model/farm_model';
-import { ProductOfferModel } from '../model/product_offer_model';
-import { farmJson, many, offerJson } from '../test_support/backend_fixtures';
-import { dataReply, heldReply } from '../test_support/recording_server';
-import { withRecordingBackend } from '../test_support/recording_backend';
 import { Container } from './container';
 import { farmProvider } from './farm_notifier';
 import { farmOfferNotifier } from './farm_offer_notifier';
 import { offerProvider } from './offer_notifier';
+import { FarmModel } from '../model/farm_model';
+import { ProductOfferModel } from '../model/product_offer_model';
+import { farmJson, many, offerJson } from '../test_support/backend_fixtures';
+import { withRecordingBackend } from '../test_support/recording_backend';
+import { dataReply, heldReply } from '../test_support/recording_server';
 
 const backend = withRecordingBackend();
 

@@ -1,6 +1,6 @@
-import { tr } from '../text/i18n';
 import { StateNotifier } from './container';
 import { LoadStates, type LoadState } from './load_state';
+import { tr } from '../text/i18n';
 
 /** A list holder: starts loading and publishes the outcome of each load it runs. */
 export class LoadStateNotifier<T> extends StateNotifier<LoadState<T>> {

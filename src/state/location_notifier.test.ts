@@ -1,6 +1,6 @@
-import { fakeLocation } from '../test_support/fake_expo_location';
 import { Container } from './container';
 import { locationProvider } from './location_notifier';
+import { fakeLocation } from '../test_support/fake_expo_location';
 
 jest.mock('expo-location', () => jest.requireActual('../test_support/fake_expo_location').module);
 

@@ -1,10 +1,10 @@
 import { Platform } from 'react-native';
 
-import { deviceLocation } from '../platform/location';
-import { fakeLocation } from '../test_support/fake_expo_location';
 import { Container } from './container';
 import { locationProvider } from './location_notifier';
 import { runLocationStartupCheck } from './location_startup_check';
+import { deviceLocation } from '../platform/location';
+import { fakeLocation } from '../test_support/fake_expo_location';
 
 jest.mock('expo-location', () => jest.requireActual('../test_support/fake_expo_location').module);
 

@@ -1,7 +1,7 @@
-import { deviceLocation, type LocationPermission } from '../platform/location';
-import { debugPrint } from '../utilities/debug_print';
 import type { Container } from './container';
 import { locationProvider } from './location_notifier';
+import { deviceLocation, type LocationPermission } from '../platform/location';
+import { debugPrint } from '../utilities/debug_print';
 
 export interface LocationStartupCheckOptions {
   /** Whether the screen that runs the check still exists; when not, no panel opens. */

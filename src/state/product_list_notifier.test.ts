@@ -1,12 +1,12 @@
-import { many, productJson } from '../test_support/backend_fixtures';
-import { dataReply } from '../test_support/recording_server';
-import { withRecordingBackend } from '../test_support/recording_backend';
-import { tr } from '../text/i18n';
 import { Container } from './container';
 import { homescreenCategoriesProvider } from './homescreen_categories_services';
 import { homescreenProductOfferNotifier } from './homescreen_product_offer_notifier';
 import { productListNotifier } from './product_list_notifier';
 import { productListProvider } from './product_list_services';
+import { many, productJson } from '../test_support/backend_fixtures';
+import { withRecordingBackend } from '../test_support/recording_backend';
+import { dataReply } from '../test_support/recording_server';
+import { tr } from '../text/i18n';
 
 const backend = withRecordingBackend();
 

@@ -1,14 +1,14 @@
-import { ProductModel } from '../model/product_model';
-import { many, offerJson } from '../test_support/backend_fixtures';
-import { dataReply, heldReply } from '../test_support/recording_server';
-import { waitForQuiet, withRecordingBackend } from '../test_support/recording_backend';
-import { tr } from '../text/i18n';
 import { Container } from './container';
 import { homescreenProductOfferNotifier } from './homescreen_product_offer_notifier';
 import { homescreenProductOfferProvider } from './homescreen_product_offer_services';
 import { productListProvider } from './product_list_services';
 import { productOfferNotifier } from './product_offer_notifier';
 import { productOfferProvider } from './product_offer_services';
+import { ProductModel } from '../model/product_model';
+import { many, offerJson } from '../test_support/backend_fixtures';
+import { waitForQuiet, withRecordingBackend } from '../test_support/recording_backend';
+import { dataReply, heldReply } from '../test_support/recording_server';
+import { tr } from '../text/i18n';
 
 const backend = withRecordingBackend();
 const apples = ProductModel.fromMap({ id: 4, name: 'Jabłka' });

@@ -1,13 +1,13 @@
-import { ProductOfferFilterModel } from '../model/product_offer_filter_model';
-import { ProductOfferModel } from '../model/product_offer_model';
-import type { ProductModel } from '../model/product_model';
-import { tr } from '../text/i18n';
 import { fetchList } from './backend_client';
 import { type Container, provider } from './container';
 import { locationProvider } from './location_notifier';
 import { PagedServices } from './paged_services';
 import { productListProvider } from './product_list_services';
 import { appType, positionParams } from './request_params';
+import type { ProductModel } from '../model/product_model';
+import { ProductOfferFilterModel } from '../model/product_offer_filter_model';
+import { ProductOfferModel } from '../model/product_offer_model';
+import { tr } from '../text/i18n';
 
 export interface SortDirection {
   /** Wire value: "asc" or "desc". */

@@ -1,4 +1,3 @@
-import { themeNotifier, ThemeNotifier } from './theme_notifier';
 import { basketProvider, BasketNotifier } from './basket_notifier';
 import { Container, type Provider } from './container';
 import { farmListNotifier, FarmListNotifier } from './farm_list_notifier';
@@ -19,12 +18,13 @@ import {
   HomescreenProductOfferServices,
 } from './homescreen_product_offer_services';
 import { locationProvider, LocationNotifier } from './location_notifier';
-import { navbarStateProvider, NavBarNotifier } from '../navigation/nav_bar_notifier';
 import { offerProvider, OfferNotifier } from './offer_notifier';
 import { productListNotifier, ProductListNotifier } from './product_list_notifier';
 import { productListProvider, ProductListServices } from './product_list_services';
 import { productOfferNotifier, ProductOfferNotifier } from './product_offer_notifier';
 import { productOfferProvider, ProductOfferServices } from './product_offer_services';
+import { themeNotifier, ThemeNotifier } from './theme_notifier';
+import { navbarStateProvider, NavBarNotifier } from '../navigation/nav_bar_notifier';
 
 // Every app-wide holder, under the name the rest of the app knows it by.
 const registry: [string, Provider<unknown>, new (...args: never[]) => unknown][] = [

@@ -1,5 +1,5 @@
-import { realToText } from '../text/real_text';
 import type { DevicePosition } from '../platform/location';
+import { realToText } from '../text/real_text';
 import { currentEnv } from '../utilities/globals';
 
 /** The running flavour's name, which every request carries as "app_type". */

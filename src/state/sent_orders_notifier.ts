@@ -1,6 +1,6 @@
-import { SharedPreferencesSF } from './persisted/shared_preferences';
 import { Notifier, provider } from './container';
 import { keptOrders, type SentOrder } from './persisted/sent_order_text';
+import { SharedPreferencesSF } from './persisted/shared_preferences';
 
 /**
  * The orders this device has sent, newest first, as the about tab lists them. Read from the

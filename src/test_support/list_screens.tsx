@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { farmJson, productJson } from './backend_fixtures';
+import { renderApp, waitForQuiet, type RenderedApp } from './render_app';
 import { FarmsMenu } from '../screens/farms/farms_menu';
 import { ProductsMenu } from '../screens/products/products_menu';
 import type { Container } from '../state/container';
 import { farmListNotifier } from '../state/farm_list_notifier';
 import { productListNotifier } from '../state/product_list_notifier';
-import { farmJson, productJson } from './backend_fixtures';
-import { renderApp, waitForQuiet, type RenderedApp } from './render_app';
 
 /** One of the two paged list tabs, as the tests drive it. */
 export interface ListTab {

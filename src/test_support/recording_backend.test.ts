@@ -1,6 +1,6 @@
-import { fetchList } from '../state/backend_client';
 import { waitForQuiet, withRecordingBackend } from './recording_backend';
 import { dataReply, heldReply } from './recording_server';
+import { fetchList } from '../state/backend_client';
 
 const backend = withRecordingBackend();
 

@@ -1,8 +1,8 @@
 import { act } from '@testing-library/react-native';
 import { runInThisContext } from 'node:vm';
 
-import { configureBackendClient, resetBackendClient } from '../state/backend_client';
 import { RecordingServer, requestIdHeader } from './recording_server';
+import { configureBackendClient, resetBackendClient } from '../state/backend_client';
 
 // The real clock and event-loop turn, taken before any test can fake or mock them.
 const realNow = performance.now.bind(performance);

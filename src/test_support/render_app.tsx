@@ -7,16 +7,16 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from '../platform/paper_provider';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+import { waitForQuiet } from './recording_backend';
 import { NavBackScreen } from '../enum/nav_back_screen';
 import { MyApp } from '../main';
-import { Container, ContainerScope, resetAppContainer } from '../state/container';
 import { closeAllDialogs, DialogHost } from '../modals/dialogs';
 import { EasyLoading } from '../modals/easy_loading';
+import { LoadingOverlay } from '../modals/loading_overlay';
 import { setProductFromScreen } from '../navigation/offer_origin';
+import { Container, ContainerScope, resetAppContainer } from '../state/container';
 import { translations } from '../text/i18n';
 import { materialThemeDataLightGrains } from '../utilities/themes/material_theme';
-import { LoadingOverlay } from '../modals/loading_overlay';
-import { waitForQuiet } from './recording_backend';
 
 export { waitForQuiet };
 

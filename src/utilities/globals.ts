@@ -1,7 +1,7 @@
+import type { AppTheme } from './themes/app_theme';
 import { EnvironmentType } from '../enum/environment_type';
 import { Environment } from '../environment';
 import type { PackageInfo } from '../platform/package_info';
-import type { AppTheme } from './themes/app_theme';
 
 // App-wide values set once by `main()` before the first frame and read everywhere.
 export let currentEnv: Environment = new Environment(EnvironmentType.grains);

@@ -1,5 +1,5 @@
-import { tr } from '../text/i18n';
 import type { RovingFocus } from './roving_focus_types';
+import { tr } from '../text/i18n';
 
 // In the browser a tab list is one Tab stop: the arrow keys, Home and End move between its
 // tabs, Enter or Space picks one. A card in a list is one Tab stop too: its opening area,

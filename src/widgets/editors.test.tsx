@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
-import { UserModel } from '../model/user_model';
-import { renderApp, resetAppGlobals } from '../test_support/render_app';
+import { editQty } from './qty_edit_widget';
+import { editUser, firstInvalidField, type Messages } from './user_edit_widget';
 import {
   closeAllSheets,
   dismissTopSheet,
@@ -11,9 +11,9 @@ import {
   showModalBottomSheet,
 } from '../modals/bottom_sheet';
 import { BottomSheetHost } from '../modals/bottom_sheet_host';
+import { UserModel } from '../model/user_model';
 import { SharedPreferencesSF } from '../state/persisted/shared_preferences';
-import { editQty } from './qty_edit_widget';
-import { editUser, firstInvalidField, type Messages } from './user_edit_widget';
+import { renderApp, resetAppGlobals } from '../test_support/render_app';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@gorhom/bottom-sheet', () => require('../test_support/bottom_sheet_mock'));

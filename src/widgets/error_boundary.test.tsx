@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { ErrorBoundary } from './error_boundary';
 import { renderApp } from '../test_support/render_app';
 import { captureDebugPrint } from '../utilities/debug_print';
-import { ErrorBoundary } from './error_boundary';
 
 /** A page that throws while `broken.now` is set, and draws its name otherwise. */
 function Page({ broken }: { broken: { now: boolean } }) {

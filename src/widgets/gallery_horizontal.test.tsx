@@ -3,11 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PhotoModel } from '../model/photo_model';
+import type { TabStackParamList } from '../navigation/routes';
 import { createTabStack } from '../navigation/tab_stack';
+import { PhotoGallery } from '../screens/photo_gallery';
 import { photoJson } from '../test_support/backend_fixtures';
 import { renderApp, resetAppGlobals } from '../test_support/render_app';
-import type { TabStackParamList } from '../navigation/routes';
-import { PhotoGallery } from '../screens/photo_gallery';
 
 afterEach(resetAppGlobals);
 

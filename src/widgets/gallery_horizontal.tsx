@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { PhotoModel } from '../model/photo_model';
 import { NetworkImage } from './network_image';
+import type { PhotoModel } from '../model/photo_model';
 
 const farmPlaceholder = require('../../assets/images/farm_1.png');
 

@@ -3,8 +3,6 @@ import { useTranslation } from 'react-i18next';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Gallery, ResumableZoom, type SwipeDirection } from 'react-native-zoom-toolkit';
 
-import { useModalFocus } from '../modals/modal_focus';
-import type { ImageViewerComponent, ImageViewerProps } from './image_viewer_types';
 import {
   ViewerClose,
   ViewerPicture,
@@ -19,6 +17,8 @@ import {
   type Aspects,
   type Size,
 } from './image_viewer_parts';
+import type { ImageViewerComponent, ImageViewerProps } from './image_viewer_types';
+import { useModalFocus } from '../modals/modal_focus';
 
 export type { ImageViewerParams, ImageViewerProps } from './image_viewer_types';
 

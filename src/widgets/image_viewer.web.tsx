@@ -11,9 +11,6 @@ import {
 import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
-import { makeInert } from '../modals/inert_behind';
-import { useModalFocus } from '../modals/modal_focus';
-import type { ImageViewerComponent, ImageViewerProps } from './image_viewer_types';
 import {
   ViewerClose,
   ViewerPicture,
@@ -27,7 +24,10 @@ import {
   zoomLimit,
   type Size,
 } from './image_viewer_parts';
+import type { ImageViewerComponent, ImageViewerProps } from './image_viewer_types';
 import { ViewerGestures } from './viewer_gestures';
+import { makeInert } from '../modals/inert_behind';
+import { useModalFocus } from '../modals/modal_focus';
 
 export type { ImageViewerParams, ImageViewerProps } from './image_viewer_types';
 

@@ -4,17 +4,17 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useSystemBack } from '../platform/use_system_back';
-import { viewerPosition } from '../helpers/accessible_names';
-import { appName } from '../platform/build_settings';
-import { heldFocusStyle } from '../modals/modal_focus';
-import { poppins } from '../utilities/themes/fonts';
 import { CustomElevatedButton } from './custom_elevated_button';
 import { FadeRoute } from './fade_route';
 import { HiddenHeading } from './hidden_heading';
 import type { ImageViewerComponent, ImageViewerParams } from './image_viewer_types';
 import { NetworkImage } from './network_image';
 import { useScreenTitle } from './screen_title';
+import { viewerPosition } from '../helpers/accessible_names';
+import { heldFocusStyle } from '../modals/modal_focus';
+import { appName } from '../platform/build_settings';
+import { useSystemBack } from '../platform/use_system_back';
+import { poppins } from '../utilities/themes/fonts';
 
 export interface Size {
   width: number;

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { LoadStateView } from './load_state_view';
 import { LoadStates, type LoadState } from '../state/load_state';
 import { translations } from '../text/i18n';
-import { LoadStateView } from './load_state_view';
 
 // Sets up the translation layer that components read outside the app's providers.
 translations();

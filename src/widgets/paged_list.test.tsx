@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { listRowHeight } from './list_card';
 import { many } from '../test_support/backend_fixtures';
 import {
   farmsTab,
@@ -8,10 +9,9 @@ import {
   renderTab,
   scrollList,
 } from '../test_support/list_screens';
-import { dataReply, heldReply } from '../test_support/recording_server';
 import { withRecordingBackend } from '../test_support/recording_backend';
+import { dataReply, heldReply } from '../test_support/recording_server';
 import { resetAppGlobals, waitForQuiet } from '../test_support/render_app';
-import { listRowHeight } from './list_card';
 
 jest.mock('expo-location', () => jest.requireActual('../test_support/fake_expo_location').module);
 

@@ -3,19 +3,19 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
-import { basketMoney, priceFormatted } from '../helpers/number_formats';
-import { filterQtyText, qtyFromText, validateQty } from '../helpers/qty_input';
-import { stepQtyText, type StepDirection } from '../helpers/qty_step';
-import { realToText } from '../text/real_text';
-import { afterPaint } from '../platform/after_paint';
-import { showModalBottomSheet } from '../modals/bottom_sheet';
-import { tr } from '../text/i18n';
-import { poppins } from '../utilities/themes/fonts';
-import { captionGrey } from '../utilities/themes/text_greys';
-import { useAppTheme } from '../utilities/themes/use_app_theme';
 import { CustomElevatedButton } from './custom_elevated_button';
 import { SheetField } from './sheet_field';
 import { SheetTitle } from './sheet_title';
+import { basketMoney, priceFormatted } from '../helpers/number_formats';
+import { filterQtyText, qtyFromText, validateQty } from '../helpers/qty_input';
+import { stepQtyText, type StepDirection } from '../helpers/qty_step';
+import { showModalBottomSheet } from '../modals/bottom_sheet';
+import { afterPaint } from '../platform/after_paint';
+import { tr } from '../text/i18n';
+import { realToText } from '../text/real_text';
+import { poppins } from '../utilities/themes/fonts';
+import { captionGrey } from '../utilities/themes/text_greys';
+import { useAppTheme } from '../utilities/themes/use_app_theme';
 
 export interface QtyEditArgs {
   /** Shown when the sheet opens; 0 starts with an empty field. */

@@ -2,17 +2,17 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
-import { FormValidator } from '../helpers/validator';
-import { UserModel, type UserFields } from '../model/user_model';
-import { showModalBottomSheet } from '../modals/bottom_sheet';
-import { debugPrint } from '../utilities/debug_print';
-import { tr, type TranslationKey } from '../text/i18n';
-import { SharedPreferencesSF } from '../state/persisted/shared_preferences';
-import { captionGrey } from '../utilities/themes/text_greys';
-import { useAppTheme } from '../utilities/themes/use_app_theme';
 import { CustomElevatedButton } from './custom_elevated_button';
 import { SheetField, type SheetFieldProps } from './sheet_field';
 import { SheetTitle } from './sheet_title';
+import { FormValidator } from '../helpers/validator';
+import { showModalBottomSheet } from '../modals/bottom_sheet';
+import { UserModel, type UserFields } from '../model/user_model';
+import { SharedPreferencesSF } from '../state/persisted/shared_preferences';
+import { tr, type TranslationKey } from '../text/i18n';
+import { debugPrint } from '../utilities/debug_print';
+import { captionGrey } from '../utilities/themes/text_greys';
+import { useAppTheme } from '../utilities/themes/use_app_theme';
 
 type FieldName = keyof UserFields;
 export type Messages = Record<FieldName, string | undefined>;

@@ -1,18 +1,18 @@
+import { showSentOrder } from '../more/sent_order_moves';
 import { NavBackScreen } from '../../enum/nav_back_screen';
+import { AppAlert } from '../../modals/alerts';
+import { EasyLoading } from '../../modals/easy_loading';
+import { clearStatusNote } from '../../modals/status_note';
 import type { OrderModel } from '../../model/order_model';
+import { openOfferDetails } from '../../navigation/cross_tab_moves';
 import { basketProvider, type OrderOutcome } from '../../state/basket_notifier';
 import type { Container } from '../../state/container';
 import { sentOrderOf } from '../../state/persisted/sent_order_text';
-import { sentOrdersProvider } from '../../state/sent_orders_notifier';
-import { AppAlert } from '../../modals/alerts';
-import { clearStatusNote } from '../../modals/status_note';
-import { openOfferDetails } from '../../navigation/cross_tab_moves';
-import { EasyLoading } from '../../modals/easy_loading';
-import { tr } from '../../text/i18n';
 import { SharedPreferencesSF } from '../../state/persisted/shared_preferences';
+import { sentOrdersProvider } from '../../state/sent_orders_notifier';
+import { tr } from '../../text/i18n';
 import { editQty } from '../../widgets/qty_edit_widget';
 import { editUser } from '../../widgets/user_edit_widget';
-import { showSentOrder } from '../more/sent_order_moves';
 
 // What the basket screen does with its lines. Each waits on its dialog or sheet, so a caller
 // that must not start a second one while the first is open can await it.

@@ -3,10 +3,10 @@ import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
 
-import { followDrag, prefersReducedMotion } from '../../utilities/pointer_drag';
 import { BasketCard, type BasketCardProps } from './basket_card';
 import type { BasketRowComponent } from './basket_row_types';
 import { asElement } from '../../platform/as_element';
+import { followDrag, prefersReducedMotion } from '../../utilities/pointer_drag';
 
 // The web edition's swipe row, drawn by the browser: the card follows a horizontal drag of the
 // pointer with a CSS transform and snaps open or closed with a transition. The gesture library

@@ -1,23 +1,23 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { BasketScreen } from './basket_screen';
+import { closeAllSheets } from '../../modals/bottom_sheet';
+import { BottomSheetHost } from '../../modals/bottom_sheet_host';
+import { EasyLoading } from '../../modals/easy_loading';
+import { showStatusNote, statusNotes } from '../../modals/status_note';
 import { OrderModel } from '../../model/order_model';
 import { ProductOfferModel } from '../../model/product_offer_model';
 import { UserModel } from '../../model/user_model';
+import { navbarStateProvider } from '../../navigation/nav_bar_notifier';
 import { configureBackendClient } from '../../state/backend_client';
 import { basketProvider } from '../../state/basket_notifier';
 import { OrderKey } from '../../state/persisted/order_key';
+import { SharedPreferencesSF } from '../../state/persisted/shared_preferences';
 import { farmJson, offerJson } from '../../test_support/backend_fixtures';
 import { withRecordingBackend } from '../../test_support/recording_backend';
 import { heldReply, type Reply } from '../../test_support/recording_server';
 import { renderApp, resetAppGlobals } from '../../test_support/render_app';
-import { closeAllSheets } from '../../modals/bottom_sheet';
-import { BottomSheetHost } from '../../modals/bottom_sheet_host';
-import { EasyLoading } from '../../modals/easy_loading';
-import { SharedPreferencesSF } from '../../state/persisted/shared_preferences';
-import { showStatusNote, statusNotes } from '../../modals/status_note';
-import { navbarStateProvider } from '../../navigation/nav_bar_notifier';
-import { BasketScreen } from './basket_screen';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@gorhom/bottom-sheet', () => require('../../test_support/bottom_sheet_mock'));

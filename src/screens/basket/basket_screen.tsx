@@ -2,23 +2,23 @@ import { useCallback, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { deleteLine, editLine, openLine, placeOrder } from './basket_actions';
+import { BasketRow } from './basket_row';
 import { groupByFarm } from '../../helpers/farm_groups';
 import { orderTotal, basketMoney } from '../../helpers/number_formats';
 import type { OrderModel } from '../../model/order_model';
+import { reloadTabList } from '../../navigation/cross_tab_moves';
+import { navbarStateProvider } from '../../navigation/nav_bar_notifier';
 import { Pages } from '../../navigation/route_table';
 import { afterPaint } from '../../platform/after_paint';
 import { basketProvider } from '../../state/basket_notifier';
 import { useContainer, useWatch, type Container } from '../../state/container';
-import { navbarStateProvider } from '../../navigation/nav_bar_notifier';
-import { reloadTabList } from '../../navigation/cross_tab_moves';
 import { poppins } from '../../utilities/themes/fonts';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { CustomElevatedButton } from '../../widgets/custom_elevated_button';
 import { EmptyList } from '../../widgets/empty_list';
 import { KeyboardDismissArea } from '../../widgets/keyboard_dismiss_area';
-import { deleteLine, editLine, openLine, placeOrder } from './basket_actions';
-import { BasketRow } from './basket_row';
 
 const keyOf = (line: OrderModel) => String(line.id);
 

@@ -4,15 +4,15 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PhotoGallery } from '../photo_gallery';
 import { capitalize } from '../../helpers/extensions';
 import type { FarmerModel } from '../../model/farmer_model';
+import type { RootStackParamList } from '../../navigation/routes';
 import { useSystemBack } from '../../platform/use_system_back';
 import { UrlLauncher } from '../../services/url_launcher';
-import type { RootStackParamList } from '../../navigation/routes';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { DetailWidget } from '../../widgets/detail_widget';
-import { PhotoGallery } from '../photo_gallery';
 import { NetworkImage } from '../../widgets/network_image';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/farmer_details'>;

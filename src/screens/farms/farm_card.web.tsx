@@ -1,12 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, type KeyboardEvent } from 'react';
 
+import { useDirections, useFarmCardActions } from './farm_card_actions';
 import type { FarmModel } from '../../model/farm_model';
 import { tr } from '../../text/i18n';
 import { cardControl } from '../../utilities/roving_focus';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
 import { PlainPicture, pressKeys, usePlainCardRules } from '../../widgets/plain_card.web';
-import { useDirections, useFarmCardActions } from './farm_card_actions';
 
 const farmPlaceholder = require('../../../assets/images/farm_1.png');
 

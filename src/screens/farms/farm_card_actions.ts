@@ -3,10 +3,10 @@ import { Keyboard } from 'react-native';
 
 import { distanceFormatted, getDistance } from '../../helpers/extensions';
 import type { FarmModel } from '../../model/farm_model';
+import { openFarmDetails } from '../../navigation/cross_tab_moves';
 import { UrlLauncher } from '../../services/url_launcher';
 import { useContainer, useWatch } from '../../state/container';
 import { locationProvider } from '../../state/location_notifier';
-import { openFarmDetails } from '../../navigation/cross_tab_moves';
 import { debugPrint } from '../../utilities/debug_print';
 
 /** What a farm card's two controls do: open the farm, or driving directions to it. */

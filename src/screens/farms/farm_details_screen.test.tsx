@@ -1,7 +1,9 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
+import { farmAddressLines } from './farm_details_screen';
 import { DashboardScreen } from '../../dashboard_screen';
 import { FarmModel } from '../../model/farm_model';
+import { openFarmDetails } from '../../navigation/cross_tab_moves';
 import type { Container } from '../../state/container';
 import { locationProvider } from '../../state/location_notifier';
 import { farmJson, offerJson } from '../../test_support/backend_fixtures';
@@ -9,9 +11,7 @@ import { fakeLocation } from '../../test_support/fake_expo_location';
 import { withRecordingBackend } from '../../test_support/recording_backend';
 import { dataReply, heldReply, type Reply } from '../../test_support/recording_server';
 import { renderApp, resetAppGlobals, settle } from '../../test_support/render_app';
-import { openFarmDetails } from '../../navigation/cross_tab_moves';
 import { tr } from '../../text/i18n';
-import { farmAddressLines } from './farm_details_screen';
 
 jest.mock(
   'expo-location',

@@ -2,17 +2,17 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { DashboardScreen } from '../../dashboard_screen';
-import { farmOfferNotifier } from '../../state/farm_offer_notifier';
-import { farmProvider } from '../../state/farm_notifier';
-import { locationProvider } from '../../state/location_notifier';
 import { navbarStateProvider } from '../../navigation/nav_bar_notifier';
+import { farmsKey } from '../../navigation/nav_keys';
+import { farmProvider } from '../../state/farm_notifier';
+import { farmOfferNotifier } from '../../state/farm_offer_notifier';
+import { locationProvider } from '../../state/location_notifier';
 import { farmJson } from '../../test_support/backend_fixtures';
 import { fakeLocation } from '../../test_support/fake_expo_location';
 import { farmsTab, loadFirstPage } from '../../test_support/list_screens';
-import { dataReply } from '../../test_support/recording_server';
 import { withRecordingBackend } from '../../test_support/recording_backend';
+import { dataReply } from '../../test_support/recording_server';
 import { renderApp, resetAppGlobals, waitForQuiet } from '../../test_support/render_app';
-import { farmsKey } from '../../navigation/nav_keys';
 
 jest.mock(
   'expo-location',

@@ -8,9 +8,9 @@ import {
 } from 'react-native-reanimated-carousel';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { swipeStep } from '../../utilities/swipe_step';
 import { BannerDots, BannerPicture, bannerFrame } from './home_banner_parts';
 import type { HomeBannersComponent } from './home_banners_types';
+import { swipeStep } from '../../utilities/swipe_step';
 
 export { bannerRatio } from './home_banner_parts';
 export type { HomeBannersProps } from './home_banners_types';

@@ -9,10 +9,10 @@ import {
 import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
-import { programmaticScroll } from '../../utilities/reduced_motion';
-import { onScrollSettled } from '../../utilities/scroll_settled';
 import { BannerDots, BannerPicture, bannerFrame } from './home_banner_parts';
 import type { HomeBannersComponent } from './home_banners_types';
+import { programmaticScroll } from '../../utilities/reduced_motion';
+import { onScrollSettled } from '../../utilities/scroll_settled';
 
 export { bannerRatio } from './home_banner_parts';
 export type { HomeBannersProps } from './home_banners_types';

@@ -3,16 +3,26 @@ import { StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { bannerAsset } from './banner_assets';
+import { bannerRatio, HomeBanners } from './home_banners';
+import { homeLook } from './home_look';
+import { HomeScreen } from './home_screen';
 import { DashboardScreen } from '../../dashboard_screen';
 import { EnvironmentType } from '../../enum/environment_type';
 import { NavBackScreen } from '../../enum/nav_back_screen';
-import type { Notifier } from '../../state/container';
+import { themeFor } from '../../main';
+import { closeAllSheets, dismissTopSheet } from '../../modals/bottom_sheet';
+import { BottomSheetHost } from '../../modals/bottom_sheet_host';
+import { offerKey } from '../../navigation/nav_keys';
+import { productFromScreen } from '../../navigation/offer_origin';
 import { basketProvider } from '../../state/basket_notifier';
+import type { Notifier } from '../../state/container';
 import { homescreenCategoriesProvider } from '../../state/homescreen_categories_services';
 import { homescreenProductOfferNotifier } from '../../state/homescreen_product_offer_notifier';
 import { homescreenProductOfferProvider } from '../../state/homescreen_product_offer_services';
 import { offerProvider } from '../../state/offer_notifier';
 import { many, offerJson, productJson } from '../../test_support/backend_fixtures';
+import { contrastRatio } from '../../test_support/contrast';
 import { visiblePages } from '../../test_support/dashboard_queries';
 import { withRecordingBackend } from '../../test_support/recording_backend';
 import {
@@ -28,16 +38,6 @@ import {
   type RenderedApp,
 } from '../../test_support/render_app';
 import { bounded } from '../../test_support/timed';
-import { closeAllSheets, dismissTopSheet } from '../../modals/bottom_sheet';
-import { BottomSheetHost } from '../../modals/bottom_sheet_host';
-import { productFromScreen } from '../../navigation/offer_origin';
-import { offerKey } from '../../navigation/nav_keys';
-import { themeFor } from '../../main';
-import { contrastRatio } from '../../test_support/contrast';
-import { homeLook } from './home_look';
-import { bannerAsset } from './banner_assets';
-import { bannerRatio, HomeBanners } from './home_banners';
-import { HomeScreen } from './home_screen';
 
 jest.mock(
   'expo-location',

@@ -3,12 +3,12 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { gatherLicenses } from './license_gathering';
+import { licenseEntries, type LicenseParagraph } from './license_registry';
 import type { TabStackParamList } from '../../navigation/routes';
 import { poppins } from '../../utilities/themes/fonts';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
-import { gatherLicenses } from './license_gathering';
-import { licenseEntries, type LicenseParagraph } from './license_registry';
 
 export interface LicenseDetailParams {
   packageName: string;

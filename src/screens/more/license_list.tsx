@@ -4,16 +4,16 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { debugPrint } from '../../utilities/debug_print';
+import type { LicenseDetailParams } from './license_detail';
+import { gatherLicenses, type LicenseRow } from './license_gathering';
+import { licenseEntries } from './license_registry';
 import { Routes, type TabStackParamList } from '../../navigation/routes';
+import { debugPrint } from '../../utilities/debug_print';
 import type { AppTheme } from '../../utilities/themes/app_theme';
 import { poppins } from '../../utilities/themes/fonts';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { CustomSpinnerWidget } from '../../widgets/custom_spinner_widget';
-import { gatherLicenses, type LicenseRow } from './license_gathering';
-import { licenseEntries } from './license_registry';
-import type { LicenseDetailParams } from './license_detail';
 
 const titleLineHeight = 20;
 

@@ -1,13 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import registry from '../../../assets/licenses.json';
 import {
   licenseEntries,
   readLicenseRegistry,
   type LicenseEntry,
   type LicensePlatform,
 } from './license_registry';
+import registry from '../../../assets/licenses.json';
 
 const srcRoot = path.resolve(__dirname, '../..');
 

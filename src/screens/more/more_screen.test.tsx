@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import registry from '../../../assets/licenses.json';
-import { EnvironmentType } from '../../enum/environment_type';
-import { Environment } from '../../environment';
-import { renderApp, resetAppGlobals } from '../../test_support/render_app';
-import { packageInfo, setCurrentEnv, setPackageInfo } from '../../utilities/globals';
 import type { LicenseRow } from './license_gathering';
 import { readLicenseRegistry, type LicenseParagraph } from './license_registry';
 import * as source from './license_source';
 import { MoreMenu } from './more_menu';
+import { EnvironmentType } from '../../enum/environment_type';
+import { Environment } from '../../environment';
+import { renderApp, resetAppGlobals } from '../../test_support/render_app';
+import { packageInfo, setCurrentEnv, setPackageInfo } from '../../utilities/globals';
+import registry from '../../../assets/licenses.json';
 
 const shownPackageInfo = packageInfo;
 

@@ -11,8 +11,8 @@ import {
 } from 'react-native';
 
 import { EnvironmentType } from '../../enum/environment_type';
-import { currentEnv, packageInfo } from '../../utilities/globals';
 import { Routes, type TabStackParamList } from '../../navigation/routes';
+import { currentEnv, packageInfo } from '../../utilities/globals';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
 import { assetAspectRatio } from '../../widgets/asset_ratio';
 import { BundledImage } from '../../widgets/bundled_image';

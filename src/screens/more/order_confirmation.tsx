@@ -3,21 +3,21 @@ import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { sentAtText } from './sent_order_moves';
 import {
   basketMoney,
   orderTotal,
   priceFormatted,
   qtyFormatted,
 } from '../../helpers/number_formats';
+import type { TabStackParamList } from '../../navigation/routes';
 import { useWatch } from '../../state/container';
 import { farmGroups, type FarmGroup, type SentOrder } from '../../state/persisted/sent_order_text';
 import { sentOrdersProvider } from '../../state/sent_orders_notifier';
-import type { TabStackParamList } from '../../navigation/routes';
 import { poppins } from '../../utilities/themes/fonts';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { FarmContacts } from '../../widgets/farm_contacts';
-import { sentAtText } from './sent_order_moves';
 
 export interface SentOrderParams {
   orderId: number;

@@ -1,9 +1,9 @@
-import type { Container } from '../../state/container';
 import { navbarStateProvider } from '../../navigation/nav_bar_notifier';
 import { moreKey } from '../../navigation/nav_keys';
 import { Pages } from '../../navigation/route_table';
 import { Routes } from '../../navigation/routes';
 import { initialRouteName, pushNamed, resetTo } from '../../navigation/tab_moves';
+import type { Container } from '../../state/container';
 
 /** The moment an order was sent as the screens write it: "3.01.2027, 09:05", local time. */
 export function sentAtText(sentAt: number): string {

@@ -5,20 +5,20 @@ import { memo, useCallback, useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { SentOrderParams } from './order_confirmation';
+import { sentAtText } from './sent_order_moves';
 import { basketMoney, orderTotal } from '../../helpers/number_formats';
+import { AppAlert } from '../../modals/alerts';
+import { Routes, type TabStackParamList } from '../../navigation/routes';
 import { useRead, useWatch } from '../../state/container';
 import { farmGroups, type SentOrder } from '../../state/persisted/sent_order_text';
 import { sentOrdersProvider } from '../../state/sent_orders_notifier';
-import { AppAlert } from '../../modals/alerts';
 import { tr } from '../../text/i18n';
-import { Routes, type TabStackParamList } from '../../navigation/routes';
 import { poppins } from '../../utilities/themes/fonts';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { CustomElevatedButton } from '../../widgets/custom_elevated_button';
 import { EmptyList } from '../../widgets/empty_list';
-import type { SentOrderParams } from './order_confirmation';
-import { sentAtText } from './sent_order_moves';
 
 const rowHeight = 72;
 

@@ -1,11 +1,11 @@
+import { showStatusNote } from '../../modals/status_note';
 import type { FarmModel } from '../../model/farm_model';
 import { OrderModel } from '../../model/order_model';
 import type { ProductOfferModel } from '../../model/product_offer_model';
+import { openFarmDetails } from '../../navigation/cross_tab_moves';
 import { basketProvider } from '../../state/basket_notifier';
 import type { Container } from '../../state/container';
-import { openFarmDetails } from '../../navigation/cross_tab_moves';
 import { translations } from '../../text/i18n';
-import { showStatusNote } from '../../modals/status_note';
 import { editQty } from '../../widgets/qty_edit_widget';
 
 // What the offer card, the offer details page and the home strip's tiles do with an offer.

@@ -3,21 +3,21 @@ import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { addToBasket, showFarm } from './offer_actions';
 import { NavBackScreen } from '../../enum/nav_back_screen';
 import { addToBasketName, offerName } from '../../helpers/accessible_names';
 import { distanceFormatted, getDistance } from '../../helpers/extensions';
 import { priceFormatted } from '../../helpers/number_formats';
 import type { FarmModel } from '../../model/farm_model';
 import type { ProductOfferModel } from '../../model/product_offer_model';
+import { openOfferDetails } from '../../navigation/cross_tab_moves';
 import { useContainer, useWatch } from '../../state/container';
 import { locationProvider } from '../../state/location_notifier';
-import { openOfferDetails } from '../../navigation/cross_tab_moves';
 import { cardControl, cardRoot } from '../../utilities/roving_focus';
 import { darkCaptionGrey } from '../../utilities/themes/text_greys';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
 import { BundledImage } from '../../widgets/bundled_image';
 import { NetworkImage } from '../../widgets/network_image';
-import { addToBasket, showFarm } from './offer_actions';
 
 export interface OfferCardProps {
   offer: ProductOfferModel;

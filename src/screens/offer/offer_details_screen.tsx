@@ -12,24 +12,24 @@ import {
   type ViewInstance,
 } from 'react-native';
 
+import { addToBasket, showFarm } from './offer_actions';
+import { PhotoGallery } from '../photo_gallery';
+import { ShareButton } from '../share_button';
 import { priceFormatted, qtyFormatted } from '../../helpers/number_formats';
 import type { ProductOfferModel } from '../../model/product_offer_model';
+import { backFromOfferDetails, openCategoryOffers } from '../../navigation/cross_tab_moves';
 import { pathOf } from '../../navigation/route_table';
+import { appName } from '../../platform/build_settings';
 import { useContainer, useWatch } from '../../state/container';
 import { offerProvider } from '../../state/offer_notifier';
-import { appName } from '../../platform/build_settings';
-import { backFromOfferDetails, openCategoryOffers } from '../../navigation/cross_tab_moves';
 import { poppins } from '../../utilities/themes/fonts';
 import { captionGrey, darkCaptionGrey } from '../../utilities/themes/text_greys';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
 import { BundledImage } from '../../widgets/bundled_image';
 import { CustomElevatedButton } from '../../widgets/custom_elevated_button';
 import { ExpandableText } from '../../widgets/expandable_text';
-import { PhotoGallery } from '../photo_gallery';
 import { NetworkImage } from '../../widgets/network_image';
-import { ShareButton } from '../share_button';
 import { useScreenTitle } from '../../widgets/screen_title';
-import { addToBasket, showFarm } from './offer_actions';
 
 /** The current offer in full. Empty until an offer is chosen. */
 export function OfferDetailScreen() {

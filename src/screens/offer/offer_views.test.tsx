@@ -1,25 +1,25 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { DashboardScreen } from '../../dashboard_screen';
-import { basketProvider } from '../../state/basket_notifier';
 import { closeAllSheets, dismissTopSheet } from '../../modals/bottom_sheet';
 import { BottomSheetHost } from '../../modals/bottom_sheet_host';
+import { statusNotes } from '../../modals/status_note';
+import { StatusNoteHost } from '../../modals/status_note_host';
 import { FarmModel } from '../../model/farm_model';
 import { ProductModel } from '../../model/product_model';
+import { openFarmDetails, openProductOffers } from '../../navigation/cross_tab_moves';
+import { navbarStateProvider } from '../../navigation/nav_bar_notifier';
+import { farmsKey } from '../../navigation/nav_keys';
+import { productFromScreen } from '../../navigation/offer_origin';
+import { basketProvider } from '../../state/basket_notifier';
 import type { Container } from '../../state/container';
 import { farmProvider } from '../../state/farm_notifier';
-import { navbarStateProvider } from '../../navigation/nav_bar_notifier';
 import { offerProvider } from '../../state/offer_notifier';
 import { farmJson, offerJson, productJson } from '../../test_support/backend_fixtures';
 import { visiblePages } from '../../test_support/dashboard_queries';
 import { withRecordingBackend } from '../../test_support/recording_backend';
 import { dataReply } from '../../test_support/recording_server';
 import { renderApp, resetAppGlobals, settle } from '../../test_support/render_app';
-import { openFarmDetails, openProductOffers } from '../../navigation/cross_tab_moves';
-import { productFromScreen } from '../../navigation/offer_origin';
-import { farmsKey } from '../../navigation/nav_keys';
-import { statusNotes } from '../../modals/status_note';
-import { StatusNoteHost } from '../../modals/status_note_host';
 
 jest.mock(
   'expo-location',

@@ -2,15 +2,15 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { DashboardScreen } from '../../dashboard_screen';
 import { ProductModel } from '../../model/product_model';
-import { productOfferProvider } from '../../state/product_offer_services';
+import { openProductOffers } from '../../navigation/cross_tab_moves';
 import { navbarStateProvider } from '../../navigation/nav_bar_notifier';
+import type { Container } from '../../state/container';
+import { productOfferProvider } from '../../state/product_offer_services';
 import { many, offerJson, productJson } from '../../test_support/backend_fixtures';
 import { visiblePages } from '../../test_support/dashboard_queries';
 import { withRecordingBackend } from '../../test_support/recording_backend';
 import { dataReply, heldReply, type RecordedRequest } from '../../test_support/recording_server';
 import { renderApp, resetAppGlobals, settle } from '../../test_support/render_app';
-import type { Container } from '../../state/container';
-import { openProductOffers } from '../../navigation/cross_tab_moves';
 import { tr } from '../../text/i18n';
 
 jest.mock(

@@ -2,9 +2,14 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { OfferSortRow } from './offer_sort_row';
+import { OfferCard, offerCardHeight } from '../offer/offer_card';
+import { ShareButton } from '../share_button';
 import { narrowByPrice, priceInputRule, readPrice } from '../../helpers/price_range';
 import type { ProductOfferFilterModel } from '../../model/product_offer_filter_model';
 import type { ProductOfferModel } from '../../model/product_offer_model';
+import { pathOf } from '../../navigation/route_table';
+import { appName } from '../../platform/build_settings';
 import { useWatch } from '../../state/container';
 import { productListProvider } from '../../state/product_list_services';
 import {
@@ -17,10 +22,7 @@ import {
 } from '../../state/product_offer_services';
 import { captionGrey } from '../../utilities/themes/text_greys';
 import { useAppTheme } from '../../utilities/themes/use_app_theme';
-import { pathOf } from '../../navigation/route_table';
-import { appName } from '../../platform/build_settings';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
-import { ShareButton } from '../share_button';
 import { CustomClearPrefixWidget } from '../../widgets/custom_clear_prefix_widget';
 import { CustomElevatedButton } from '../../widgets/custom_elevated_button';
 import { EmptyList } from '../../widgets/empty_list';
@@ -28,8 +30,6 @@ import { ExpandableText } from '../../widgets/expandable_text';
 import { KeyboardDismissArea } from '../../widgets/keyboard_dismiss_area';
 import { LoadStateView } from '../../widgets/load_state_view';
 import { usePagingTrigger } from '../../widgets/use_paging_trigger';
-import { OfferCard, offerCardHeight } from '../offer/offer_card';
-import { OfferSortRow } from './offer_sort_row';
 
 /** The fields' texts; they belong to the screen, so they outlive a reload of the list. */
 interface PanelTexts {

@@ -1,8 +1,8 @@
+import { ProductOffersScreen } from './product_offers_screen';
+import { ProductsScreen } from './products_screen';
 import { productsKey } from '../../navigation/nav_keys';
 import { Routes } from '../../navigation/routes';
 import { createTabStack } from '../../navigation/tab_stack';
-import { ProductOffersScreen } from './product_offers_screen';
-import { ProductsScreen } from './products_screen';
 
 /** The products tab's stack: the product list, and the offers of a chosen product above it. */
 export const ProductsMenu = createTabStack(productsKey, ProductsScreen, {

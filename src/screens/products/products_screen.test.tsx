@@ -1,14 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
+import { productsKey } from '../../navigation/nav_keys';
 import { productOfferNotifier } from '../../state/product_offer_notifier';
 import { productOfferProvider } from '../../state/product_offer_services';
 import { many, productJson } from '../../test_support/backend_fixtures';
 import { loadFirstPage, productsTab, renderTab } from '../../test_support/list_screens';
-import { dataReply } from '../../test_support/recording_server';
 import { withRecordingBackend } from '../../test_support/recording_backend';
+import { dataReply } from '../../test_support/recording_server';
 import { resetAppGlobals, waitForQuiet } from '../../test_support/render_app';
-import { productsKey } from '../../navigation/nav_keys';
 
 jest.mock(
   'expo-location',

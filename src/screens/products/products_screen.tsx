@@ -1,16 +1,16 @@
 import { useCallback, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 
+import { ProductRow } from './product_card';
 import type { ProductModel } from '../../model/product_model';
+import { openProductOffers } from '../../navigation/cross_tab_moves';
 import { useContainer, useWatch } from '../../state/container';
 import { productListNotifier } from '../../state/product_list_notifier';
-import { openProductOffers } from '../../navigation/cross_tab_moves';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { listRowHeight } from '../../widgets/list_card';
 import { ListScreen } from '../../widgets/list_screen';
 import { PagedList } from '../../widgets/paged_list';
 import { SearchRow } from '../../widgets/search_bar';
-import { ProductRow } from './product_card';
 
 const noFarmer = require('../../../assets/images/no_farmer.png');
 

@@ -1,7 +1,7 @@
 import { randomUUID } from 'expo-crypto';
 
-import { debugPrint } from '../../utilities/debug_print';
 import { keptText } from './device_store';
+import { debugPrint } from '../../utilities/debug_print';
 
 // The key under which the order's idempotency key and the request it was made for are kept.
 const kOrderKey = '_kIorderKey';

@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { SharedPreferencesSF } from './shared_preferences';
 import {
   farmGroups,
   type SentLine,
@@ -9,6 +8,7 @@ import {
   sentOrdersKept,
   sentOrdersToText,
 } from './sent_order_text';
+import { SharedPreferencesSF } from './shared_preferences';
 import { SentOrdersNotifier } from '../sent_orders_notifier';
 
 const farmA = { id: 4, name: 'Sad Kowalskich', phone: '600100200', email: 'sad@example.pl' };

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { SharedPreferencesSF } from './shared_preferences';
 import { JsonFieldError } from '../../model/json_readers';
 import { UserModel } from '../../model/user_model';
-import { SharedPreferencesSF } from './shared_preferences';
 
 beforeEach(async () => {
   await AsyncStorage.clear();

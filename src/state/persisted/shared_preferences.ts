@@ -1,8 +1,8 @@
-import type { OrderModel } from '../../model/order_model';
-import { UserModel } from '../../model/user_model';
+import { deviceStore, keptText } from './device_store';
 import { type SentOrder, sentOrdersFromText, sentOrdersToText } from './sent_order_text';
 import { basketFromText, basketToText, tabFromText, tabToText } from './stored_session';
-import { deviceStore, keptText } from './device_store';
+import type { OrderModel } from '../../model/order_model';
+import { UserModel } from '../../model/user_model';
 
 const kIsNightTheme = '_kIsNightTheme';
 const kIuser = '_kIuser';

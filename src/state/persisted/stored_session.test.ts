@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { SharedPreferencesSF } from './shared_preferences';
+import { basketFromText, basketToText, tabFromText } from './stored_session';
+import { BasketNotifier } from '../basket_notifier';
 import type { JsonMap } from '../../model/json_readers';
 import { OrderModel } from '../../model/order_model';
 import { ProductOfferModel } from '../../model/product_offer_model';
-import { SharedPreferencesSF } from './shared_preferences';
-import { BasketNotifier } from '../basket_notifier';
 import { NavBarNotifier } from '../../navigation/nav_bar_notifier';
-import { basketFromText, basketToText, tabFromText } from './stored_session';
 
 // An offer with every field set, nested records and lists included, so that a field the stored
 // form forgets or writes in the wrong form shows in the text form read back.

@@ -3,13 +3,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { DashboardTabBar } from '../../dashboard_tab_bar';
-import { PaperProvider } from '../../platform/paper_provider';
-import { CustomAppBar } from '../../widgets/custom_app_bar';
-import { translations } from '../../text/i18n';
 import type { AppTheme } from './app_theme';
 import type { ComponentThemes } from './component_themes';
 import { materialThemeDataLightGrains as grains } from './material_theme';
+import { DashboardTabBar } from '../../dashboard_tab_bar';
+import { PaperProvider } from '../../platform/paper_provider';
+import { translations } from '../../text/i18n';
+import { CustomAppBar } from '../../widgets/custom_app_bar';
 
 translations();
 
