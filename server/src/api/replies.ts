@@ -88,7 +88,7 @@ export const storeUnavailable = refusal(
 );
 
 /** The demo's answer to a stored order. */
-export function acceptedOrder(id: number): { status: number; body: unknown } {
+export function acceptedOrder(id: number): ApiReply {
   return { status: 201, body: { message: 'Zamówienie przyjęte.', data: { id } } };
 }
 
