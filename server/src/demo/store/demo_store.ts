@@ -26,7 +26,7 @@ import type {
   ProductRow,
   ProductTypeRow,
   SeedRows,
-} from './rows';
+} from '../seed/rows';
 import {
   type Db,
   type Statement,
