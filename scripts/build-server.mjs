@@ -12,10 +12,16 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const serverBuildDir = path.join(root, 'server', 'build');
 
-/** The server's entry points: the server, its database writer thread, the operator's keys tool. */
-const entryPoints = ['main.ts', 'sqlite/writer_thread.ts', 'order_keys.ts'].map((file) =>
-  path.join(root, 'server', 'src', file),
-);
+/**
+ * The server's entry points: the server, its database writer thread and the demo catalogue's
+ * writes that thread loads, the operator's keys tool.
+ */
+const entryPoints = [
+  'main.ts',
+  'storage/writer_thread.ts',
+  'demo/store/order_writes.ts',
+  'order_keys.ts',
+].map((file) => path.join(root, 'server', 'src', file));
 
 /** Compiles the server into `outDir` (server/build/ by default). */
 export async function buildServer({ outDir = serverBuildDir } = {}) {
@@ -25,7 +31,7 @@ export async function buildServer({ outDir = serverBuildDir } = {}) {
   await build({
     entryPoints,
     outdir: outDir,
-    // One folder: the server finds its writer thread beside itself, and the repository two
+    // One folder: the server finds its writer thread and the catalogue's writes beside itself, and the repository two
     // folders up, as from server/src.
     entryNames: '[name]',
     outExtension: { '.js': '.cjs' },

@@ -5,9 +5,10 @@ import type Redis from 'ioredis';
 
 import { apiRouter } from './api/api_router';
 import type { ApiBackend } from './api/api_types';
+import { apiRoot } from './api/endpoints';
 import type { IdempotentOrders } from './api/idempotency';
 import { orderLimit } from './api/order_limit';
-import { sendMessage } from './api/replies';
+import { bodyRefusals, badRequest, notFound, sendReply, serverError } from './api/replies';
 import type { Logger } from './logger';
 import { apiCors } from './operations/cors';
 import { type ReadinessChecks, healthRouter } from './operations/health';
@@ -16,16 +17,6 @@ import { requestIdOf, requestLog } from './operations/request_log';
 import { securityHeaders, shareableResource } from './security_headers';
 import type { Settings } from './settings';
 import { hasStoredForms, webEditionRouter } from './web/web_edition';
-
-/** Body-reading failures by their type; everything else is the server's fault. */
-const clientErrors: Record<string, [number, string]> = {
-  'entity.too.large': [413, 'Treść żądania jest zbyt duża.'],
-  'entity.parse.failed': [400, 'Treść żądania nie jest poprawnym JSON-em.'],
-  'encoding.unsupported': [415, 'Nieobsługiwane kodowanie treści.'],
-  'charset.unsupported': [415, 'Nieobsługiwany zestaw znaków.'],
-  'request.aborted': [400, 'Żądanie przerwane.'],
-  'request.size.invalid': [400, 'Niezgodna długość treści.'],
-};
 
 /** The 4xx status an error carries (an undecodable path, a body that does not inflate), if any. */
 function clientStatus(error: unknown): number | undefined {
@@ -46,8 +37,11 @@ function errorHandler(logger: Logger): ErrorRequestHandler {
       return;
     }
     const type = (error as { type?: unknown } | null)?.type;
-    const known = typeof type === 'string' ? clientErrors[type] : undefined;
-    const status = known?.[0] ?? clientStatus(error);
+    const known =
+      typeof type === 'string' && Object.hasOwn(bodyRefusals, type)
+        ? bodyRefusals[type]
+        : undefined;
+    const status = known?.status ?? clientStatus(error);
     if (status !== undefined) {
       // The client's fault: one line, no stack.
       logger.warn('bad request', {
@@ -56,7 +50,7 @@ function errorHandler(logger: Logger): ErrorRequestHandler {
         status,
         error: describe(error),
       });
-      sendMessage(res, status, known?.[1] ?? 'Niepoprawne żądanie.');
+      sendReply(res, known ?? badRequest(status));
       return;
     }
     // Details go to the log only; the answer never shows a stack or a message of ours.
@@ -66,7 +60,7 @@ function errorHandler(logger: Logger): ErrorRequestHandler {
       error: describe(error),
       stack: error instanceof Error ? error.stack : undefined,
     });
-    sendMessage(res, 500, 'Błąd serwera.');
+    sendReply(res, serverError);
   };
 }
 
@@ -98,9 +92,9 @@ export function createApp(
     if (req.headers['accept-encoding']) compress(req, res, next);
     else next();
   });
-  app.use('/api', apiCors(settings.allowedOrigins));
+  app.use(apiRoot, apiCors(settings.allowedOrigins));
   app.post(
-    '/api/storeOrder',
+    `${apiRoot}/storeOrder`,
     orderLimit({
       limit: settings.orderLimit,
       windowMs: settings.orderWindowMs,
@@ -109,7 +103,7 @@ export function createApp(
     }),
   );
   app.use(
-    '/api',
+    apiRoot,
     apiRouter(backend, {
       bodyLimitBytes: settings.bodyLimitBytes,
       publicUrl: settings.publicUrl,
@@ -136,7 +130,7 @@ export function createApp(
       publicUrl: settings.publicUrl,
     }),
   );
-  app.use((_req, res) => res.status(404).type('text/plain').send('Nie znaleziono.'));
+  app.use(notFound);
   app.use(errorHandler(logger));
   return app;
 }

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { SqliteKeyStore, keyStoreFileName } from './api/sqlite_key_store';
+import { SqliteKeyStore, keyStoreFileName } from './storage/sqlite_key_store';
 import { repoRoot } from './settings';
 
 describe('order-keys, the operator’s word on keys held as unknown', () => {

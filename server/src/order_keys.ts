@@ -9,9 +9,9 @@ import '../../scripts/node-version.mjs';
 
 import path from 'node:path';
 
-import type { KeyStore } from './api/key_store';
-import { RedisKeyStore } from './api/redis_key_store';
-import { SqliteKeyStore, keyStoreFileName } from './api/sqlite_key_store';
+import type { KeyStore } from './storage/key_store';
+import { RedisKeyStore } from './storage/redis_key_store';
+import { SqliteKeyStore, keyStoreFileName } from './storage/sqlite_key_store';
 import { silentLogger } from './logger';
 import { settingsFromEnv } from './settings';
 

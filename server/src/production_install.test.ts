@@ -8,7 +8,9 @@ import { request } from 'undici';
 
 import { buildServer } from '../../scripts/build-server.mjs';
 import { repoRoot } from './settings';
+import { callApi } from './test_support/api_client';
 import { type ChildServer, startChildServer } from './test_support/child_server';
+import { sampleOrder } from './test_support/sample_order';
 
 /** Longest production install from the npm cache; a slow disk takes well under a minute. */
 const installLimitMs = 240_000;
@@ -93,5 +95,23 @@ describe('a production install', { timeout: installLimitMs + 120_000 }, () => {
     });
     assert.equal(farms.statusCode, 200);
     assert.equal(((await farms.body.json()) as { data: unknown[] }).data.length, 2);
+  });
+
+  // The writer thread and the catalogue's writes it loads by path are files of the build.
+  it('stores a keyed order and answers its repeat from the kept answer', async () => {
+    const api = `${server!.url}/api`;
+    const raw = await sampleOrder(api, 'wines');
+    const send = () =>
+      callApi(`${api}/storeOrder`, undefined, {
+        method: 'POST',
+        raw,
+        headers: { 'idempotency-key': 'production-install-order' },
+      });
+    const first = await send();
+    assert.equal(first.status, 201, first.text);
+    const again = await send();
+    assert.equal(again.status, 201, again.text);
+    assert.equal(again.text, first.text);
+    assert.equal(again.headers['idempotent-replayed'], 'true');
   });
 });

@@ -4,9 +4,9 @@ import path from 'node:path';
 
 import type { ApiBackend } from './api/api_types';
 import { IdempotentOrders } from './api/idempotency';
-import type { KeyStore } from './api/key_store';
-import { RedisKeyStore } from './api/redis_key_store';
-import { SqliteKeyStore, keyStoreFileName } from './api/sqlite_key_store';
+import type { KeyStore } from './storage/key_store';
+import { RedisKeyStore } from './storage/redis_key_store';
+import { SqliteKeyStore, keyStoreFileName } from './storage/sqlite_key_store';
 import { createApp } from './app';
 import { prepareDataDir } from './data_dir';
 import { DemoBackend } from './demo/demo_backend';

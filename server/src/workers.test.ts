@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { databaseFileName } from './demo/store/demo_store';
 import { repoRoot } from './settings';
-import { openReadOnly } from './sqlite/database';
+import { openReadOnly } from './storage/database';
 import { callApi } from './test_support/api_client';
 import { type ChildServer, startChildServer } from './test_support/child_server';
 import { sampleOrder } from './test_support/sample_order';

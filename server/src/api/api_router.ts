@@ -5,7 +5,7 @@ import type { ApiBackend, ApiCall } from './api_types';
 import { endpoints, parseId, routeOf } from './endpoints';
 import { type IdempotentOrders, handleOnce } from './idempotency';
 import { publicBase } from './request_origin';
-import { sendJson, sendMessage } from './replies';
+import { callRefusals, notFound, sendJson, sendReply } from './replies';
 
 /**
  * The method the caller means. Browsers and the phone platforms refuse a body on GET, so the app
@@ -47,11 +47,11 @@ export function apiRouter(
     const checkCall = (req: Request, res: Response, next: NextFunction) => {
       if (effectiveMethod(req) !== endpoint.method) {
         res.set('Allow', endpoint.method);
-        sendMessage(res, 405, 'Metoda niedozwolona.');
+        sendReply(res, callRefusals.methodNotAllowed);
         return;
       }
       if (endpoint.hasId && parseId(String(req.params.id)) === undefined) {
-        sendMessage(res, 404, 'Nie znaleziono.');
+        notFound(req, res, next);
         return;
       }
       next();
@@ -62,22 +62,20 @@ export function apiRouter(
       let json: unknown;
       if (raw) {
         if (!isJsonType(req)) {
-          sendMessage(res, 415, 'Treść żądania musi być w formacie application/json.');
+          sendReply(res, callRefusals.notJson);
           return;
         }
         try {
           json = JSON.parse(raw.toString('utf8'));
         } catch {
-          sendMessage(res, 400, 'Treść żądania nie jest poprawnym JSON-em.');
+          sendReply(res, callRefusals.badJson);
           return;
         }
       }
       const lines = (json as { data?: unknown } | undefined)?.data;
       if (endpoint.name === 'storeOrder' && Array.isArray(lines)) {
         if (lines.length > options.maxOrderLines) {
-          sendMessage(res, 422, 'Żądanie zawiera błędy.', {
-            data: [`Najwyżej ${options.maxOrderLines} pozycji.`],
-          });
+          sendReply(res, callRefusals.tooManyLines(options.maxOrderLines));
           return;
         }
       }
@@ -115,6 +113,6 @@ export function apiRouter(
     });
   }
 
-  router.use((_req, res) => sendMessage(res, 404, 'Nie znaleziono.'));
+  router.use(notFound);
   return router;
 }

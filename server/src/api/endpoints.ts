@@ -6,6 +6,9 @@ export interface Endpoint {
   hasId: boolean;
 }
 
+/** Where the API is mounted: every endpoint's path is below it. */
+export const apiRoot = '/api';
+
 export const endpoints: readonly Endpoint[] = [
   { name: 'getFarms', method: 'GET', hasId: false },
   { name: 'getUniqueProducts', method: 'GET', hasId: false },

@@ -15,9 +15,9 @@ import { type RedisServer, hasRedis, startRedis } from '../test_support/redis_se
 import { type TestServer, startTestServer } from '../test_support/test_server';
 import { waitUntil, within } from '../test_support/waits';
 import { silentLogger } from '../logger';
-import { openDatabase } from '../sqlite/database';
+import { openDatabase } from '../storage/database';
 import { IdempotentOrders } from './idempotency';
-import { SqliteKeyStore } from './sqlite_key_store';
+import { SqliteKeyStore } from '../storage/sqlite_key_store';
 
 /** A gateway's key store, as the server opens one. */
 const keyOptions = { leaseMs: 60_000, holdMs: 86_400_000, abandoned: 'unknown' } as const;

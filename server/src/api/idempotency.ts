@@ -5,8 +5,8 @@ import type { Request, Response } from 'express';
 
 import type { Logger } from '../logger';
 import type { ApiBackend, ApiCall, ApiReply } from './api_types';
-import { type Claim, type KeptAnswer, type KeyStore, maxKeptBodyBytes } from './key_store';
-import { storeUnavailable } from './replies';
+import { type Claim, type KeptAnswer, type KeyStore, maxKeptBodyBytes } from '../storage/key_store';
+import { keyRefusals, outcomeUnknown, storeUnavailable } from './replies';
 
 /** The request header that names one order, however often it is sent. */
 export const idempotencyHeader = 'Idempotency-Key';
@@ -29,33 +29,6 @@ async function bytesOf(body: Readable): Promise<Buffer> {
   for await (const chunk of body) chunks.push(Buffer.from(chunk as Uint8Array));
   return Buffer.concat(chunks);
 }
-
-function refusal(status: number, message: string, retryAfter?: number): ApiReply {
-  return {
-    status,
-    headers: retryAfter === undefined ? undefined : { 'Retry-After': String(retryAfter) },
-    body: { message },
-  };
-}
-
-const replies = {
-  badKey: refusal(400, 'Nagłówek Idempotency-Key ma niedozwoloną postać.'),
-  otherBody: refusal(422, 'Ten klucz Idempotency-Key należy do innego żądania.'),
-  inFlight: refusal(409, 'To zamówienie jest właśnie przyjmowane. Spróbuj ponownie za chwilę.', 1),
-};
-
-/**
- * An order that may have reached the backend without a word back. The app tells the buyer it
- * is not known whether the order arrived (as it does when its own wait runs out).
- */
-export const outcomeUnknown: ApiReply = {
-  status: 504,
-  body: {
-    message:
-      'Nie wiadomo, czy zamówienie dotarło: serwer sprzedawcy nie dał odpowiedzi. Nie zostanie wysłane ponownie.',
-  },
-  outcome: 'unknown',
-};
 
 /** The answer as kept: a large body keeps its status only, which is all the app reads. */
 function keptAnswer(reply: ApiReply): KeptAnswer {
@@ -129,7 +102,7 @@ export class IdempotentOrders {
     raw: Buffer | undefined,
     produce: Produce,
   ): Promise<{ reply: ApiReply; replayed: boolean }> {
-    if (!isValidKey(key)) return { reply: replies.badKey, replayed: false };
+    if (!isValidKey(key)) return { reply: keyRefusals.badKey, replayed: false };
     const hash = createHash('sha256')
       .update(raw ?? Buffer.alloc(0))
       .digest('hex');
@@ -149,7 +122,7 @@ export class IdempotentOrders {
         };
       }
       if (claim.state !== 'claimed' && claim.hash !== hash) {
-        return { reply: replies.otherBody, replayed: false };
+        return { reply: keyRefusals.otherBody, replayed: false };
       }
       if (claim.state === 'kept') return { reply: replay(claim.answer), replayed: true };
       if (claim.state === 'unknown') return { reply: outcomeUnknown, replayed: false };
@@ -163,7 +136,7 @@ export class IdempotentOrders {
         }
       }
       const left = until - Date.now();
-      if (left <= 0) return { reply: replies.inFlight, replayed: false };
+      if (left <= 0) return { reply: keyRefusals.inFlight, replayed: false };
       // Woken by the attempt here, or looking again for one in another process.
       const local = this.running.get(key);
       await pause(local ? left : Math.min(pollMs, left), local);

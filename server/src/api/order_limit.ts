@@ -4,7 +4,7 @@ import type Redis from 'ioredis';
 import { RedisStore, type RedisReply } from 'rate-limit-redis';
 
 import type { Logger } from '../logger';
-import { sendMessage } from './replies';
+import { callRefusals, sendReply } from './replies';
 
 /**
  * The most orders one client may send in a window: 429 with Retry-After beyond it. The client
@@ -35,11 +35,7 @@ export function orderLimit(options: {
       : undefined,
     handler: (req, res) => {
       options.logger.warn('order limit reached', { ip: req.ip });
-      sendMessage(
-        res,
-        429,
-        'Wysłano zbyt wiele zamówień w krótkim czasie. Spróbuj ponownie za chwilę.',
-      );
+      sendReply(res, callRefusals.orderLimit);
     },
   });
 }

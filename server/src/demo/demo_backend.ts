@@ -1,15 +1,14 @@
 import express, { type Router } from 'express';
 
 import type { ApiBackend, ApiCall, ApiReply } from '../api/api_types';
-import { storeUnavailable } from '../api/replies';
-import { SqliteKeyStore } from '../api/sqlite_key_store';
+import { acceptedOrder, invalid, notFound, storeUnavailable, unknownIds } from '../api/replies';
+import { SqliteKeyStore } from '../storage/sqlite_key_store';
 import type { Logger } from '../logger';
-import { isUnavailable } from '../sqlite/database';
+import { isUnavailable } from '../storage/database';
 import { type SortColumn, parseListQuery } from './list_query';
 import { checkOrder } from './order_check';
 import { PictureCache, isPictureName } from './pictures/picture_cache';
 import { DemoStore } from './store/demo_store';
-import { acceptedOrder } from './store/order_writes';
 
 /** Sort columns each list call accepts; the first is the default. */
 const sortColumns: Record<Exclude<ApiCall['endpoint']['name'], 'storeOrder'>, SortColumn[]> = {
@@ -18,13 +17,6 @@ const sortColumns: Record<Exclude<ApiCall['endpoint']['name'], 'storeOrder'>, So
   getOffersOfProduct: ['name', 'price', 'distance'],
   getOfferByFarm: ['name'],
 };
-
-const invalid = (errors: Record<string, string[]>): ApiReply => ({
-  status: 422,
-  body: { message: 'Żądanie zawiera błędy.', errors },
-});
-
-const notFound = (message: string): ApiReply => ({ status: 404, body: { message } });
 
 /** The backend this server hosts when no real one is configured: a seeded SQLite catalogue. */
 export class DemoBackend implements ApiBackend {
@@ -76,12 +68,12 @@ export class DemoBackend implements ApiBackend {
         return { status: 200, body: { data: this.store.listProducts(query, base) } };
       case 'getOffersOfProduct':
         if (!this.store.exists('products', id, query.flavour)) {
-          return notFound('Nie ma takiego produktu.');
+          return unknownIds.product;
         }
         return { status: 200, body: { data: this.store.offersOfProduct(id, query, base) } };
       case 'getOfferByFarm':
         if (!this.store.exists('farms', id, query.flavour)) {
-          return notFound('Nie ma takiego gospodarstwa.');
+          return unknownIds.farm;
         }
         return { status: 200, body: { data: this.store.offersOfFarm(id, query, base) } };
     }
@@ -121,7 +113,7 @@ export class DemoBackend implements ApiBackend {
       const name = String(req.params.file);
       const photo = isPictureName(name) ? this.store.photoByFilename(name) : undefined;
       if (!photo) {
-        res.status(404).type('text/plain').send('Nie znaleziono.');
+        notFound(req, res, next);
         return;
       }
       try {

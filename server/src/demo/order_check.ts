@@ -1,6 +1,7 @@
 import type { FieldErrors } from './list_query';
 import { isFlavour } from './seed/catalogue';
-import type { NewOrder, OfferTerms } from './store/demo_store';
+import type { OfferTerms } from './store/demo_store';
+import type { NewOrder } from './store/order_writes';
 
 // The buyer form's own checks, so that what the app accepts is accepted here and nothing else.
 const phonePattern = /^(?:[+][0-9]{2}|[0]{2})?[0-9]{9,12}$/;

@@ -2,7 +2,7 @@ import { Readable } from 'node:stream';
 import { Pool, errors as undiciErrors } from 'undici';
 
 import type { ApiBackend, ApiCall, ApiReply } from '../api/api_types';
-import { outcomeUnknown } from '../api/idempotency';
+import { outcomeUnknown, upstreamFaults } from '../api/replies';
 import { pathOf } from '../api/endpoints';
 import type { Logger } from '../logger';
 
@@ -62,15 +62,6 @@ function neverSent(error: unknown): boolean {
 
 class TooLarge extends Error {}
 class DeadlinePassed extends Error {}
-
-const replies = {
-  tooLarge: { status: 502, body: { message: 'Odpowiedź serwera jest zbyt duża.' } },
-  timedOut: { status: 504, body: { message: 'Serwer nie odpowiedział na czas.' } },
-  aborted: { status: 499, body: { message: 'Żądanie przerwane.' } },
-  unreachable: { status: 502, body: { message: 'Serwer jest nieosiągalny.' } },
-  failed: { status: 502, body: { message: 'Serwer zwrócił błąd.' } },
-  malformed: { status: 502, body: { message: 'Serwer zwrócił niepoprawną odpowiedź.' } },
-} satisfies Record<string, ApiReply>;
 
 /** An order accepted by the backend whose answer's body cannot be passed on: its status only. */
 const statusOnly = (status: number): ApiReply => ({ status, body: Buffer.alloc(0) });
@@ -155,14 +146,14 @@ export class GatewayBackend implements ApiBackend {
         return reply;
       };
       if (status < 100 || status > 599) {
-        return refuse(order ? outcomeUnknown : replies.malformed, 'upstream status invalid');
+        return refuse(order ? outcomeUnknown : upstreamFaults.malformed, 'upstream status invalid');
       }
       // A proxy in front of the backend that lost it or waited in vain: the backend may have
       // taken the order.
       if (order && (status === 502 || status === 504)) {
         return refuse(outcomeUnknown, 'upstream proxy failed');
       }
-      if (status >= 500) return refuse(replies.failed, 'upstream failed');
+      if (status >= 500) return refuse(upstreamFaults.failed, 'upstream failed');
       const accepted = order && status >= 200 && status <= 299;
       if (status === 204 || status === 304) {
         body.destroy();
@@ -170,14 +161,14 @@ export class GatewayBackend implements ApiBackend {
       }
       if (!isJsonType(contentType)) {
         return refuse(
-          accepted ? statusOnly(status) : replies.malformed,
+          accepted ? statusOnly(status) : upstreamFaults.malformed,
           'upstream answer not JSON',
         );
       }
       const declared = Number(response.headers['content-length']);
       if (declared > maxUpstreamBytes) {
         return refuse(
-          accepted ? statusOnly(status) : replies.tooLarge,
+          accepted ? statusOnly(status) : upstreamFaults.tooLarge,
           'upstream answer too large',
         );
       }
@@ -192,7 +183,7 @@ export class GatewayBackend implements ApiBackend {
         size += (next.value as Buffer).length;
         if (size > maxUpstreamBytes) {
           return refuse(
-            accepted ? statusOnly(status) : replies.tooLarge,
+            accepted ? statusOnly(status) : upstreamFaults.tooLarge,
             'upstream answer too large',
           );
         }
@@ -236,7 +227,7 @@ export class GatewayBackend implements ApiBackend {
       if (answered !== undefined) {
         return answered >= 200 && answered <= 299 ? statusOnly(answered) : reply;
       }
-      return neverSent(error) ? replies.unreachable : outcomeUnknown;
+      return neverSent(error) ? upstreamFaults.unreachable : outcomeUnknown;
     } finally {
       if (!streaming) settle();
     }
@@ -261,11 +252,11 @@ export class GatewayBackend implements ApiBackend {
     const code = errorCode(error);
     if (signal.reason instanceof DeadlinePassed) {
       this.logger.warn('upstream deadline passed', { path, ms });
-      return replies.timedOut;
+      return upstreamFaults.timedOut;
     }
     if (code && timeoutCodes.has(code)) {
       this.logger.warn('upstream timed out', { path, code, ms });
-      return replies.timedOut;
+      return upstreamFaults.timedOut;
     }
     if (
       signal.aborted ||
@@ -274,10 +265,10 @@ export class GatewayBackend implements ApiBackend {
     ) {
       // The client left; nobody reads this answer.
       this.logger.info('upstream call abandoned', { path, ms });
-      return replies.aborted;
+      return upstreamFaults.aborted;
     }
     this.logger.warn('upstream unreachable', { path, code: code ?? String(error) });
-    return replies.unreachable;
+    return upstreamFaults.unreachable;
   }
 
   async close(): Promise<void> {

@@ -1,5 +1,7 @@
 import type { RequestHandler } from 'express';
 
+import { sendText, textReplies } from '../api/replies';
+
 /** What the app sends: list calls tunnelled as POST, the order as POST. */
 const allowedMethods = ['GET', 'POST'];
 /** The headers the app's calls carry beyond the ones browsers always allow. */
@@ -36,7 +38,7 @@ export function apiCors(allowedOrigins: readonly string[]): RequestHandler {
         !allowedMethods.includes(requestedMethod) ||
         !requestedHeaders.every((name) => allowedHeaders.includes(name))
       ) {
-        res.status(403).type('text/plain').send('Niedozwolone źródło żądania.');
+        sendText(res, textReplies.originRefused);
         return;
       }
       res.setHeader('Access-Control-Allow-Origin', origin);

@@ -2,11 +2,11 @@
 // as a power cut or the OOM killer would: no handler runs, nothing is flushed.
 import path from 'node:path';
 
-import { RedisKeyStore } from '../api/redis_key_store';
-import { SqliteKeyStore } from '../api/sqlite_key_store';
+import { RedisKeyStore } from '../storage/redis_key_store';
+import { SqliteKeyStore } from '../storage/sqlite_key_store';
 import { DemoStore } from '../demo/store/demo_store';
 import { GatewayBackend } from '../gateway/gateway_backend';
-import { Writer } from '../sqlite/writer';
+import { Writer } from '../storage/writer';
 
 function die(): never {
   process.kill(process.pid, 'SIGKILL');

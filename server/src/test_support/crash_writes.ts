@@ -1,6 +1,6 @@
 // Loaded first in the database's writer thread of a crash server: kills the whole process
 // (SIGKILL, as a power cut would) where CRASH_AT names, inside the order's transaction.
-import { writeOps } from '../sqlite/write_ops';
+import { writeOps } from '../demo/store/order_writes';
 
 if (process.env.CRASH_AT === 'between order and key') {
   const place = writeOps.placeOrder;

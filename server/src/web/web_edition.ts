@@ -4,6 +4,7 @@ import path from 'node:path';
 import express, { type NextFunction, type Request, type Response, type Router } from 'express';
 
 import type { ApiBackend } from '../api/api_types';
+import { sendText, textReplies } from '../api/replies';
 import { publicBase } from '../api/request_origin';
 import { linkPreviews, withPreview } from './link_previews';
 import { robotsTxt, siteMap } from './site_map';
@@ -222,10 +223,7 @@ export function webEditionRouter(
     if (serve(req, res, next, relative)) return;
     if (path.posix.extname(decoded) !== '') return next();
     if (!files.has('index.html')) {
-      res
-        .status(503)
-        .type('text/plain')
-        .send('Wersja przeglądarkowa nie jest zbudowana: uruchom "npm run build:web".');
+      sendText(res, textReplies.webEditionMissing);
       return;
     }
     servePreview(req, res, decoded).then((served) => {

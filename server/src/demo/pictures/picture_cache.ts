@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 
-import type { PhotoRow } from '../store/rows';
+import type { PhotoRow } from '../seed/rows';
 import { seedVersion } from '../store/schema';
 import { pictureSvg } from './picture_svg';
 

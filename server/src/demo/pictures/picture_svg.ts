@@ -1,5 +1,5 @@
 import { Random } from '../seed/random';
-import type { PhotoRow } from '../store/rows';
+import type { PhotoRow } from '../seed/rows';
 
 /** Picture sizes by kind, in pixels. */
 export const pictureSizes = {

@@ -13,7 +13,7 @@ import type {
   PhotoKind,
   ProductRow,
   SeedRows,
-} from '../store/rows';
+} from './rows';
 
 export const catalogues: readonly Catalogue[] = [grainsCatalogue, fruitsCatalogue, winesCatalogue];
 export const defaultFarmsPerFlavour = 60;

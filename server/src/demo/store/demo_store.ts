@@ -26,7 +26,7 @@ import type {
   ProductRow,
   ProductTypeRow,
   SeedRows,
-} from './rows';
+} from '../seed/rows';
 import {
   type Db,
   type Statement,
@@ -34,8 +34,10 @@ import {
   openDatabase,
   serving,
   writeTransaction,
-} from '../../sqlite/database';
-import { Writer } from '../../sqlite/writer';
+} from '../../storage/database';
+import type { WriteOps } from '../../storage/write_ops';
+import { Writer } from '../../storage/writer';
+import type { NewOrder, OrderWrites } from './order_writes';
 import { schemaSql, seedVersion } from './schema';
 
 export const databaseFileName = 'demo.sqlite';
@@ -48,12 +50,6 @@ export interface OfferTerms {
   min_unit: number;
   step: number;
   is_available: number;
-}
-
-export interface NewOrder {
-  flavour: Flavour;
-  user: { first_name: string; last_name: string; phone: string; email: string };
-  lines: { offerId: number; quantity: number; unitPrice: number }[];
 }
 
 export interface StoredOrder {
@@ -133,13 +129,14 @@ export class DemoStore {
   private readonly farmOrders = new OrderCache(64);
 
   /** Does every write of the database, off the event loop. */
-  readonly writer: Writer;
+  readonly writer: Writer<WriteOps & OrderWrites>;
 
   private constructor(
     readonly db: Db,
     file: string,
   ) {
-    this.writer = new Writer(file);
+    // Beside this module in its own form, as the writer thread is beside the writer.
+    this.writer = new Writer(file, path.join(__dirname, `order_writes${path.extname(__filename)}`));
     db.function('distance_m', { deterministic: true }, (lat, lon, plat, plon) =>
       distanceMetres(Number(lat), Number(lon), Number(plat), Number(plon)),
     );

@@ -1,11 +1,13 @@
-import type { KeptAnswer } from '../../api/key_store';
-import { keepKey } from '../../api/sqlite_key_ops';
-import type { Db } from '../../sqlite/database';
-import type { NewOrder } from './demo_store';
+import { acceptedOrder } from '../../api/replies';
+import type { Db } from '../../storage/database';
+import type { KeptAnswer } from '../../storage/key_store';
+import { keepKey } from '../../storage/sqlite_key_ops';
+import type { Flavour } from '../seed/catalogue';
 
-/** The demo's answer to a stored order. */
-export function acceptedOrder(id: number): { status: number; body: unknown } {
-  return { status: 201, body: { message: 'Zamówienie przyjęte.', data: { id } } };
+export interface NewOrder {
+  flavour: Flavour;
+  user: { first_name: string; last_name: string; phone: string; email: string };
+  lines: { offerId: number; quantity: number; unitPrice: number }[];
 }
 
 export interface PlaceOrderArgs {
@@ -45,3 +47,7 @@ export function placeOrder(db: Db, a: PlaceOrderArgs): number {
   }
   return id;
 }
+
+/** The catalogue database's own writes, done by its writer thread beside the keys' writes. */
+export const writeOps = { placeOrder };
+export type OrderWrites = typeof writeOps;

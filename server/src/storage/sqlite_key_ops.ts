@@ -1,6 +1,6 @@
 import os from 'node:os';
 
-import type { Db } from '../sqlite/database';
+import type { Db } from './database';
 import { type Claim, type KeptAnswer, keptForMs } from './key_store';
 
 /**

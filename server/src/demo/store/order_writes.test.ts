@@ -4,12 +4,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { databaseFileName } from '../demo/store/demo_store';
-import { openReadOnly } from '../sqlite/database';
-import { callApi } from '../test_support/api_client';
-import { type ChildServer, startChildServer } from '../test_support/child_server';
-import { sampleOrder } from '../test_support/sample_order';
-import { within } from '../test_support/waits';
+import { databaseFileName } from './demo_store';
+import { openReadOnly } from '../../storage/database';
+import { callApi } from '../../test_support/api_client';
+import { type ChildServer, startChildServer } from '../../test_support/child_server';
+import { sampleOrder } from '../../test_support/sample_order';
+import { within } from '../../test_support/waits';
 
 /** Rows of a table of the demo database, read as another process would. */
 function rows(dataDir: string, table: 'orders' | 'idempotency_keys'): number {

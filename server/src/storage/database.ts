@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import Database from '../storage/sqlite';
+import Database from './sqlite';
 
 export type Db = Database.Database;
 export type Statement = Database.Statement;

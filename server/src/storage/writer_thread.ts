@@ -3,10 +3,12 @@
 import { parentPort, workerData } from 'node:worker_threads';
 
 import { type Db, openDatabase, writeTransaction } from './database';
-import { type WriteOp, plainOps, writeOps } from './write_ops';
+import { type WriteTable, plainOps, writeOps } from './write_ops';
 
 export interface WriterData {
   file: string;
+  /** A module whose `writeOps` are the writes of the database's own tables. */
+  opsModule?: string;
   /** One Int32: while it is 1 every commit waits (a test's stalled disk). */
   stall: SharedArrayBuffer;
   /** A module loaded before any write (a test's crash points). */
@@ -15,7 +17,7 @@ export interface WriterData {
 
 export interface WriteRequest {
   id: number;
-  op: WriteOp;
+  op: string;
   args: unknown;
   /** Time (ms since the epoch) after which the write is no longer wanted; none: it must run. */
   deadline?: number;
@@ -25,9 +27,13 @@ export type WriteResult =
   | { id: number; ok: true; value: unknown }
   | { id: number; ok: false; message: string; code: string | undefined };
 
-const { file, stall, preload } = workerData as WriterData;
+const { file, opsModule, stall, preload } = workerData as WriterData;
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded by path, in this thread
 if (preload) require(preload);
+const ownOps: WriteTable = opsModule
+  ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded by path, in this thread
+    (require(opsModule) as { writeOps: WriteTable }).writeOps
+  : {};
 const stalled = new Int32Array(stall);
 const db: Db = openDatabase(file);
 db.pragma('busy_timeout = 0');
@@ -45,7 +51,12 @@ const isBusy = (error: unknown) =>
   /^SQLITE_(BUSY|LOCKED)/.test(String((error as { code?: unknown } | null)?.code));
 
 function run(request: WriteRequest): unknown {
-  const op = writeOps[request.op] as (db: Db, args: unknown) => unknown;
+  // Looked up at each write, so that a preloaded module may stand in for an op.
+  const op = (
+    Object.hasOwn(ownOps, request.op)
+      ? ownOps[request.op]
+      : writeOps[request.op as keyof typeof writeOps]
+  ) as (db: Db, args: unknown) => unknown;
   if (plainOps.has(request.op)) return op(db, request.args);
   // Another process's lock is waited for up to the write's deadline, in this thread, looking
   // again every millisecond: SQLite's own busy wait sleeps up to 100 ms at a time, and a

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import { storeWaitMs } from './database';
-import type { WriteOp, WriteOps } from './write_ops';
+import type { WriteOps, WriteTable } from './write_ops';
 import type { WriteRequest, WriteResult, WriterData } from './writer_thread';
 
 /** Writes waiting for the thread beyond this many are refused at once. */
@@ -13,8 +13,8 @@ export class StoreBusyError extends Error {
   readonly code = 'SQLITE_BUSY';
 }
 
-type Args<O extends WriteOp> = Parameters<WriteOps[O]>[1];
-type Value<O extends WriteOp> = ReturnType<WriteOps[O]>;
+type Args<T extends WriteTable, O extends keyof T> = Parameters<T[O]>[1];
+type Value<T extends WriteTable, O extends keyof T> = ReturnType<T[O]>;
 
 interface Pending {
   resolve(value: unknown): void;
@@ -27,8 +27,10 @@ interface Pending {
  * connection, in the order they are asked for. A write is waited for at most `storeWaitMs`;
  * one not begun by then is dropped by the thread unless it must run (`mustRun`: a release,
  * which undoes a claim given up on and must follow it). Reads stay on the caller's connection.
+ * The thread knows `writeOps`; a database with tables of its own names the module whose
+ * `writeOps` writes them (`opsModule`, loaded by path in the thread), and types them in `Ops`.
  */
-export class Writer {
+export class Writer<Ops extends WriteTable = WriteOps> {
   /** Test aid: a module every writer thread loads before its first write. */
   static preload: string | undefined;
   private worker: Worker | undefined;
@@ -39,7 +41,10 @@ export class Writer {
   private readonly stall = new SharedArrayBuffer(4);
   private closed = false;
 
-  constructor(private readonly file: string) {}
+  constructor(
+    private readonly file: string,
+    private readonly opsModule?: string,
+  ) {}
 
   private thread(): Worker {
     if (this.worker) return this.worker;
@@ -47,6 +52,7 @@ export class Writer {
     const worker = new Worker(path.join(__dirname, `writer_thread${path.extname(__filename)}`), {
       workerData: {
         file: this.file,
+        opsModule: this.opsModule,
         stall: this.stall,
         preload: Writer.preload,
       } satisfies WriterData,
@@ -77,11 +83,11 @@ export class Writer {
     return worker;
   }
 
-  run<O extends WriteOp>(
+  run<O extends keyof Ops & string>(
     op: O,
-    args: Args<O>,
+    args: Args<Ops, O>,
     options: { waitMs?: number; mustRun?: boolean } = {},
-  ): Promise<Value<O>> {
+  ): Promise<Value<Ops, O>> {
     if (this.closed) return Promise.reject(new Error('database writer closed'));
     if (this.inThread >= maxQueued) {
       return Promise.reject(new StoreBusyError('too many writes waiting for the database'));
@@ -94,7 +100,7 @@ export class Writer {
       args,
       deadline: options.mustRun ? undefined : Date.now() + waitMs,
     };
-    return new Promise<Value<O>>((resolve, reject) => {
+    return new Promise<Value<Ops, O>>((resolve, reject) => {
       const timer = setTimeout(() => {
         // A write that must run stays queued; its caller only stops waiting.
         this.pending.delete(id);

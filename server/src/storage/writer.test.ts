@@ -167,7 +167,7 @@ const faults: Fault[] = [
       const { writer } = server.keys as SqliteKeyStore;
       const run = writer.run.bind(writer);
       writer.run = ((op, args, options) =>
-        op === 'placeOrder'
+        (op as string) === 'placeOrder'
           ? Promise.reject(
               Object.assign(new Error('database disk image is malformed'), {
                 code: 'SQLITE_CORRUPT',

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
-import { type Db, checkIntact, openDatabase, serving, writeTransaction } from '../sqlite/database';
-import { Writer } from '../sqlite/writer';
+import { type Db, checkIntact, openDatabase, serving, writeTransaction } from './database';
+import { Writer } from './writer';
 import type { Claim, KeptAnswer, KeyStore } from './key_store';
 import { type ClaimArgs, migrateKeys, ownerOf } from './sqlite_key_ops';
 

@@ -138,3 +138,32 @@ describe('a bad request', () => {
     });
   }
 });
+
+// One not-found answer, in the form of where it is asked: the API's JSON, plain text elsewhere.
+const notFoundRows: [what: string, path: string, type: string, body: string][] = [
+  [
+    'an API path the API lacks',
+    '/api/getUsers',
+    'application/json',
+    '{"message":"Nie znaleziono."}',
+  ],
+  [
+    'an id that is no id',
+    '/api/getOffersOfProduct/-1',
+    'application/json',
+    '{"message":"Nie znaleziono."}',
+  ],
+  ['a file the edition lacks', '/nope.js', 'text/plain', 'Nie znaleziono.'],
+  ['a picture the catalogue lacks', '/pictures/nope.jpg', 'text/plain', 'Nie znaleziono.'],
+];
+
+describe('what nothing serves', () => {
+  for (const [what, address, type, body] of notFoundRows) {
+    it(`${what}: 404 ${type}`, async () => {
+      const response = await request(`${server.url}${address}`);
+      assert.equal(response.statusCode, 404, what);
+      assert.equal(response.headers['content-type'], `${type}; charset=utf-8`, what);
+      assert.equal(await response.body.text(), body, what);
+    });
+  }
+});
