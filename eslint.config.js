@@ -153,6 +153,27 @@ module.exports = defineConfig([
     },
   },
   {
+    // The server's stores stand below everything else of the server: they import its log only.
+    files: ['server/src/storage/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './server/src/storage',
+              from: './server/src',
+              except: ['./storage', './logger.ts'],
+              message:
+                'server/src/storage imports nothing of the server but its log: hand the rest in (docs/SERVER.md).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The one door to device storage.
     files: ['src/state/persisted/device_store.ts'],
     rules: { 'import/no-restricted-paths': ['error', { zones: appZones }] },

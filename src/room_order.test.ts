@@ -24,7 +24,7 @@ async function zoneErrors(file: string, source: string): Promise<string[]> {
     .map((m) => m.message);
 }
 
-describe('the rooms of src/', () => {
+describe('the rooms of the app and of the server', () => {
   it.each([
     [
       'src/utilities/probe.ts',
@@ -51,8 +51,13 @@ describe('the rooms of src/', () => {
       "import imported from '@react-native-async-storage/async-storage';",
       'one door',
     ],
+    [
+      'server/src/storage/probe.ts',
+      "import { apiRoot as imported } from '../api/endpoints';",
+      'server/src/storage imports nothing of the server',
+    ],
   ])(
-    'refuses %s importing upward: %s',
+    'refuses %s: %s',
     async (file, source, reason) => {
       const errors = await zoneErrors(file, source);
       expect(errors).toHaveLength(1);
@@ -71,6 +76,7 @@ describe('the rooms of src/', () => {
       'src/state/persisted/device_store_probe.ts',
       "import { tr as imported } from '../../text/i18n';",
     ],
+    ['server/src/storage/probe.ts', "import { silentLogger as imported } from '../logger';"],
   ])(
     'lets %s import downward: %s',
     async (file, source) => {
