@@ -15,9 +15,9 @@ import { setSheetPanel, useDrawnSheets, type OpenSheet } from './bottom_sheet';
 import type { BottomSheetHostComponent } from './bottom_sheet_host_types';
 import { useModalFocus } from './modal_focus';
 import { SheetDialogFrame } from './sheet_dialog_frame';
+import { useWebKeyboardInset } from './web_keyboard_inset';
 import { tr } from '../text/i18n';
 import { forcedColorsEdge } from '../utilities/forced_colors_edge';
-import { useWebKeyboardInset } from '../utilities/web_keyboard_inset';
 
 function Backdrop(props: BottomSheetBackdropProps) {
   return (

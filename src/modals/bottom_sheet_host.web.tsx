@@ -5,11 +5,11 @@ import { setSheetPanel, useDrawnSheets, type OpenSheet } from './bottom_sheet';
 import type { BottomSheetHostComponent } from './bottom_sheet_host_types';
 import { holdModalFocus } from './modal_focus';
 import { SheetDialogFrame } from './sheet_dialog_frame';
+import { useWebKeyboardInset } from './web_keyboard_inset';
 import { asElement } from '../platform/as_element';
 import { tr } from '../text/i18n';
 import { forcedColorsEdge } from '../utilities/forced_colors_edge';
 import { followDrag, prefersReducedMotion } from '../utilities/pointer_drag';
-import { useWebKeyboardInset } from '../utilities/web_keyboard_inset';
 
 // The web edition's sheets, drawn by the browser: the panel slides with a CSS transition of its
 // transform, and follows a finger or the mouse by pointer events. The sheet library would bring
